@@ -1,0 +1,270 @@
+// One typed contract per platform interface. Browser implementations (./browser) and
+// in-memory doubles (./memory) both `satisfies` these, so the two cannot drift apart.
+// Screens never import from here directly: they reach I/O through action creators,
+// which receive the platform as the thunk's extra argument.
+
+export type SqlValue = string | number | null | Uint8Array;
+export type SqlRow = Record<string, SqlValue>;
+
+export interface SqlResult {
+  rows: SqlRow[];
+  rowsAffected: number;
+  insertId?: number;
+}
+
+export type SqlStatement = readonly [sql: string, params?: readonly SqlValue[]];
+
+export interface PreparedStatement {
+  bind(params: readonly SqlValue[]): PreparedStatement;
+  execute(): Promise<SqlResult>;
+  finalize(): Promise<void>;
+}
+
+export interface DatabaseHandle {
+  execute(sql: string, params?: readonly SqlValue[]): Promise<SqlResult>;
+  /** Runs every statement in one transaction; rolls back all of them when one fails. */
+  executeBatch(statements: readonly SqlStatement[]): Promise<{ rowsAffected: number }>;
+  prepareStatement(sql: string): Promise<PreparedStatement>;
+}
+
+export interface DatabasePort {
+  /** Whether a database file of that name is already in the persistent storage. */
+  exists(name: string): Promise<boolean>;
+  /** Writes the bytes as the database file of that name (replacing any file there). */
+  importBytes(name: string, bytes: Uint8Array): Promise<void>;
+  /** Opens (creating when absent) the database file of that name. */
+  open(name: string): Promise<DatabaseHandle>;
+  /** Reads the whole file back, for exports and tests. */
+  exportBytes(name: string): Promise<Uint8Array>;
+}
+
+export interface HttpRequest {
+  method: "GET" | "POST";
+  url: string;
+  headers?: Record<string, string>;
+  /** A form-encoded or JSON text, or multipart form data. */
+  body?: string | FormData | Uint8Array;
+  timeoutMs: number;
+  responseType?: "text" | "arraybuffer";
+  onUploadProgress?: (fraction: number) => void;
+}
+
+export interface HttpResponse {
+  status: number;
+  /** The body as text, or the raw bytes for responseType "arraybuffer". */
+  data: string | Uint8Array;
+  headers: Record<string, string>;
+}
+
+export interface HttpPort {
+  /** Rejects on network failure or time-out (HttpError), resolves for every HTTP status. */
+  request(req: HttpRequest): Promise<HttpResponse>;
+}
+
+export class HttpError extends Error {
+  constructor(
+    readonly kind: "timeout" | "network" | "aborted",
+    message: string,
+  ) {
+    super(message);
+    this.name = "HttpError";
+  }
+}
+
+export interface KeyValuePort {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+  getAllKeys(): Promise<string[]>;
+  multiGet(keys: readonly string[]): Promise<[string, string | null][]>;
+}
+
+/** Keychain / keystore on devices; holds the login token and nothing else lives in plain storage. */
+export interface SecureStorePort {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export interface Position {
+  latitude: number;
+  longitude: number;
+  accuracy?: number;
+}
+
+export type PermissionState = "granted" | "denied" | "prompt";
+
+export class PositionError extends Error {
+  constructor(
+    readonly code: "denied" | "unavailable" | "timeout",
+    message: string,
+  ) {
+    super(message);
+    this.name = "PositionError";
+  }
+}
+
+export interface PositionPort {
+  checkPermission(): Promise<PermissionState>;
+  requestPermission(): Promise<PermissionState>;
+  /** Rejects with PositionError. */
+  getCurrentPosition(options?: { timeoutMs?: number; highAccuracy?: boolean }): Promise<Position>;
+}
+
+export interface NetworkState {
+  isConnected: boolean;
+  isInternetReachable: boolean | null;
+  /** "wifi", "cellular", "none", "unknown" */
+  type: string;
+  /** "2g", "3g", "4g", "5g" or null when not cellular or unknown. */
+  cellularGeneration: string | null;
+}
+
+export interface NetworkPort {
+  getState(): Promise<NetworkState>;
+  subscribe(listener: (state: NetworkState) => void): () => void;
+}
+
+export interface DeviceInfo {
+  uniqueId: string;
+  brand: string;
+  model: string;
+  systemName: string;
+  systemVersion: string;
+  appVersion: string;
+  buildNumber: string;
+  readableVersion: string;
+  isTablet: boolean;
+  isLandscape: boolean;
+  hasNotch: boolean;
+  hasDynamicIsland: boolean;
+  pixelRatio: number;
+  /** "android", "ios" or "web" */
+  platform: "android" | "ios" | "web";
+  deviceType: "Handset" | "Tablet" | "Desktop" | "unknown";
+}
+
+export interface DevicePort {
+  getInfo(): Promise<DeviceInfo>;
+  /** "light", "dark" or null when the system reports none. */
+  colorScheme(): "light" | "dark" | null;
+  subscribeColorScheme(listener: (scheme: "light" | "dark" | null) => void): () => void;
+  exitApp(): void;
+}
+
+export interface LocalesPort {
+  /** Device locales, best first, as BCP 47 tags ("de-DE"). */
+  getLocales(): string[];
+}
+
+export interface FilesPort {
+  /** Absolute folder paths of the app's storage; every path below stays inside them. */
+  readonly documentDir: string;
+  readonly imageDir: string;
+  readonly downloadDir: string;
+  exists(path: string): Promise<boolean>;
+  readFile(path: string): Promise<Uint8Array>;
+  writeFile(path: string, data: Uint8Array): Promise<void>;
+  deleteFile(path: string): Promise<void>;
+  listDir(path: string): Promise<string[]>;
+  mkdir(path: string): Promise<void>;
+  /** Downloads url into path, reporting progress 0..1; rejects on failure. */
+  download(
+    url: string,
+    path: string,
+    options: { timeoutMs: number; onProgress?: (fraction: number) => void },
+  ): Promise<void>;
+  /** Resolves a path to something an <img> or fetch can read. */
+  toUrl(path: string): Promise<string>;
+}
+
+export interface SharePort {
+  share(content: { title?: string; text?: string; url?: string }): Promise<boolean>;
+}
+
+export interface ClipboardPort {
+  write(text: string): Promise<void>;
+  read(): Promise<string>;
+}
+
+export interface LinksPort {
+  /** Opens an outside address; only allowed schemes pass (http, https, mailto, tel, geo and store pages). */
+  openUrl(url: string): Promise<boolean>;
+  canOpenUrl(url: string): Promise<boolean>;
+  /** The link that opened the app, if any. */
+  getInitialUrl(): Promise<string | null>;
+  subscribe(listener: (url: string) => void): () => void;
+}
+
+export interface BackButtonPort {
+  /** The listener returns true when it handled the press. Returns the remover. */
+  addListener(listener: () => boolean): () => void;
+  listenerCount(): number;
+}
+
+export interface NavigationApp {
+  id: string;
+  name: string;
+  url: string;
+}
+
+export interface NavigationAppsPort {
+  /** The installed (or, on the web, offered) navigation apps for a coordinate. */
+  appsFor(target: { latitude: number; longitude: number; title?: string }): Promise<NavigationApp[]>;
+  open(app: NavigationApp): Promise<boolean>;
+}
+
+export interface CipherPort {
+  /** AES-128-CBC with PKCS#7; key and iv are 16 bytes each. */
+  encrypt(plain: Uint8Array, key: Uint8Array, iv: Uint8Array): Promise<Uint8Array>;
+  /** Rejects when the padding or key is wrong. */
+  decrypt(cipher: Uint8Array, key: Uint8Array, iv: Uint8Array): Promise<Uint8Array>;
+}
+
+export interface CrashReporterPort {
+  init(dsn: string): void;
+  captureMessage(message: string): void;
+  captureException(error: unknown, label?: string): void;
+}
+
+export interface StatisticsPort {
+  init(endpoint: string, siteId: number): Promise<void>;
+  setCustomDimension(index: number, value: string): Promise<void>;
+  trackEvent(category: string, action: string, name?: string): Promise<void>;
+  trackScreen(path: string): Promise<void>;
+}
+
+export interface ClockPort {
+  now(): number;
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+  setInterval(fn: () => void, ms: number): unknown;
+  clearInterval(handle: unknown): void;
+}
+
+export interface CameraPort {
+  /** A picked or taken image as bytes with its mime type, or null when the user cancelled. */
+  pickImage(source: "camera" | "gallery"): Promise<{ bytes: Uint8Array; mimeType: string; name: string } | null>;
+}
+
+export interface Platform {
+  database: DatabasePort;
+  http: HttpPort;
+  keyValue: KeyValuePort;
+  secureStore: SecureStorePort;
+  position: PositionPort;
+  network: NetworkPort;
+  device: DevicePort;
+  locales: LocalesPort;
+  files: FilesPort;
+  share: SharePort;
+  clipboard: ClipboardPort;
+  links: LinksPort;
+  backButton: BackButtonPort;
+  navigationApps: NavigationAppsPort;
+  cipher: CipherPort;
+  crashReporter: CrashReporterPort;
+  statistics: StatisticsPort;
+  clock: ClockPort;
+  camera: CameraPort;
+}
