@@ -1,0 +1,96 @@
+import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { afterAll, inject } from "vitest";
+import { APP_URL, GATEWAY_URL } from "./ports";
+
+export { APP_URL, GATEWAY_URL };
+
+let browser: Browser | undefined;
+
+async function getBrowser(): Promise<Browser> {
+  if (!browser) {
+    browser = await chromium.launch({
+      executablePath: inject("chromiumPath"),
+      headless: true,
+      // Without these, Chromium keeps dialling out to services this machine cannot reach.
+      args: [
+        "--disable-gpu",
+        "--disable-quic",
+        "--no-first-run",
+        "--disable-background-networking",
+        "--disable-component-update",
+        "--disable-sync",
+        "--use-gl=swiftshader",
+        "--enable-unsafe-swiftshader",
+      ],
+    });
+  }
+  return browser;
+}
+
+afterAll(async () => {
+  await browser?.close();
+  browser = undefined;
+});
+
+export interface OpenPageOptions {
+  path?: string;
+  viewport?: { width: number; height: number };
+  colorScheme?: "light" | "dark";
+  locale?: string;
+  geolocation?: { latitude: number; longitude: number };
+  permissions?: string[];
+  /** Reuse a context (same storage) instead of a fresh one, e.g. for a second start. */
+  context?: BrowserContext;
+}
+
+export interface OpenedPage {
+  page: Page;
+  context: BrowserContext;
+  /** Console lines the page printed, for assertions and failure messages. */
+  logs: string[];
+  close(): Promise<void>;
+}
+
+/** A page of the built app in a fresh browser context (empty storage) unless a context is given. */
+export async function openPage(options: OpenPageOptions = {}): Promise<OpenedPage> {
+  const b = await getBrowser();
+  const context =
+    options.context ??
+    (await b.newContext({
+      viewport: options.viewport ?? { width: 390, height: 844 },
+      colorScheme: options.colorScheme ?? "light",
+      locale: options.locale ?? "en-US",
+      geolocation: options.geolocation,
+      permissions: options.permissions ?? [],
+    }));
+  const page = await context.newPage();
+  const logs: string[] = [];
+  page.on("console", (msg) => logs.push(`${msg.type()}: ${msg.text()}`));
+  page.on("pageerror", (err) => logs.push(`pageerror: ${err.message}`));
+  await page.goto(APP_URL + (options.path ?? "/"));
+  return {
+    page,
+    context,
+    logs,
+    close: async () => {
+      await page.close();
+      if (!options.context) await context.close();
+    },
+  };
+}
+
+/** Posts to the stand-in gateway's local control endpoint (forced replies, delays, reset). */
+export async function gatewayControl(path: string, body: unknown = {}): Promise<unknown> {
+  const res = await fetch(`${GATEWAY_URL}/__control/${path}`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`control ${path} failed: ${res.status}`);
+  const text = await res.text();
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
