@@ -1,0 +1,36 @@
+import sqlite3InitModule, { type Sqlite3Static } from "@sqlite.org/sqlite-wasm";
+import type { DatabasePort } from "../types";
+import { createDatabaseClient } from "./client";
+import { SqliteHost } from "./engine";
+import { memoryStorage } from "./memoryStorage";
+import { DatabaseError, type SqlTransport, toWireError } from "./protocol";
+
+let library: Promise<Sqlite3Static> | undefined;
+
+/**
+ * The database port on the same SQLite build, in memory (for Node and tests). Requests are copied
+ * and run one at a time, as they are on the way through the browser's worker.
+ */
+export function createNodeDatabasePort(): DatabasePort {
+  let host: Promise<SqliteHost> | undefined;
+  let queue: Promise<unknown> = Promise.resolve();
+
+  const send: SqlTransport = (op, args) => {
+    const copied = structuredClone(args);
+    const run = async () => {
+      library ??= sqlite3InitModule();
+      host ??= library.then((sqlite3) => new SqliteHost(sqlite3, memoryStorage(sqlite3)));
+      try {
+        return await (await host).handle(op, copied);
+      } catch (error) {
+        const wire = toWireError(error);
+        throw new DatabaseError(wire.message, wire.code);
+      }
+    };
+    const result = queue.then(run);
+    queue = result.catch(() => undefined);
+    return result;
+  };
+
+  return createDatabaseClient(send);
+}
