@@ -61,8 +61,9 @@ export function fontFaceCss(): string {
   }
   rules.push(face(FA6_SOLID, faSolid));
   rules.push(face(FA6_REGULAR, faRegular));
-  // The spinner of Button; inline styles cannot declare keyframes.
+  // The spinner of Button and the sliding sheets; inline styles cannot declare keyframes.
   rules.push("@keyframes hv-spin{to{transform:rotate(360deg)}}");
+  rules.push("@keyframes hv-slide-up{from{transform:translateY(100%)}to{transform:none}}");
   return rules.join("\n");
 }
 

@@ -10,6 +10,7 @@ export * from "./Header";
 export * from "./InputField";
 export * from "./icons";
 export * from "./ModalHeader";
+export * from "./ProductLogo";
 export * from "./RuvoText";
 export * from "./Switch";
 export * from "./styles";

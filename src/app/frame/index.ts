@@ -1,0 +1,7 @@
+export * from "./FrameProvider";
+export * from "./NaviHeader";
+export * from "./NaviModal";
+export * from "./openLink";
+export * from "./supportText";
+export * from "./TabNavigation";
+export * from "./useBackHandler";
