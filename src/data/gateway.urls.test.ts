@@ -13,7 +13,7 @@ describe("buildServerUrl", () => {
     [["getPics", null, 12], "action=getPics&s=&b=12"],
     [["getPics", "a b/c", "ü"], "action=getPics&s=a%20b%2Fc&b=%C3%BC"],
   ] as const)("%j → …%s", (args, query) => {
-    expect(buildServerUrl(...(args as Parameters<typeof buildServerUrl>))).toBe(API_BASE_URL + query);
+    expect(buildServerUrl(...(args as unknown as Parameters<typeof buildServerUrl>))).toBe(API_BASE_URL + query);
   });
 
   it("takes the legacy endpoint when asked", () => {
