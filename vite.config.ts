@@ -1,11 +1,22 @@
+import { readdirSync } from "node:fs";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 
+// The e2e build also carries the test pages of e2e/pages; the production bundle never does.
+function e2eInputs(): Record<string, string> {
+  const pages = readdirSync("e2e/pages").filter((file) => file.endsWith(".html"));
+  return Object.fromEntries([["main", "index.html"], ...pages.map((file) => [file, `e2e/pages/${file}`])]);
+}
+
 // The wasm module must not be pre-bundled, or its worker loses the URL it loads itself from.
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   plugins: [react()],
   envPrefix: "HV_",
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
   worker: { format: "es" },
-  build: { target: "es2022", sourcemap: true },
-});
+  build: {
+    target: "es2022",
+    sourcemap: true,
+    ...(mode === "e2e" ? { rollupOptions: { input: e2eInputs() } } : {}),
+  },
+}));
