@@ -1,0 +1,33 @@
+/** The paths of the route table, as the router matches them. */
+export const ROUTE_PATHS = [
+  "/",
+  "/map",
+  "/list",
+  "/friendlist",
+  "/people",
+  "/lists",
+  "/filter",
+  "/auth",
+  "/register",
+  "/about",
+  "/newsiteloc",
+  "/newsitedata",
+  "/newsitecontact",
+  "/trips",
+  "/settings",
+  "/help",
+  "/privacy",
+  "/offlinemaps",
+  "/password",
+  "/partners",
+  "/countries",
+  "/skvroutes/:what?",
+  "/skvlists/:what?",
+  "/detail/:id/:hash",
+  "/partner",
+  "/history",
+  "/chat",
+  "/feed",
+] as const;
+
+export type RoutePath = (typeof ROUTE_PATHS)[number];
