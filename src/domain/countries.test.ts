@@ -1,4 +1,12 @@
-import { aCountries, countryOfIso, countryOfRegion, fromEuro, offlinePacksOf, toEuro, toUserCurrency } from "./countries";
+import {
+  aCountries,
+  countryOfIso,
+  countryOfRegion,
+  fromEuro,
+  offlinePacksOf,
+  toEuro,
+  toUserCurrency,
+} from "./countries";
 import { localSettingFor } from "./localSettings";
 
 describe("country look-ups", () => {

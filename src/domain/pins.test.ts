@@ -1,6 +1,5 @@
 import { existsSync } from "node:fs";
 import { join } from "node:path";
-import { placeTypes } from "./placeTables";
 import {
   fullPinFilter,
   isFullPinFilter,
@@ -18,6 +17,7 @@ import {
   typeIcons,
   typeIconsC,
 } from "./pins";
+import { placeTypes } from "./placeTables";
 
 // Every name the place decoration can give a pin: each type prefix free or paid (the fallback type
 // included), the day-place pins, and the closed-place pin.
@@ -94,7 +94,17 @@ describe("pin names", () => {
   });
 
   it("keep the generic markers under their standard names and files in the coloured set", () => {
-    for (const key of ["pinfree", "pinpaid", "free", "paid", "gps", "selectedCity", "X", "userPoi_blue", "userPoi_bluef"]) {
+    for (const key of [
+      "pinfree",
+      "pinpaid",
+      "free",
+      "paid",
+      "gps",
+      "selectedCity",
+      "X",
+      "userPoi_blue",
+      "userPoi_bluef",
+    ]) {
       expect(mapboxImagesC[key]).toBe(mapboxImages[key]);
       expect(mapboxImages[key]).toMatch(/^images\/[^/]+$/);
     }

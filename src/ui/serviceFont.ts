@@ -48,15 +48,17 @@ const UNITS_PER_EM = 1000;
 // Numbers of SVG path data, including the compact forms "1.5.5" (two numbers) and "-1-2".
 const NUMBER = /[-+]?(?:\d+\.?\d*|\.\d+)(?:[eE][-+]?\d+)?/y;
 
-/**
- * Path data scaled by `scale` and shifted by (dx, dy). Uniform scaling keeps arcs' flags valid, so every
- * command keeps its form; only coordinates and radii change.
- */
-export function transformPath(d: string, scale: number, dx: number, dy: number): string {
-  const out: string[] = [];
+const ARITY: Record<string, number> = { M: 2, L: 2, T: 2, H: 1, V: 1, C: 6, S: 4, Q: 4, A: 7, Z: 0 };
+
+interface Segment {
+  command: string;
+  args: number[];
+}
+
+function parsePath(d: string): Segment[] {
+  const segments: Segment[] = [];
   let i = 0;
   let command = "";
-  const round = (v: number) => String(Math.round(v * 100) / 100);
   const skip = () => {
     while (i < d.length && /[\s,]/.test(d[i]!)) i++;
   };
@@ -68,69 +70,125 @@ export function transformPath(d: string, scale: number, dx: number, dy: number):
     i = NUMBER.lastIndex;
     return Number(m[0]);
   };
-  const readFlag = (): string => {
+  // Arc flags are single digits and may stand unseparated ("013").
+  const readFlag = (): number => {
     skip();
     const flag = d[i];
     if (flag !== "0" && flag !== "1") throw new Error(`Bad arc flag at ${i}`);
     i++;
-    return flag;
+    return Number(flag);
   };
-  const x = (v: number, rel: boolean) => round(v * scale + (rel ? 0 : dx));
-  const y = (v: number, rel: boolean) => round(v * scale + (rel ? 0 : dy));
   for (;;) {
     skip();
-    if (i >= d.length) break;
+    if (i >= d.length) return segments;
     const c = d[i]!;
     if (/[a-zA-Z]/.test(c)) {
       command = c;
       i++;
-      out.push(command);
-      if (command === "z" || command === "Z") continue;
+      if (ARITY[command.toUpperCase()] === undefined) throw new Error(`Unknown path command ${command}`);
+      if (command === "z" || command === "Z") {
+        segments.push({ command, args: [] });
+        continue;
+      }
     } else if (!command || command === "z" || command === "Z") {
       throw new Error(`Bad path data at ${i}`);
-    } else {
-      out.push(" ");
     }
-    const rel = command === command.toLowerCase();
-    const parts: string[] = [];
-    switch (command.toUpperCase()) {
-      case "M":
-      case "L":
-      case "T":
-        parts.push(x(readNumber(), rel), y(readNumber(), rel));
-        break;
-      case "H":
-        parts.push(x(readNumber(), rel));
-        break;
-      case "V":
-        parts.push(y(readNumber(), rel));
-        break;
-      case "C":
-        for (let k = 0; k < 3; k++) parts.push(x(readNumber(), rel), y(readNumber(), rel));
-        break;
-      case "S":
-      case "Q":
-        for (let k = 0; k < 2; k++) parts.push(x(readNumber(), rel), y(readNumber(), rel));
-        break;
-      case "A":
-        parts.push(round(readNumber() * scale), round(readNumber() * scale), String(readNumber()));
-        parts.push(readFlag(), readFlag(), x(readNumber(), rel), y(readNumber(), rel));
-        break;
-      default:
-        throw new Error(`Unknown path command ${command}`);
-    }
-    out.push(parts.join(" "));
+    const upper = command.toUpperCase();
+    const args =
+      upper === "A"
+        ? [readNumber(), readNumber(), readNumber(), readFlag(), readFlag(), readNumber(), readNumber()]
+        : Array.from({ length: ARITY[upper]! }, readNumber);
+    segments.push({ command, args });
+    // A moveto's further pairs are linetos.
+    if (upper === "M") command = command === "m" ? "l" : "L";
   }
-  return out.join("");
 }
 
-// The icons are drawn on a 24-unit grid with their content inside 2..22; that content is fitted to the
-// glyph's advance width (at most one em) and centred in the em box.
+function pointsOf(segment: Segment): [number, number][] {
+  const a = segment.args;
+  switch (segment.command.toUpperCase()) {
+    case "H":
+      return [[a[0]!, Number.NaN]];
+    case "V":
+      return [[Number.NaN, a[0]!]];
+    case "A":
+      return [[a[5]!, a[6]!]];
+    default: {
+      const points: [number, number][] = [];
+      for (let k = 0; k + 1 < a.length; k += 2) points.push([a[k]!, a[k + 1]!]);
+      return points;
+    }
+  }
+}
+
+/** The box of a path's end and control points: [minX, minY, maxX, maxY]. */
+export function pathBounds(d: string): [number, number, number, number] {
+  let [cx, cy, sx, sy] = [0, 0, 0, 0];
+  const box: [number, number, number, number] = [Infinity, Infinity, -Infinity, -Infinity];
+  const add = (x: number, y: number) => {
+    box[0] = Math.min(box[0], x);
+    box[1] = Math.min(box[1], y);
+    box[2] = Math.max(box[2], x);
+    box[3] = Math.max(box[3], y);
+  };
+  parsePath(d).forEach((segment, index) => {
+    if (segment.command === "z" || segment.command === "Z") {
+      [cx, cy] = [sx, sy];
+      return;
+    }
+    // A path that opens with a relative moveto starts from the origin, which is the same as absolute.
+    const rel = segment.command === segment.command.toLowerCase() && !(index === 0 && segment.command === "m");
+    let [ex, ey] = [cx, cy];
+    for (const [px, py] of pointsOf(segment)) {
+      const x = Number.isNaN(px) ? cx : rel ? cx + px : px;
+      const y = Number.isNaN(py) ? cy : rel ? cy + py : py;
+      add(x, y);
+      [ex, ey] = [x, y];
+    }
+    [cx, cy] = [ex, ey];
+    if (segment.command.toUpperCase() === "M") [sx, sy] = [cx, cy];
+  });
+  return box;
+}
+
+/**
+ * Path data scaled by `scale` and shifted by (dx, dy). Uniform scaling keeps arcs' flags valid, so every
+ * command keeps its form; only coordinates and radii change.
+ */
+export function transformPath(d: string, scale: number, dx: number, dy: number): string {
+  const round = (v: number) => String(Math.round(v * 100) / 100);
+  return parsePath(d)
+    .map((segment, index) => {
+      const upper = segment.command.toUpperCase();
+      const shift = segment.command === upper || (index === 0 && upper === "M");
+      const x = (v: number) => round(v * scale + (shift ? dx : 0));
+      const y = (v: number) => round(v * scale + (shift ? dy : 0));
+      const a = segment.args;
+      let parts: string[];
+      if (upper === "H") parts = [x(a[0]!)];
+      else if (upper === "V") parts = [y(a[0]!)];
+      else if (upper === "A")
+        parts = [
+          round(a[0]! * scale),
+          round(a[1]! * scale),
+          String(a[2]),
+          String(a[3]),
+          String(a[4]),
+          x(a[5]!),
+          y(a[6]!),
+        ];
+      else parts = a.map((v, k) => (k % 2 === 0 ? x(v) : y(v)));
+      return segment.command + parts.join(" ");
+    })
+    .join("");
+}
+
+// The icon's drawn content is fitted, with a small margin, into the glyph's advance width and the em box.
 function fitToGlyph(iconPath: string, width: number): string {
-  const side = Math.min(width, UNITS_PER_EM);
-  const scale = side / 20;
-  const dx = (width - side) / 2 - 2 * scale;
-  const dy = (UNITS_PER_EM - side) / 2 - 2 * scale;
+  const [minX, minY, maxX, maxY] = pathBounds(iconPath);
+  const scale = 0.9 * Math.min(width / (maxX - minX), UNITS_PER_EM / (maxY - minY));
+  const dx = (width - (maxX - minX) * scale) / 2 - minX * scale;
+  const dy = (UNITS_PER_EM - (maxY - minY) * scale) / 2 - minY * scale;
   return transformPath(iconPath, scale, dx, dy);
 }
 
