@@ -1,0 +1,56 @@
+import { notAvailableYet } from "../store/notAvailableYet";
+
+export const fetchPlaces = notAvailableYet("fetchPlaces");
+// A query the modules call directly, not an operation: it is never dispatched.
+export async function getPlaces(..._args: unknown[]): Promise<undefined> {
+  console.warn("getPlaces: not available yet");
+  return undefined;
+}
+export const fetchCityOffline = notAvailableYet("fetchCityOffline");
+export const fetchPlaceList = notAvailableYet("fetchPlaceList");
+export const fetchPoiList = notAvailableYet("fetchPoiList");
+export const resetAcList = notAvailableYet("resetAcList");
+export const filterPlaces = notAvailableYet("filterPlaces");
+export const sortPlaces = notAvailableYet("sortPlaces");
+export const filterMapPlaces = notAvailableYet("filterMapPlaces");
+export const checkDisablePartners = notAvailableYet("checkDisablePartners");
+export const setAutoSearch = notAvailableYet("setAutoSearch");
+export const setCurrentPlace = notAvailableYet("setCurrentPlace");
+export const disableRouting = notAvailableYet("disableRouting");
+export const deleteFetchError = notAvailableYet("deleteFetchError");
+export const resetRouteBox = notAvailableYet("resetRouteBox");
+export const resetLoadedList = notAvailableYet("resetLoadedList");
+export const resetTranslation = notAvailableYet("resetTranslation");
+export const resetTranslationError = notAvailableYet("resetTranslationError");
+export const addToCart = notAvailableYet("addToCart");
+export const updatePlacePics = notAvailableYet("updatePlacePics");
+export const resetNewImage = notAvailableYet("resetNewImage");
+export const fetchPrices = notAvailableYet("fetchPrices");
+export const saveCheckin = notAvailableYet("saveCheckin");
+export const fetchCheckins = notAvailableYet("fetchCheckins");
+export const fetchVideos = notAvailableYet("fetchVideos");
+export const translate = notAvailableYet("translate");
+export const getYtLinks = notAvailableYet("getYtLinks");
+export const saveYtLink = notAvailableYet("saveYtLink");
+export const delMyPlace = notAvailableYet("delMyPlace");
+export const updatePlaceData = notAvailableYet("updatePlaceData");
+export const loadUserPlaceList = notAvailableYet("loadUserPlaceList");
+export const fetchListPlaces = notAvailableYet("fetchListPlaces");
+export const resetListPlaces = notAvailableYet("resetListPlaces");
+export const fetchNotes = notAvailableYet("fetchNotes");
+export const saveNote = notAvailableYet("saveNote");
+export const delNote = notAvailableYet("delNote");
+export const getNote = notAvailableYet("getNote");
+export const getTrips = notAvailableYet("getTrips");
+export const getTrip = notAvailableYet("getTrip");
+export const saveTrip = notAvailableYet("saveTrip");
+export const saveTripStop = notAvailableYet("saveTripStop");
+export const deleteTripStop = notAvailableYet("deleteTripStop");
+export const moveTripStop = notAvailableYet("moveTripStop");
+export const deleteTrip = notAvailableYet("deleteTrip");
+export const saveRoute = notAvailableYet("saveRoute");
+export const delRoute = notAvailableYet("delRoute");
+export const fetchRoutes = notAvailableYet("fetchRoutes");
+export const filterRoutes = notAvailableYet("filterRoutes");
+export const getFavoriteRoutes = notAvailableYet("getFavoriteRoutes");
+export const setFavoriteRoutes = notAvailableYet("setFavoriteRoutes");
