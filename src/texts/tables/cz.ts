@@ -1,0 +1,5 @@
+import type { TextTable } from "../inventory";
+
+export const cz = {
+  "PeloramaEu": "Halvora",
+} as const satisfies TextTable;

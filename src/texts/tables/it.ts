@@ -1,0 +1,6 @@
+import type { TextTable } from "../inventory";
+
+export const it = {
+  "Fehler": "errore di caricamento",
+  "PeloramaEu": "Halvora",
+} as const satisfies TextTable;

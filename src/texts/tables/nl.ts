@@ -1,0 +1,7 @@
+import type { TextTable } from "../inventory";
+
+export const nl = {
+  "PeloramaEu": "Halvora",
+  "Entries": "",
+  "Entry": "",
+} as const satisfies TextTable;

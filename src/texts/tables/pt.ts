@@ -1,0 +1,3 @@
+import type { TextTable } from "../inventory";
+
+export const pt = {} as const satisfies TextTable;

@@ -1,0 +1,7 @@
+import type { TextTable } from "../inventory";
+
+export const sv = {
+  "PeloramaEu": "Halvora",
+  "Entries": "",
+  "Entry": "",
+} as const satisfies TextTable;

@@ -1,0 +1,3 @@
+import type { TextTable } from "../inventory";
+
+export const tr = {} as const satisfies TextTable;
