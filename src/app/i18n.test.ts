@@ -1,0 +1,112 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { getLocale, initLocale, isMissingText, localizedText, setLocale, tableChain, withValue } from "./i18n";
+
+afterEach(() => setLocale("en"));
+
+describe("tableChain", () => {
+  it.each([
+    ["de", ["de", "en"]],
+    ["de-AT", ["de", "en"]],
+    ["de-CH", ["de", "en"]],
+    ["de-DE", ["de", "en"]],
+    ["de-LU", ["de", "en"]],
+    ["en", ["en"]],
+    ["en-GB", ["en"]],
+    ["en-EN", ["en"]],
+    ["nb-NO", ["nb", "en"]],
+    ["nn-NO", ["nb", "en"]],
+    ["da-DK", ["nb", "en"]],
+    ["da", ["en"]],
+    ["da-GL", ["en"]],
+    ["nb", ["en"]],
+    ["cs-CZ", ["en"]],
+    ["cz-CZ", ["cz", "en"]],
+    ["pt-BR", ["pt", "en"]],
+    ["sv-FI", ["sv", "en"]],
+    ["sv-SV", ["sv", "en"]],
+    ["fr-FR", ["fr", "en"]],
+    ["uk-UK", ["uk", "en"]],
+    ["ja-JP", ["en"]],
+    ["", ["en"]],
+  ])("%s reads %j", (tag, chain) => {
+    expect(tableChain(tag)).toEqual(chain);
+  });
+});
+
+describe("localizedText", () => {
+  it.each([
+    ["de-AT", "Fehler", "Fehler"],
+    ["de-CH", "ppl", "Leute finden"],
+    ["es-ES", "Fehler", "Error de carga"],
+    ["it-IT", "Fehler", "errore di caricamento"],
+    ["cs-CZ", "Fehler", "Error"],
+    ["da-DK", "blcklst", "Unngå"],
+    ["da", "blcklst", "Avoid"],
+    ["fr-FR", "ppl", "Find people"],
+    ["sv-SV", "Entries", ""],
+    ["en-EN", "Entries", "entries"],
+    ["es", "wpntsAdd", "Waypoints"],
+    ["pt-PT", "_descTitle", "Description"],
+  ])("with %s finds %s as %j", (tag, key, text) => {
+    setLocale(tag);
+    expect(localizedText(key)).toBe(text);
+  });
+
+  it("falls back to English for a key the table lacks and English holds", () => {
+    setLocale("nb-NO");
+    expect(localizedText("Email")).toBe("Email");
+    expect(localizedText("updx")).toBe("Important app update available!");
+  });
+
+  it.each([["Login_accountHint"], ["nCtRslt"], ["no-such-key"], ["constructor"], ["__proto__"], [""]])(
+    "yields the missing-key text for %j when no table of the chain holds it",
+    (key) => {
+      setLocale("fr-FR");
+      const text = localizedText(key);
+      expect(text).toContain("[missing");
+      expect(text).toContain(`fr-FR.${key}`);
+      expect(isMissingText(text)).toBe(true);
+    },
+  );
+
+  it("shows the account hint only where the user's own table holds it", () => {
+    setLocale("de-DE");
+    expect(isMissingText(localizedText("Login_accountHint"))).toBe(false);
+    setLocale("en-US");
+    expect(isMissingText(localizedText("Login_accountHint"))).toBe(true);
+  });
+
+  it("works detached and follows a change of language at the next lookup", () => {
+    const lookUp = localizedText;
+    setLocale("de-DE");
+    expect(lookUp("Speichern")).toBe("Speichern");
+    setLocale("en-EN");
+    expect(lookUp("Speichern")).toBe("Save");
+  });
+});
+
+describe("initLocale", () => {
+  it.each([
+    [["de-AT", "en-US"], undefined, "de-AT"],
+    [["de-AT"], "fr-FR", "fr-FR"],
+    [["de-AT"], "", "de-AT"],
+    [["de-AT"], null, "de-AT"],
+    [[], undefined, "en"],
+    [["", "sv-SE"], undefined, "sv-SE"],
+  ])("device %j with stored %j sets %s", (device, stored, expected) => {
+    expect(initLocale(device, stored)).toBe(expected);
+    expect(getLocale()).toBe(expected);
+  });
+});
+
+describe("withValue", () => {
+  it.each([
+    ["Shared with $ person(s)", 4, "Shared with 4 person(s)"],
+    ["a $ b $ c", "x", "a x b $ c"],
+    ["Delete this list? This cannot be undone", "Trip", "Delete this list? This cannot be undone"],
+    ['Liste "$" löschen?', "Spar $$ & $& mehr", 'Liste "Spar $$ & $& mehr" löschen?'],
+    ["$'dan", "Berlin", "Berlin'dan"],
+  ])("%j with %j gives %j", (text, value, expected) => {
+    expect(withValue(text, value)).toBe(expected);
+  });
+});
