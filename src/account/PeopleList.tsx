@@ -1,0 +1,5 @@
+import { ScreenPlaceholder } from "../app/ScreenPlaceholder";
+
+export function PeopleList() {
+  return <ScreenPlaceholder name="PeopleList" />;
+}

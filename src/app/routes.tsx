@@ -1,0 +1,72 @@
+import type { ComponentType } from "react";
+import { createBrowserRouter, type RouteObject } from "react-router";
+import { ChatScreen } from "../account/ChatScreen";
+import { DbAuthScreen } from "../account/DbAuthScreen";
+import { DbRegScreen } from "../account/DbRegScreen";
+import { FeedList } from "../account/FeedList";
+import { FriendsList } from "../account/FriendsList";
+import { PasswordScreen } from "../account/PasswordScreen";
+import { PeopleList } from "../account/PeopleList";
+import { NewSiteContact } from "../contrib/NewSiteContact";
+import { NewSiteData } from "../contrib/NewSiteData";
+import { NewSiteLocation } from "../contrib/NewSiteLocation";
+import { Sync } from "../data/Sync";
+import { DetailScreenHoc } from "../detail/DetailScreenHoc";
+import { FilterScreen } from "../lists/FilterScreen";
+import { ListScreen } from "../lists/ListScreen";
+import { ListsScreen } from "../lists/ListsScreen";
+import { MapScreen } from "../map/MapScreen";
+import { AboutScreen } from "../settings/AboutScreen";
+import { CountryList } from "../settings/CountryList";
+import { HelpScreen } from "../settings/HelpScreen";
+import { OfflinePacksList } from "../settings/OfflinePacksList";
+import { PartnerList } from "../settings/PartnerList";
+import { PartnerScreen } from "../settings/PartnerScreen";
+import { PrivacyScreen } from "../settings/PrivacyScreen";
+import { SettingsScreen } from "../settings/SettingsScreen";
+import { PlaceHistory } from "../trips/PlaceHistory";
+import { SkvRoutesModal } from "../trips/SkvRoutesModal";
+import { TripList } from "../trips/TripList";
+import type { RoutePath } from "./routePaths";
+
+// Every screen is drawn without inputs and reads the router's parameters, location and navigation itself.
+export const ROUTE_SCREENS: Readonly<Record<RoutePath, ComponentType>> = Object.freeze({
+  "/": Sync,
+  "/map": MapScreen,
+  "/list": ListScreen,
+  "/friendlist": FriendsList,
+  "/people": PeopleList,
+  "/lists": ListsScreen,
+  "/filter": FilterScreen,
+  "/auth": DbAuthScreen,
+  "/register": DbRegScreen,
+  "/about": AboutScreen,
+  "/newsiteloc": NewSiteLocation,
+  "/newsitedata": NewSiteData,
+  "/newsitecontact": NewSiteContact,
+  "/trips": TripList,
+  "/settings": SettingsScreen,
+  "/help": HelpScreen,
+  "/privacy": PrivacyScreen,
+  "/offlinemaps": OfflinePacksList,
+  "/password": PasswordScreen,
+  "/partners": PartnerList,
+  "/countries": CountryList,
+  "/skvroutes/:what?": SkvRoutesModal,
+  "/skvlists/:what?": SkvRoutesModal,
+  "/detail/:id/:hash": DetailScreenHoc,
+  "/partner": PartnerScreen,
+  "/history": PlaceHistory,
+  "/chat": ChatScreen,
+  "/feed": FeedList,
+});
+
+export const appRoutes: RouteObject[] = [
+  ...Object.entries(ROUTE_SCREENS).map(([path, Screen]) => ({ path, element: <Screen /> })),
+  // A path that matches no route leaves the frame empty.
+  { path: "*", element: null },
+];
+
+export function createAppRouter() {
+  return createBrowserRouter(appRoutes);
+}

@@ -1,0 +1,5 @@
+import { ScreenPlaceholder } from "../app/ScreenPlaceholder";
+
+export function ListsScreen() {
+  return <ScreenPlaceholder name="ListsScreen" />;
+}

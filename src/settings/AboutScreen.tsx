@@ -1,0 +1,5 @@
+import { ScreenPlaceholder } from "../app/ScreenPlaceholder";
+
+export function AboutScreen() {
+  return <ScreenPlaceholder name="AboutScreen" />;
+}
