@@ -47,6 +47,7 @@ export interface HttpRequest {
   timeoutMs: number;
   responseType?: "text" | "arraybuffer";
   onUploadProgress?: (fraction: number) => void;
+  onDownloadProgress?: (fraction: number) => void;
 }
 
 export interface HttpResponse {
