@@ -1,9 +1,23 @@
 import { BASE_URL, initSyncDate, versionId } from "../app/config";
-import type { DatabaseHandle, Platform, SqlStatement, SqlValue } from "../platform/types";
+import type { DatabaseHandle, Platform } from "../platform/types";
 import { T } from "../store/actionTypes";
 import type { AppThunk } from "../store/store";
 import { init } from "./database";
 import { buildSyncUrl, errorDetail, gatewayGet, type SyncUrlOptions, sendErrorReport, shortText } from "./gateway";
+import {
+  applyDeletes,
+  applyRows,
+  hasKey,
+  LISTS_WRITE,
+  MY_PLACES_WRITE,
+  normalised,
+  PICS_WRITE,
+  PLACES_WRITE,
+  PRICES_WRITE,
+  type PreparedWrite,
+  RATINGS_WRITE,
+  type WireRow,
+} from "./syncTables";
 import { localStamp } from "./utils";
 
 export type SyncPorts = Pick<Platform, "http" | "keyValue" | "clock" | "network" | "crashReporter">;
@@ -76,283 +90,6 @@ export async function setLastUpdate(
 async function chooseStamp(keyValue: SyncPorts["keyValue"], kind: string, force: boolean): Promise<string> {
   const stored = await getLastUpdate(keyValue, kind);
   return stored && !force ? stored : baseSyncDate();
-}
-
-// ---------------------------------------------------------------------------------------------
-// Tables as the downloads write them
-
-const PLACE_COLUMNS_HEAD = [
-  "place_id",
-  "name",
-  "street",
-  "house_number",
-  "region_id",
-  "post_code",
-  "city",
-  "state_id",
-  "open_from",
-  "open_to",
-  "underground_id",
-  "place_type_id",
-  "location_id",
-  "capacity",
-  "b_electricity",
-  "b_water",
-  "b_chemical_wc",
-  "b_wc",
-  "b_shower",
-  "b_animals_allowed",
-  "b_wifi",
-  "b_long_campers",
-  "b_camping_allowed",
-  "b_bbq_at_camper",
-  "b_reservation",
-  "b_shop",
-  "b_trailers_allowed",
-  "b_bbq_site",
-  "b_accessible",
-  "emission_badge_id",
-  "tags",
-  "last_refreshed",
-  "latitude",
-  "longitude",
-  "created_at",
-  "updated_at",
-  "prefer_brand",
-  "overwrite_name",
-  "overwrite_street",
-  "overwrite_brand",
-] as const;
-
-const PLACE_COLUMNS_TAIL = [
-  "description",
-  "email",
-  "homepage",
-  "images",
-  "phone",
-  "contact",
-  "b_disposal",
-  "b_trash",
-  "b_playgrnd",
-  "rm",
-  "b_wama",
-  "b_dryer",
-  "ostern",
-  "dayplace",
-  "price",
-  "open_from_date",
-  "open_to_date",
-  "spa",
-] as const;
-
-export const PLACE_COLUMNS: readonly string[] = [
-  ...PLACE_COLUMNS_HEAD,
-  "overwrite_place",
-  ...PLACE_COLUMNS_TAIL,
-  "remote_id",
-];
-
-export const MY_PLACE_COLUMNS: readonly string[] = [...PLACE_COLUMNS_HEAD, "deleted", ...PLACE_COLUMNS_TAIL, "user_id"];
-
-export const PIC_COLUMNS: readonly string[] = [
-  "id",
-  "place_id",
-  "user_id",
-  "file_name",
-  "region_id",
-  "created_at",
-  "is_gallery",
-  "tags",
-];
-
-export const RATING_COLUMNS: readonly string[] = [
-  "id",
-  "place_id",
-  "name",
-  "traveltype",
-  "ratingtext",
-  "r1",
-  "r2",
-  "r3",
-  "r4",
-  "r5",
-  "r6",
-  "rm",
-  "comeBack",
-  "published",
-  "ratingtime",
-  "response_to",
-  "published_at",
-  "user",
-  "place_hash",
-  "user_hash",
-];
-
-export const PRICE_COLUMNS: readonly string[] = ["id", "price", "place_id", "price_type_id", "deleted"];
-
-export const LIST_COLUMNS: readonly string[] = [
-  "id",
-  "uuid",
-  "username",
-  "listname",
-  "listdesc",
-  "listitems",
-  "published",
-  "public",
-  "listtime",
-  "isdeleted",
-  "user",
-  "updated_at",
-];
-
-export type WireRow = Readonly<Record<string, unknown>>;
-type Bind = (value: unknown) => SqlValue;
-
-/** A reply value bound as it came; absent fields bind as NULL. */
-export function asReceived(value: unknown): SqlValue {
-  if (value === null || value === undefined) return null;
-  if (typeof value === "string" || typeof value === "number") return value;
-  if (typeof value === "boolean") return value ? 1 : 0;
-  if (value instanceof Uint8Array) return value;
-  return JSON.stringify(value);
-}
-
-/** Null, absent, empty and blank become NULL; everything else, 0 included, is bound as it came. */
-export function normalised(value: unknown): SqlValue {
-  if (typeof value === "string" && value.trim() === "") return null;
-  return asReceived(value);
-}
-
-/** List columns are written as text; only null and absent become the empty text (0 stays 0). */
-export function asListText(value: unknown): SqlValue {
-  const v = asReceived(value);
-  return v === null ? "" : typeof v === "number" ? String(v) : v;
-}
-
-interface TableWrite {
-  table: string;
-  key: string;
-  insert: readonly string[];
-  insertValue: Bind;
-  /** Columns the UPDATE sets when the INSERT changed no row. */
-  update: readonly string[];
-  updateValue: Bind;
-  /** Own places marked deleted are removed instead of written. */
-  deleteMarked?: boolean;
-}
-
-interface PreparedWrite {
-  write: TableWrite;
-  insertSql: string;
-  updateSql: string;
-  deleteSql: string;
-}
-
-function prepareWrite(write: TableWrite): PreparedWrite {
-  const marks = write.insert.map(() => "?").join(", ");
-  const sets = write.update.map((c) => `${c} = ?`).join(", ");
-  return {
-    write,
-    insertSql: `INSERT INTO ${write.table} (${write.insert.join(", ")}) VALUES (${marks})`,
-    // changes() still holds the count of the INSERT just before: the UPDATE runs only when the
-    // INSERT changed no row, inside the same batch, so nothing can slip in between the two.
-    updateSql: `UPDATE ${write.table} SET ${sets} WHERE ${write.key} = ? AND changes() = 0`,
-    deleteSql: `DELETE FROM ${write.table} WHERE ${write.key} = ?`,
-  };
-}
-
-const allBut = (columns: readonly string[], key: string) => columns.filter((c) => c !== key);
-
-export const PLACES_WRITE = prepareWrite({
-  table: "places",
-  key: "place_id",
-  insert: PLACE_COLUMNS,
-  insertValue: normalised,
-  update: allBut(PLACE_COLUMNS, "place_id"),
-  updateValue: normalised,
-});
-
-export const MY_PLACES_WRITE = prepareWrite({
-  table: "my_places",
-  key: "place_id",
-  insert: MY_PLACE_COLUMNS,
-  insertValue: asReceived,
-  update: allBut(MY_PLACE_COLUMNS, "place_id"),
-  updateValue: normalised,
-  deleteMarked: true,
-});
-
-export const PICS_WRITE = prepareWrite({
-  table: "pics",
-  key: "id",
-  insert: PIC_COLUMNS,
-  insertValue: asReceived,
-  update: ["tags", "place_id", "is_gallery"],
-  updateValue: asReceived,
-});
-
-export const RATINGS_WRITE = prepareWrite({
-  table: "place_ratings",
-  key: "id",
-  insert: RATING_COLUMNS,
-  insertValue: asReceived,
-  update: ["place_id", "published", "ratingtext", "place_hash", "user_hash"],
-  updateValue: asReceived,
-});
-
-export const PRICES_WRITE = prepareWrite({
-  table: "prices",
-  key: "id",
-  insert: PRICE_COLUMNS,
-  insertValue: asReceived,
-  update: ["price", "deleted", "updated_at"],
-  updateValue: asReceived,
-});
-
-export const LISTS_WRITE = prepareWrite({
-  table: "lists",
-  key: "id",
-  insert: LIST_COLUMNS,
-  insertValue: asListText,
-  update: ["listname", "listdesc", "listitems", "public", "published", "isdeleted"],
-  updateValue: asReceived,
-});
-
-/** Rows per batch: one message to the database worker and one transaction each. */
-export const CHUNK_ROWS = 2000;
-
-const hasKey = (value: SqlValue) => value !== null && value !== "";
-
-/** The statements that write one row: INSERT, then the UPDATE that runs only when the INSERT changed nothing. */
-export function rowStatements(prepared: PreparedWrite, row: WireRow, out: SqlStatement[]): void {
-  const { write } = prepared;
-  const key = normalised(row[write.key]);
-  // A row without its key would be filed under a made-up one (an INTEGER key fills itself in).
-  if (!hasKey(key)) return;
-  if (write.deleteMarked && Number(row.deleted) === 1) {
-    out.push([prepared.deleteSql, [key]]);
-    return;
-  }
-  out.push([prepared.insertSql, write.insert.map((c) => write.insertValue(row[c]))]);
-  out.push([prepared.updateSql, [...write.update.map((c) => write.updateValue(row[c])), key]]);
-}
-
-/** Writes the rows of one reply in batches; rejects at the first failing batch, the earlier ones stay. */
-export async function applyRows(db: DatabaseHandle, prepared: PreparedWrite, rows: readonly WireRow[]): Promise<void> {
-  for (let start = 0; start < rows.length; start += CHUNK_ROWS) {
-    const statements: SqlStatement[] = [];
-    const end = Math.min(rows.length, start + CHUNK_ROWS);
-    for (let i = start; i < end; i++) rowStatements(prepared, rows[i] as WireRow, statements);
-    if (statements.length > 0) await db.executeBatch(statements);
-  }
-}
-
-/** Deletes by key, in batches, the values bound. */
-export async function applyDeletes(db: DatabaseHandle, sql: string, keys: readonly SqlValue[]): Promise<void> {
-  for (let start = 0; start < keys.length; start += CHUNK_ROWS) {
-    const statements: SqlStatement[] = keys.slice(start, start + CHUNK_ROWS).map((k) => [sql, [k]] as const);
-    if (statements.length > 0) await db.executeBatch(statements);
-  }
 }
 
 // ---------------------------------------------------------------------------------------------
