@@ -1,6 +1,90 @@
-import type { Platform } from "../platform/types";
+import { dbName } from "../app/config";
+import type { HttpPort, Platform } from "../platform/types";
+import { configureDatabase, openAssetsDb } from "./database";
+import { errorDetail, getSession } from "./gateway";
+import {
+  deletePics,
+  deletePlaces,
+  type SyncContext,
+  syncContext,
+  syncPics,
+  syncPlaces,
+  syncPrices,
+  syncRatings,
+} from "./sync";
 
-/** The catalogue start-up run: brings the shipped catalogue up to date once per start. */
-export async function runCatalogueStartup(_platform: Platform): Promise<void> {
-  console.info("catalogue start-up: not available yet");
+const SESSION_KEY = "@ruvo_sessionSync";
+const LOGIN_TOKEN_KEY = "login_token";
+// The shipped catalogue is tens of megabytes; it comes from the app's own origin (or its cache).
+const SHIPPED_DB_TIMEOUT = 120_000;
+
+/** The shipped catalogue file, served beside the app. */
+export async function fetchShippedDatabase(http: HttpPort): Promise<Uint8Array> {
+  const base = import.meta.env?.BASE_URL ?? "/";
+  const res = await http.request({
+    method: "GET",
+    url: `${base}${dbName}`,
+    responseType: "arraybuffer",
+    timeoutMs: SHIPPED_DB_TIMEOUT,
+  });
+  if (res.status !== 200 || typeof res.data === "string") throw new Error(`${dbName}: status ${res.status}`);
+  return res.data;
+}
+
+async function loginToken(platform: Platform): Promise<string | null> {
+  try {
+    return await platform.secureStore.get(LOGIN_TOKEN_KEY);
+  } catch {
+    return null;
+  }
+}
+
+export interface CatalogueStartupOptions {
+  /** Where the shipped database comes from; the app's own origin unless a test hands its bytes. */
+  fetchShipped?: () => Promise<Uint8Array>;
+}
+
+/**
+ * The catalogue start-up run: puts the shipped database in place, takes a session of its own and
+ * brings the catalogue up to date. Deletions of a kind go before the download of that kind, since
+ * the download moves the stamp both read. Every step ends on its own failure and the next one runs.
+ */
+export async function runCatalogueStartup(platform: Platform, options: CatalogueStartupOptions = {}): Promise<void> {
+  configureDatabase(platform.database);
+  try {
+    await openAssetsDb(options.fetchShipped ?? (() => fetchShippedDatabase(platform.http)));
+  } catch (error) {
+    console.warn("Could not move assets database", errorDetail(error));
+  }
+
+  const session = (await getSession(platform.http)) ?? "";
+  try {
+    await platform.keyValue.setItem(SESSION_KEY, session);
+  } catch (error) {
+    console.warn("catalogue session not stored", errorDetail(error));
+  }
+
+  let ctx: SyncContext;
+  try {
+    ctx = await syncContext(platform, await loginToken(platform));
+  } catch (error) {
+    console.warn("catalogue sync: no database", errorDetail(error));
+    return;
+  }
+
+  const steps: [string, () => Promise<unknown>][] = [
+    ["deletePlaces", () => deletePlaces(ctx, session)],
+    ["syncPlaces", () => syncPlaces(ctx, session)],
+    ["deletePics", () => deletePics(ctx, session)],
+    ["syncRatings", () => syncRatings(ctx, session)],
+    ["syncPrices", () => syncPrices(ctx, session, undefined, false, false)],
+    ["syncPics", () => syncPics(ctx, session)],
+  ];
+  for (const [name, step] of steps) {
+    try {
+      await step();
+    } catch (error) {
+      console.warn(`catalogue ${name}`, errorDetail(error));
+    }
+  }
 }
