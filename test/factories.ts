@@ -4,9 +4,10 @@ let nextPlaceId = 1000;
 
 /**
  * A row of the local table `places`, as a query returns it: a paid motorhome pitch in Germany, open all year,
- * every service present, rated 4. Each call without a `place_id` gets a fresh one.
+ * every service present, rated 4. Each call without a `place_id` gets a fresh one. Overrides may give values of
+ * any kind (texts as the gateway sends them, fields decoration adds).
  */
-export function placeRow(overrides: Partial<PlaceRow> & Record<string, unknown> = {}): PlaceRow {
+export function placeRow(overrides: { [K in keyof PlaceRow]?: unknown } & Record<string, unknown> = {}): PlaceRow {
   const place_id = nextPlaceId++;
   return {
     place_id,
