@@ -1,4 +1,4 @@
-import sqlite3InitModule, { type Sqlite3Static } from "@sqlite.org/sqlite-wasm";
+import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import type { DatabasePort } from "../types";
 import { createDatabaseClient } from "./client";
 import { SqliteHost } from "./engine";
@@ -18,7 +18,8 @@ export function createNodeDatabasePort(): DatabasePort {
   const send: SqlTransport = (op, args) => {
     const copied = structuredClone(args);
     const run = async () => {
-      library ??= sqlite3InitModule();
+      // Loaded on first use: most tests never touch the database.
+      library ??= import("@sqlite.org/sqlite-wasm").then((module) => module.default());
       host ??= library.then((sqlite3) => new SqliteHost(sqlite3, memoryStorage(sqlite3)));
       try {
         return await (await host).handle(op, copied);

@@ -1,0 +1,98 @@
+import { Capacitor } from "@capacitor/core";
+import { Directory, Filesystem } from "@capacitor/filesystem";
+import { base64ToBytes, bytesToBase64 } from "../common/bytes";
+import { type ResolvedPath, resolveInside } from "../common/paths";
+import type { FilesPort, HttpPort } from "../types";
+
+const ROOTS = { documentDir: "/documents", imageDir: "/images", downloadDir: "/downloads" } as const;
+const ALL_ROOTS = Object.values(ROOTS);
+
+/** Every folder lives in the app's private data area: on devices its real folder, on the web its IndexedDB. */
+function target(resolved: ResolvedPath) {
+  const folder = resolved.root.slice(1);
+  return { directory: Directory.Data, path: resolved.relative ? `${folder}/${resolved.relative}` : folder };
+}
+
+export function createCapacitorFiles(http: HttpPort): FilesPort {
+  const objectUrls = new Map<string, string>();
+  const at = (path: string) => {
+    const resolved = resolveInside(ALL_ROOTS, path);
+    return { resolved, ...target(resolved) };
+  };
+  const forget = (path: string) => {
+    const url = objectUrls.get(path);
+    if (url) URL.revokeObjectURL(url);
+    objectUrls.delete(path);
+  };
+
+  const readFile = async (path: string): Promise<Uint8Array> => {
+    const { directory, path: inner } = at(path);
+    const { data } = await Filesystem.readFile({ path: inner, directory });
+    return typeof data === "string" ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer());
+  };
+
+  const writeFile = async (path: string, bytes: Uint8Array): Promise<void> => {
+    const { resolved, directory, path: inner } = at(path);
+    // The web store takes a Blob as it is; the native bridge only carries text.
+    const data = Capacitor.isNativePlatform() ? bytesToBase64(bytes) : new Blob([bytes as BlobPart]);
+    await Filesystem.writeFile({ path: inner, directory, data, recursive: true });
+    forget(resolved.path);
+  };
+
+  return {
+    ...ROOTS,
+    exists: async (path) => {
+      const { directory, path: inner } = at(path);
+      try {
+        await Filesystem.stat({ path: inner, directory });
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    readFile,
+    writeFile,
+    deleteFile: async (path) => {
+      const { resolved, directory, path: inner } = at(path);
+      await Filesystem.deleteFile({ path: inner, directory });
+      forget(resolved.path);
+    },
+    listDir: async (path) => {
+      const { directory, path: inner } = at(path);
+      return (await Filesystem.readdir({ path: inner, directory })).files.map((file) => file.name);
+    },
+    mkdir: async (path) => {
+      const { directory, path: inner } = at(path);
+      try {
+        await Filesystem.stat({ path: inner, directory });
+        return;
+      } catch {
+        await Filesystem.mkdir({ path: inner, directory, recursive: true });
+      }
+    },
+    download: async (url, path, { timeoutMs, onProgress }) => {
+      at(path);
+      const res = await http.request({
+        method: "GET",
+        url,
+        timeoutMs,
+        responseType: "arraybuffer",
+        onDownloadProgress: onProgress,
+      });
+      if (res.status < 200 || res.status >= 300) throw new Error(`download failed with HTTP ${res.status}`);
+      await writeFile(path, res.data instanceof Uint8Array ? res.data : new TextEncoder().encode(res.data));
+      onProgress?.(1);
+    },
+    toUrl: async (path) => {
+      const { resolved, directory, path: inner } = at(path);
+      if (Capacitor.isNativePlatform()) {
+        return Capacitor.convertFileSrc((await Filesystem.getUri({ path: inner, directory })).uri);
+      }
+      const known = objectUrls.get(resolved.path);
+      if (known) return known;
+      const url = URL.createObjectURL(new Blob([(await readFile(resolved.path)) as BlobPart]));
+      objectUrls.set(resolved.path, url);
+      return url;
+    },
+  };
+}

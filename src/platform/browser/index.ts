@@ -1,0 +1,47 @@
+import { createWebCryptoCipher } from "../common/cipher";
+import { realClock } from "../common/clock";
+import { browserDatabasePort } from "../sqlite/browser";
+import type { Platform } from "../types";
+import { createCapacitorDevice } from "./device";
+import { createCapacitorFiles } from "./files";
+import { createAxiosHttp } from "./http";
+import { createPreferencesKeyValue, createWebSecureStore } from "./keyValue";
+import { createNavigatorLocales } from "./locales";
+import { createCapacitorNetwork } from "./network";
+import { createGeolocationPosition } from "./position";
+import {
+  createCapacitorBackButton,
+  createCapacitorCamera,
+  createCapacitorClipboard,
+  createCapacitorLinks,
+  createCapacitorShare,
+  createWebNavigationApps,
+} from "./services";
+import { createCrashReporter, createStatistics } from "./telemetry";
+
+/** The real platform; only the app entry calls this, once. */
+export function createBrowserPlatform(): Platform {
+  const http = createAxiosHttp();
+  const links = createCapacitorLinks();
+  return {
+    database: browserDatabasePort(),
+    http,
+    keyValue: createPreferencesKeyValue(),
+    secureStore: createWebSecureStore(),
+    position: createGeolocationPosition(),
+    network: createCapacitorNetwork(),
+    device: createCapacitorDevice(),
+    locales: createNavigatorLocales(),
+    files: createCapacitorFiles(http),
+    share: createCapacitorShare(),
+    clipboard: createCapacitorClipboard(),
+    links,
+    backButton: createCapacitorBackButton(),
+    navigationApps: createWebNavigationApps(links),
+    cipher: createWebCryptoCipher(),
+    crashReporter: createCrashReporter(),
+    statistics: createStatistics(),
+    clock: realClock,
+    camera: createCapacitorCamera(),
+  };
+}

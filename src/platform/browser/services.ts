@@ -1,0 +1,110 @@
+import { App } from "@capacitor/app";
+import { Browser } from "@capacitor/browser";
+import { CameraResultType, CameraSource, Camera as CapacitorCamera } from "@capacitor/camera";
+import { Clipboard } from "@capacitor/clipboard";
+import { Capacitor } from "@capacitor/core";
+import { Share } from "@capacitor/share";
+import { type BackButtonRegistry, createBackButtonRegistry } from "../common/backButton";
+import { base64ToBytes } from "../common/bytes";
+import { isAllowedUrl, isWebUrl } from "../common/links";
+import { navigationAppsFor } from "../common/navigationApps";
+import type { CameraPort, ClipboardPort, LinksPort, NavigationAppsPort, SharePort } from "../types";
+
+export function createCapacitorShare(): SharePort {
+  return {
+    share: async (content) => {
+      try {
+        await Share.share(content);
+        return true;
+      } catch {
+        // Cancelled by the user, or no share sheet in this browser.
+        return false;
+      }
+    },
+  };
+}
+
+export function createCapacitorClipboard(): ClipboardPort {
+  return {
+    write: (text) => Clipboard.write({ string: text }),
+    read: async () => (await Clipboard.read()).value,
+  };
+}
+
+export function createCapacitorLinks(): LinksPort {
+  return {
+    openUrl: async (url) => {
+      if (!isAllowedUrl(url)) return false;
+      try {
+        if (isWebUrl(url)) await Browser.open({ url });
+        // Mail, phone, map and store addresses go to the system, which hands them to the app that handles them.
+        else globalThis.location.assign(url);
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    canOpenUrl: async (url) => isAllowedUrl(url),
+    getInitialUrl: async () => {
+      if (!Capacitor.isNativePlatform()) return null;
+      return (await App.getLaunchUrl())?.url ?? null;
+    },
+    subscribe: (listener) => {
+      const handle = App.addListener("appUrlOpen", (event) => listener(event.url));
+      return () => {
+        void handle.then((h) => h.remove());
+      };
+    },
+  };
+}
+
+/**
+ * The device's back button asks our listeners; when none handles it the app leaves, as the system's own
+ * back action would. In a browser the history's back stays the browser's: nothing here listens to it.
+ */
+export function createCapacitorBackButton(): BackButtonRegistry {
+  const registry = createBackButtonRegistry();
+  if (Capacitor.isNativePlatform()) {
+    void App.addListener("backButton", () => {
+      if (!registry.dispatch()) void App.exitApp();
+    });
+  }
+  return registry;
+}
+
+export function createWebNavigationApps(links: LinksPort): NavigationAppsPort {
+  return {
+    appsFor: async (target) => {
+      const apps = navigationAppsFor(target);
+      // Android offers its installed navigation apps for a geo: link; elsewhere the web maps come first.
+      return Capacitor.getPlatform() === "android" ? apps : [...apps.slice(1), ...apps.slice(0, 1)];
+    },
+    open: (app) => links.openUrl(app.url),
+  };
+}
+
+export function createCapacitorCamera(): CameraPort {
+  return {
+    pickImage: async (source) => {
+      try {
+        const photo = await CapacitorCamera.getPhoto({
+          source: source === "camera" ? CameraSource.Camera : CameraSource.Photos,
+          resultType: CameraResultType.Base64,
+          quality: 85,
+          webUseInput: true,
+        });
+        if (!photo.base64String) return null;
+        const bytes = base64ToBytes(photo.base64String);
+        const format = photo.format || "jpeg";
+        return {
+          bytes,
+          mimeType: `image/${format}`,
+          name: `photo-${Date.now()}.${format === "jpeg" ? "jpg" : format}`,
+        };
+      } catch (error) {
+        if (/cancel/i.test(error instanceof Error ? error.message : String(error))) return null;
+        throw error;
+      }
+    },
+  };
+}

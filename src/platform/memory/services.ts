@@ -1,0 +1,118 @@
+import { type BackButtonRegistry, createBackButtonRegistry } from "../common/backButton";
+import { isAllowedUrl } from "../common/links";
+import { navigationAppsFor } from "../common/navigationApps";
+import type { CameraPort, ClipboardPort, LinksPort, NavigationAppsPort, SharePort } from "../types";
+
+type ShareContent = Parameters<SharePort["share"]>[0];
+
+export interface MemoryShare extends SharePort {
+  readonly shared: ShareContent[];
+  /** What the next shares answer: true as if sent, false as if cancelled. */
+  setResult(result: boolean): void;
+}
+
+export function createMemoryShare(): MemoryShare {
+  const shared: ShareContent[] = [];
+  let result = true;
+  return {
+    shared,
+    share: async (content) => {
+      shared.push({ ...content });
+      return result;
+    },
+    setResult: (next) => {
+      result = next;
+    },
+  } satisfies MemoryShare;
+}
+
+export interface MemoryClipboard extends ClipboardPort {
+  text(): string;
+}
+
+export function createMemoryClipboard(): MemoryClipboard {
+  let text = "";
+  return {
+    write: async (next) => {
+      text = next;
+    },
+    read: async () => text,
+    text: () => text,
+  } satisfies MemoryClipboard;
+}
+
+export interface MemoryLinks extends LinksPort {
+  /** The addresses opened, in order (refused ones are not listed). */
+  readonly opened: string[];
+  setInitialUrl(url: string | null): void;
+  /** A link arriving while the app runs. */
+  emit(url: string): void;
+}
+
+export function createMemoryLinks(): MemoryLinks {
+  const opened: string[] = [];
+  let initial: string | null = null;
+  const listeners = new Set<(url: string) => void>();
+  return {
+    opened,
+    openUrl: async (url) => {
+      if (!isAllowedUrl(url)) return false;
+      opened.push(url);
+      return true;
+    },
+    canOpenUrl: async (url) => isAllowedUrl(url),
+    getInitialUrl: async () => initial,
+    subscribe: (listener) => {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    setInitialUrl: (url) => {
+      initial = url;
+    },
+    emit: (url) => {
+      for (const listener of [...listeners]) listener(url);
+    },
+  } satisfies MemoryLinks;
+}
+
+export interface MemoryBackButton extends BackButtonRegistry {
+  /** A press of the device's back button; true when a listener handled it. */
+  press(): boolean;
+}
+
+export function createMemoryBackButton(): MemoryBackButton {
+  const registry = createBackButtonRegistry();
+  return { ...registry, press: registry.dispatch } satisfies MemoryBackButton;
+}
+
+export function createMemoryNavigationApps(links: LinksPort): NavigationAppsPort {
+  return {
+    appsFor: async (target) => navigationAppsFor(target),
+    open: (app) => links.openUrl(app.url),
+  } satisfies NavigationAppsPort;
+}
+
+type Picked = Awaited<ReturnType<CameraPort["pickImage"]>>;
+
+export interface MemoryCamera extends CameraPort {
+  /** The answer of the next pick; without one a pick answers as cancelled (null). */
+  setNext(result: Picked): void;
+  readonly sources: ("camera" | "gallery")[];
+}
+
+export function createMemoryCamera(): MemoryCamera {
+  const queue: Picked[] = [];
+  const sources: ("camera" | "gallery")[] = [];
+  return {
+    sources,
+    pickImage: async (source) => {
+      sources.push(source);
+      return queue.shift() ?? null;
+    },
+    setNext: (result) => {
+      queue.push(result);
+    },
+  } satisfies MemoryCamera;
+}
