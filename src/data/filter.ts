@@ -102,8 +102,8 @@ function isQuickStop(tags: unknown): boolean {
  *
  * Values are compared as numbers, so rows of texts from the gateway work. Where a column is NULL, SQL drops
  * the row for every rule (a comparison with NULL is never true), while here Number(null) is 0: an unrated
- * place with `rm` null, or a place without location, type or badge, passes. The gateway's rows carry those
- * columns, so the two only part on rows the local tables should not hold.
+ * place with `rm` null, or a place without location, type or badge, passes. The catalogue fills these columns,
+ * so the two part only on rows it does not deliver.
  */
 export function applyFilterJS<R extends FilterableRow>(
   filter: FilterLike | null | undefined,
@@ -149,9 +149,9 @@ export function applyFilterJS<R extends FilterableRow>(
  * site of a hidden type 2, "QuickStop" ones included, since the user asked not to see camp sites, while the
  * list keeps them as the stop-over places they are; and with the emission option on, the map marks every
  * place whose badge is not the green one (4), while the searches drop only badge 1, so the user still finds
- * places of the middle badges but sees at a glance which ones are sure to be allowed. A required service
- * whose value is 2 ("no information") is not marked, as the searches drop it: the pin stays until the place
- * is known to lack the service.
+ * places of the middle badges but sees at a glance which ones are sure to be allowed. One rule is milder: a
+ * required service whose value is 2 ("no information") is dropped by the searches but not marked here, so the
+ * pin stays bright until the place is known to lack the service.
  */
 export function applyFilterToMarkers(filter: FilterLike | null | undefined, place: FilterableRow): boolean {
   const lifted = typesLifted(filter);
