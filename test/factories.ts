@@ -1,3 +1,4 @@
+import { type DecorateContext, type DecoratedPlace, decoratePlace } from "../src/data/decorate";
 import type { PlaceRow } from "../src/domain/types";
 
 let nextPlaceId = 1000;
@@ -72,4 +73,21 @@ export function placeRow(overrides: { [K in keyof PlaceRow]?: unknown } & Record
     remote_id: null,
     ...overrides,
   } as PlaceRow;
+}
+
+/**
+ * A decorated place record made from `placeRow(overrides)`, as a search hands it to the screens: no filter,
+ * no search centre, German texts, on 15 July 2024 at noon unless the context says otherwise.
+ */
+export function placeRecord(
+  overrides: { [K in keyof PlaceRow]?: unknown } & Record<string, unknown> = {},
+  context: DecorateContext = {},
+): DecoratedPlace {
+  const record = decoratePlace(placeRow(overrides), true, {}, undefined, false, [], [], [], {
+    language: "de-DE",
+    now: new Date(2024, 6, 15, 12),
+    ...context,
+  });
+  if (!record) throw new Error("placeRecord: the row gives no record (no latitude?)");
+  return record;
 }
