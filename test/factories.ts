@@ -77,14 +77,13 @@ export function placeRow(overrides: { [K in keyof PlaceRow]?: unknown } & Record
 
 /**
  * A decorated place record made from `placeRow(overrides)`, as a search hands it to the screens: no filter,
- * no search centre, German texts, on 15 July 2024 at noon unless the context says otherwise.
+ * no search centre, the text lookup's current language, on 15 July 2024 at noon unless the context says otherwise.
  */
 export function placeRecord(
   overrides: { [K in keyof PlaceRow]?: unknown } & Record<string, unknown> = {},
   context: DecorateContext = {},
 ): DecoratedPlace {
   const record = decoratePlace(placeRow(overrides), true, {}, undefined, false, [], [], [], {
-    language: "de-DE",
     now: new Date(2024, 6, 15, 12),
     ...context,
   });
