@@ -28,14 +28,16 @@ describe("Button colours and spacing", () => {
   it.each([
     ["no background of its own", {}, standard.buttonTitle.color],
     ["the standard background", { backgroundColor: "#ECEAE6" }, standard.buttonTitle.color],
-    ["a custom background", { backgroundColor: "orange" }, "white"],
+    ["a custom background", { backgroundColor: "orange" }, "rgb(255, 255, 255)"],
   ])("with %s the title is drawn in the expected colour", (_, buttonStyle, colour) => {
     renderWithProviders(<Button title="Go" buttonStyle={buttonStyle} />);
-    expect(screen.getByText("Go").style.color).toBe(colour);
+    expect(screen.getByText("Go")).toHaveStyle({ color: colour });
   });
 
   it("lets titleStyle win over the title colour rule", () => {
-    renderWithProviders(<Button title="Go" buttonStyle={{ backgroundColor: "orange" }} titleStyle={{ color: "black" }} />);
+    renderWithProviders(
+      <Button title="Go" buttonStyle={{ backgroundColor: "orange" }} titleStyle={{ color: "black" }} />,
+    );
     expect(screen.getByText("Go").style.color).toBe("black");
   });
 
@@ -64,8 +66,18 @@ describe("Button colours and spacing", () => {
   it("draws an icon without its own colour in white on a custom background, not on a round button", () => {
     renderWithProviders(
       <>
-        <Button title="Plain" label="plain" buttonStyle={{ backgroundColor: "orange" }} icon={<MdiIcon path={mdiMap} />} />
-        <Button label="round" isRoundButton buttonStyle={{ backgroundColor: "orange" }} icon={<MdiIcon path={mdiMap} />} />
+        <Button
+          title="Plain"
+          label="plain"
+          buttonStyle={{ backgroundColor: "orange" }}
+          icon={<MdiIcon path={mdiMap} />}
+        />
+        <Button
+          label="round"
+          isRoundButton
+          buttonStyle={{ backgroundColor: "orange" }}
+          icon={<MdiIcon path={mdiMap} />}
+        />
       </>,
     );
     const fill = (name: string) => screen.getByRole("button", { name }).querySelector("path")?.getAttribute("fill");

@@ -30,7 +30,11 @@ describe("RuvoText font size", () => {
 
 describe("RuvoText style merge", () => {
   it("lays a single style over the regular face and the scheme's text colour", () => {
-    expect(ruvoTextStyle({ fontSize: 12 }, 14, "dark")).toEqual({ fontFamily: fontStack(FONT_REG), color: C.dark, fontSize: 12 });
+    expect(ruvoTextStyle({ fontSize: 12 }, 14, "dark")).toEqual({
+      fontFamily: fontStack(FONT_REG),
+      color: C.dark,
+      fontSize: 12,
+    });
   });
 
   it("merges a list in order and gives it neither the default face nor colour", () => {

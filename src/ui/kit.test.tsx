@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { Badge } from "./Badge";
 import { CheckBox } from "./CheckBox";
 import { countryFlag, countryFlags } from "./countryFlags";
-import { Fa6Icon } from "./icons";
 import { InputField } from "./InputField";
+import { Fa6Icon } from "./icons";
 import { ModalHeader } from "./ModalHeader";
 import { Switch } from "./Switch";
 

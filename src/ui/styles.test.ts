@@ -42,11 +42,14 @@ describe("style sheets", () => {
     ["android", false, 10, 10],
     ["ios", true, 45, 50],
     ["ios", false, 25, 25],
-  ] as const)("on %s with notch %s the menu button sits at %s and the position button at %s", (os, hasNotch, menu, pos) => {
-    const { mapScreenStyles } = getStyles(env({ os, hasNotch }));
-    expect(mapScreenStyles.drawerButton.top).toBe(menu);
-    expect(mapScreenStyles.posButtonContainer.top).toBe(pos);
-  });
+  ] as const)(
+    "on %s with notch %s the menu button sits at %s and the position button at %s",
+    (os, hasNotch, menu, pos) => {
+      const { mapScreenStyles } = getStyles(env({ os, hasNotch }));
+      expect(mapScreenStyles.drawerButton.top).toBe(menu);
+      expect(mapScreenStyles.posButtonContainer.top).toBe(pos);
+    },
+  );
 
   it("are built once per set of device values and cannot be changed", () => {
     const a = getStyles(env({ scheme: "dark" }));

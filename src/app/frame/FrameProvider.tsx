@@ -16,19 +16,20 @@ function fontSizeOf(value: unknown): number {
 /**
  * Gives the UI kit its surroundings: the colour scheme and device values read once at start
  * (a change of the system's scheme shows at the next start), the user's font size from the
- * store, the text lookup, the fonts and the alert host.
+ * store, the text lookup, the fonts and the alert host. Given `deviceInfo`, it reads none itself.
  */
-export function FrameProvider({ children }: { children?: ReactNode }) {
+export function FrameProvider({ children, deviceInfo }: { children?: ReactNode; deviceInfo?: DeviceInfo }) {
   const platform = usePlatform();
   const userFontSize = fontSizeOf(useAppSelector((s) => s.sync.userFontSize));
   const [scheme] = useState(() => platform.device.colorScheme());
-  const [info, setInfo] = useState<DeviceInfo | null>(null);
+  const [info, setInfo] = useState<DeviceInfo | null>(deviceInfo ?? null);
 
   useEffect(() => {
     registerFonts(document);
   }, []);
 
   useEffect(() => {
+    if (deviceInfo) return undefined;
     let live = true;
     platform.device
       .getInfo()
@@ -39,7 +40,7 @@ export function FrameProvider({ children }: { children?: ReactNode }) {
     return () => {
       live = false;
     };
-  }, [platform]);
+  }, [platform, deviceInfo]);
 
   const env = useMemo<UiEnv>(
     () => ({

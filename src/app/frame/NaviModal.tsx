@@ -25,8 +25,8 @@ import * as Dialog from "@radix-ui/react-dialog";
 import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
 import { useNavigate } from "react-router";
 import { isDarkColor } from "../../data/utils";
-import { T } from "../../store/actionTypes";
-import { useAppDispatch, useAppSelector } from "../../store/store";
+import { useActions } from "../../store/hooks";
+import { useAppSelector } from "../../store/store";
 import { useAlert } from "../../ui/Alert";
 import { Button } from "../../ui/Button";
 import { BG, byScheme, C, GREEN, GREY, INFO, PRIMARY_DARK, PRIMARY_HGL, PRIMARY_LIGHT } from "../../ui/colors";
@@ -400,7 +400,7 @@ function RatingSheet({
 export function NaviModal({ naviModalVisible, modalHandler }: NaviModalProps) {
   const platform = usePlatform();
   const navigate = useNavigate();
-  const dispatch = useAppDispatch();
+  const actions = useActions();
   const alert = useAlert();
   const { scheme, os, localize } = useUiEnv();
   const state = useMenuState();
@@ -414,7 +414,7 @@ export function NaviModal({ naviModalVisible, modalHandler }: NaviModalProps) {
   };
   const goCurated = (path: string) => {
     close();
-    dispatch({ type: T.SET_WAYPOINT_DATA, payload: [] });
+    void actions.setWaypointData([]);
     navigate(path);
   };
 
