@@ -4,12 +4,13 @@ import { Provider } from "react-redux";
 import { createMemoryRouter, RouterProvider } from "react-router";
 import { FrameProvider } from "../src/app/frame/FrameProvider";
 import { PlatformProvider } from "../src/app/PlatformContext";
-import { createMemoryPlatform, type MemoryPlatform } from "../src/platform/memory";
+import type { MemoryPlatform } from "../src/platform/memory";
 import { TEST_DEVICE } from "../src/platform/memory/device";
 import type { DeviceInfo, Platform } from "../src/platform/types";
 import type { AppAction } from "../src/store/action";
 import { rootReducer } from "../src/store/rootReducer";
 import { type AppStore, createAppStore, type RootState } from "../src/store/store";
+import { memoryPlatform } from "./platform";
 
 /** Fields to lay over the slices' initial states, slice by slice. */
 export type StatePatch = { [K in keyof RootState]?: Partial<RootState[K]> };
@@ -64,7 +65,7 @@ export function renderWithProviders<P extends Platform = MemoryPlatform>(
   options: ProviderOptions<P> & Omit<RenderOptions, "wrapper" | "queries"> = {},
 ): ProvidersResult<P> {
   const { platform: givenPlatform, store: given, route = "/", device = {}, ...renderOptions } = options;
-  const platform = givenPlatform ?? (createMemoryPlatform() as Platform as P);
+  const platform = givenPlatform ?? (memoryPlatform() as Platform as P);
   const deviceInfo: DeviceInfo = { ...TEST_DEVICE, ...device };
   const memoryDevice = platform.device as Partial<MemoryPlatform["device"]>;
   memoryDevice.setInfo?.(device);
