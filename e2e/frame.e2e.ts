@@ -62,20 +62,21 @@ async function menuEntries(page: Page): Promise<string[]> {
   return names;
 }
 
-it.each(VIEWPORTS.flatMap(([device, viewport]) => SCHEMES.map((scheme) => [device, viewport, scheme] as const)))(
+it.each(VIEWPORTS.flatMap(([device, viewport]) => SCHEMES.map((scheme) => [device, scheme, viewport] as const)))(
   "draws the frame and the menu on a %s in the %s scheme",
-  async (device, viewport, colorScheme) => {
+  async (device, colorScheme, viewport) => {
     const { page, close, logs } = await openPage({ viewport, colorScheme, locale: "en-US" });
     try {
       await waitForStart(page, logs);
       await page.screenshot({ path: join(ARTIFACTS, `frame-${device}-${colorScheme}.png`) });
       const menu = await openMenu(page);
+      // Past the sheet's slide-in.
+      await page.waitForTimeout(400);
       const box = await menu.boundingBox();
       expect(box).not.toBeNull();
       // The sheet sits on the bottom edge, at most 600 high.
       expect(Math.round((box?.y ?? 0) + (box?.height ?? 0))).toBe(viewport.height);
       expect(box?.height ?? 0).toBeLessThanOrEqual(600);
-      await page.waitForTimeout(300);
       await page.screenshot({ path: join(ARTIFACTS, `menu-${device}-${colorScheme}.png`) });
       await page.keyboard.press("Escape");
       await menu.waitFor({ state: "detached" });
