@@ -1,5 +1,5 @@
+import { lastUpdateKey } from "../../data/sync";
 import type { Platform } from "../../platform/types";
-import { versionId } from "../config";
 
 export interface SupportInfo {
   userId: string;
@@ -27,8 +27,6 @@ export function buildSupportText(info: SupportInfo, localize: (key: string) => s
     .join("");
 }
 
-const PLACES_STAMP_KEY = `@ruvo_last_update-places${versionId}`;
-
 /** Gathers the device and sync facts of the support text; a fact that cannot be read stays empty. */
 export async function collectSupportInfo(
   platform: Pick<Platform, "device" | "keyValue">,
@@ -37,7 +35,7 @@ export async function collectSupportInfo(
 ): Promise<SupportInfo> {
   const [info, stamp] = await Promise.all([
     platform.device.getInfo().catch(() => null),
-    platform.keyValue.getItem(PLACES_STAMP_KEY).catch(() => null),
+    platform.keyValue.getItem(lastUpdateKey("places")).catch(() => null),
   ]);
   return {
     userId,
