@@ -1,0 +1,44 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { memoryPlatform } from "../../test/platform";
+import { actions } from "./actions";
+import { bindActions } from "./hooks";
+import { createAppStore } from "./store";
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe("bindActions", () => {
+  it("dispatches an operation and hands back what it returns", async () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const store = createAppStore(memoryPlatform());
+    const before = store.getState();
+
+    await expect(bindActions(store.dispatch).fetchPlaces({})).resolves.toBeUndefined();
+
+    expect(warn).toHaveBeenCalledWith("fetchPlaces: not available yet");
+    expect(store.getState()).toBe(before);
+  });
+
+  it("hands back what is neither an operation nor an action without dispatching it", async () => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const store = createAppStore(memoryPlatform());
+    const bound = bindActions(store.dispatch);
+    const before = store.getState();
+
+    const query = bound.getPlaces();
+    const cleared = bound.toggleAllTypes("t_", before.filter);
+
+    expect(query).toBeInstanceOf(Promise);
+    await query;
+    expect(cleared).toMatchObject({ t_1: false, _tCount: 0 });
+    expect(store.getState()).toBe(before);
+  });
+
+  it("binds every creator of the namespace", () => {
+    const store = createAppStore(memoryPlatform());
+    const bound = bindActions(store.dispatch);
+    expect(Object.keys(bound)).toEqual(Object.keys(actions));
+    expect(Object.values(bound).every((f) => typeof f === "function")).toBe(true);
+  });
+});
