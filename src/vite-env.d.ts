@@ -45,6 +45,8 @@ interface HvSettings {
   readonly HV_CRASH_DSN?: string;
   readonly HV_STATS_ENDPOINT?: string;
   readonly HV_PRIVILEGED_USERS?: string;
+  readonly HV_APP_VERSION?: string;
+  readonly HV_APP_BUILD?: string;
 }
 
 interface ImportMetaEnv extends HvSettings {}
