@@ -4,7 +4,10 @@ export { APP_NAME, APP_NAME_RECORD, BUNDLE_ID } from "./identity";
 
 type Env = Readonly<Record<string, unknown>>;
 
-const env: Env = import.meta.env;
+// Vite replaces import.meta.env at build time; scripts and benchmarks run under plain Node,
+// where it is absent and the process environment stands in.
+const env: Env =
+  (import.meta as { env?: Env }).env ?? (typeof process === "undefined" ? {} : (process.env as Env));
 
 function read(source: Env, name: string): string {
   const value = source[name];
