@@ -6,8 +6,8 @@ type Env = Readonly<Record<string, unknown>>;
 
 // Vite replaces import.meta.env at build time; scripts and benchmarks run under plain Node,
 // where it is absent and the process environment stands in.
-const env: Env =
-  (import.meta as { env?: Env }).env ?? (typeof process === "undefined" ? {} : (process.env as Env));
+const viteEnv = import.meta.env as Env | undefined;
+const env: Env = viteEnv ?? (typeof process === "undefined" ? {} : (process.env as Env));
 
 function read(source: Env, name: string): string {
   const value = source[name];
