@@ -1,17 +1,17 @@
 import { combineReducers } from "@reduxjs/toolkit";
 import { authReducer } from "../account/authReducer";
-import { placesReducer } from "../data/placesReducer";
+import { communityReducer } from "../account/communityReducer";
+import { newsiteReducer } from "../contrib/newsiteReducer";
 import { ratingsReducer } from "../contrib/ratingsReducer";
-import { loadingReducer } from "../data/loadingReducer";
 import { filterReducer } from "../data/filterReducer";
+import { loadingReducer } from "../data/loadingReducer";
+import { placesReducer } from "../data/placesReducer";
+import { syncReducer } from "../data/syncReducer";
+import { extapiReducer } from "../detail/extapiReducer";
 import { favoritesReducer } from "../lists/favoritesReducer";
 import { listsReducer } from "../lists/listsReducer";
 import { mapsReducer } from "../map/mapsReducer";
-import { syncReducer } from "../data/syncReducer";
 import { offpacksReducer } from "../settings/offpacksReducer";
-import { newsiteReducer } from "../contrib/newsiteReducer";
-import { extapiReducer } from "../detail/extapiReducer";
-import { communityReducer } from "../account/communityReducer";
 
 // The thirteen slices in their fixed order; combineReducers hands back the previous record
 // when no slice changed, which the screens' selectors rely on.
