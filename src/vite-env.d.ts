@@ -42,6 +42,8 @@ interface HvSettings {
   readonly HV_PUBLIC_GEOCODER_KEY?: string;
   readonly HV_REVERSE_GEOCODER_URL?: string;
   readonly HV_REVERSE_GEOCODER_KEY?: string;
+  readonly HV_VIDEO_IMG_URL?: string;
+  readonly HV_VIDEO_WEB_URL?: string;
   readonly HV_CRASH_DSN?: string;
   readonly HV_STATS_ENDPOINT?: string;
   readonly HV_PRIVILEGED_USERS?: string;

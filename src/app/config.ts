@@ -122,6 +122,8 @@ export const PUBLIC_GEOCODER_URL = hostRoot("HV_PUBLIC_GEOCODER_URL");
 export const PUBLIC_GEOCODER_KEY = setting("HV_PUBLIC_GEOCODER_KEY");
 export const REVERSE_GEOCODER_URL = hostRoot("HV_REVERSE_GEOCODER_URL");
 export const REVERSE_GEOCODER_KEY = setting("HV_REVERSE_GEOCODER_KEY");
+export const VIDEO_IMG_URL = hostRoot("HV_VIDEO_IMG_URL");
+export const VIDEO_WEB_URL = hostRoot("HV_VIDEO_WEB_URL");
 
 export const CRASH_DSN = setting("HV_CRASH_DSN");
 export const STATS_ENDPOINT = setting("HV_STATS_ENDPOINT");

@@ -39,7 +39,7 @@ export interface DatabasePort {
 }
 
 export interface HttpRequest {
-  method: "GET" | "POST";
+  method: "GET" | "POST" | "DELETE";
   url: string;
   headers?: Record<string, string>;
   /** A form-encoded or JSON text, or multipart form data. */
