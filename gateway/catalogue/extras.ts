@@ -29,7 +29,8 @@ interface CuratedRoute {
 const CURATED_ROUTES: readonly CuratedRoute[] = [
   {
     name: "Romantische Straße",
-    description: "Von Würzburg bis Füssen durch Franken und Schwaben. Mehr unter https://www.romantischestrasse.example/",
+    description:
+      "Von Würzburg bis Füssen durch Franken und Schwaben. Mehr unter https://www.romantischestrasse.example/",
     tags: "Kultur,Altstadt,Schlösser",
     season: 1,
     zoom: 7,
@@ -305,7 +306,13 @@ export function catalogueLists(seed: number, size: number, users: readonly Catal
     }
   }
   const source = rows[0]!;
-  rows.push({ ...source, id: `C_${random.token(5)}`, uuid: users[9]!.userId, username: users[9]!.username, user: users[9]!.id });
+  rows.push({
+    ...source,
+    id: `C_${random.token(5)}`,
+    uuid: users[9]!.userId,
+    username: users[9]!.username,
+    user: users[9]!.id,
+  });
   return rows;
 }
 
@@ -360,7 +367,9 @@ export interface Hike {
 /** Hikes near towns, with the start as "lat,lon" and lengths as texts. */
 export function catalogueHikes(seed: number): Hike[] {
   const random = new Random(seed, "hikes");
-  const towns = europeanTowns().filter((t) => ["DE", "AT", "CH", "IT", "NO", "FR"].includes(t.iso) && t.population > 5000);
+  const towns = europeanTowns().filter(
+    (t) => ["DE", "AT", "CH", "IT", "NO", "FR"].includes(t.iso) && t.population > 5000,
+  );
   const kinds = ["Rundweg", "Höhenweg", "Seeweg", "Waldpfad", "Panoramaweg", "Klammweg"];
   const hikes: Hike[] = [];
   for (let id = 1; id <= 30; id++) {

@@ -287,7 +287,18 @@ export function catalogueUsers(seed: number): CatalogueUser[] {
   const users: CatalogueUser[] = [];
   for (let id = 1; id <= USER_COUNT; id++) {
     const random = new Random(seed, "user", id);
-    const first = random.pick(["Anna", "Jonas", "Marie", "Lukas", "Sophie", "Felix", "Claire", "Marco", "Ingrid", "Pieter"]);
+    const first = random.pick([
+      "Anna",
+      "Jonas",
+      "Marie",
+      "Lukas",
+      "Sophie",
+      "Felix",
+      "Claire",
+      "Marco",
+      "Ingrid",
+      "Pieter",
+    ]);
     const username = `${first}${random.pick(["", "_", "."])}${random.pick(SURNAMES).slice(0, 3)}${random.int(1, 99)}`;
     users.push({
       id,
@@ -416,7 +427,8 @@ export function createGenerator(options: CatalogueOptions): Generator {
       location_id: locationId,
       capacity: typeId === 2 ? random.int(30, 400) : typeId === 7 ? random.int(0, 3) : random.int(3, 60),
     };
-    for (const column of SERVICE_COLUMNS.slice(0, 15)) row[column] = random.chance(0.04) ? 2 : random.chance(chance) ? 1 : 0;
+    for (const column of SERVICE_COLUMNS.slice(0, 15))
+      row[column] = random.chance(0.04) ? 2 : random.chance(chance) ? 1 : 0;
     const badge = random.weighted<number | null>([
       [0, 70],
       [null, 10],
@@ -505,7 +517,7 @@ function placePics(random: Random, place: Row, created: string): Row[] {
       user_id: random.chance(0.7) ? random.token(16) : "",
       file_name: `${placeId}_${k}_${random.token(6)}.jpg`,
       region_id: place.region_id ?? null,
-      created_at: stampOf(Math.min(at, CATALOGUE_SECONDS)),
+      created_at: stampOf(Math.min(at, CATALOGUE_SECONDS - 1)),
       is_gallery: k === 0 ? 1 : 0,
       tags: random.chance(0.2) ? "Stellplatz" : "",
     });
@@ -546,15 +558,23 @@ function placePrices(random: Random, place: Row, index: number, created: string)
   return rows;
 }
 
-function placeRatings(random: Random, place: Row, users: readonly CatalogueUser[], created: string, fixed: boolean): Row[] {
-  const count = fixed ? 2 : random.weighted([
-    [0, 40],
-    [1, 20],
-    [2, 15],
-    [3, 10],
-    [4, 8],
-    [6, 7],
-  ] as const);
+function placeRatings(
+  random: Random,
+  place: Row,
+  users: readonly CatalogueUser[],
+  created: string,
+  fixed: boolean,
+): Row[] {
+  const count = fixed
+    ? 2
+    : random.weighted([
+        [0, 40],
+        [1, 20],
+        [2, 15],
+        [3, 10],
+        [4, 8],
+        [6, 7],
+      ] as const);
   const placeId = Number(place.place_id);
   const rows: Row[] = [];
   let at = toSeconds(created);
@@ -563,7 +583,7 @@ function placeRatings(random: Random, place: Row, users: readonly CatalogueUser[
     const user = random.pick(users);
     const scores = [1, 2, 3, 4, 5, 6].map(() => (random.chance(0.15) ? 0 : random.int(1, 5)));
     if (fixed) scores.splice(0, 6, ...(k === 0 ? [2, 2, 2, 2, 2, 2] : [3, 3, 3, 3, 3, 3]));
-    const time = stampOf(Math.min(at, CATALOGUE_SECONDS));
+    const time = stampOf(Math.min(at, CATALOGUE_SECONDS - 1));
     rows.push(
       ratingRow({
         id: placeId * 10 + rows.length,

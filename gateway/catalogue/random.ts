@@ -4,7 +4,8 @@ export class Random {
 
   constructor(seed: number, ...keys: readonly (number | string)[]) {
     let h = mix(seed >>> 0);
-    for (const key of keys) h = mix(h ^ (typeof key === "number" ? mix(key >>> 0) ^ mix(Math.floor(key / 2 ** 32)) : text(key)));
+    for (const key of keys)
+      h = mix(h ^ (typeof key === "number" ? mix(key >>> 0) ^ mix(Math.floor(key / 2 ** 32)) : text(key)));
     this.state = h;
   }
 

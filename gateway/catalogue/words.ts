@@ -43,7 +43,16 @@ export const SURNAMES = [
 ] as const;
 
 export const STREETS: Readonly<Record<string, readonly string[]>> = {
-  DE: ["Hauptstraße", "Am Hafen", "Seestraße", "Bahnhofstraße", "Mühlenweg", "Uferstraße", "Kurparkallee", "Zum Sportplatz"],
+  DE: [
+    "Hauptstraße",
+    "Am Hafen",
+    "Seestraße",
+    "Bahnhofstraße",
+    "Mühlenweg",
+    "Uferstraße",
+    "Kurparkallee",
+    "Zum Sportplatz",
+  ],
   AT: ["Hauptplatz", "Seestraße", "Dorfstraße", "Bahnhofstraße", "Am Kurpark"],
   CH: ["Dorfstrasse", "Seestrasse", "Bahnhofstrasse", "Hauptstrasse"],
   FR: ["Rue de la Gare", "Avenue du Lac", "Chemin du Moulin", "Rue du Port", "Place de l'Église", "Route de la Plage"],
@@ -67,9 +76,35 @@ export const STREETS: Readonly<Record<string, readonly string[]>> = {
 export const GENERIC_STREETS = ["Harbour Road", "Main Street", "Lake Road", "Station Road"] as const;
 
 export const CALLING_CODES: Readonly<Record<string, string>> = {
-  DE: "49", AT: "43", CH: "41", FR: "33", IT: "39", ES: "34", PT: "351", NL: "31", BE: "32", GB: "44", IE: "353",
-  NO: "47", SE: "46", DK: "45", FI: "358", PL: "48", CZ: "420", SK: "421", HU: "36", HR: "385", SI: "386",
-  GR: "30", LU: "352", IS: "354", EE: "372", LV: "371", LT: "370", RO: "40", BG: "359",
+  DE: "49",
+  AT: "43",
+  CH: "41",
+  FR: "33",
+  IT: "39",
+  ES: "34",
+  PT: "351",
+  NL: "31",
+  BE: "32",
+  GB: "44",
+  IE: "353",
+  NO: "47",
+  SE: "46",
+  DK: "45",
+  FI: "358",
+  PL: "48",
+  CZ: "420",
+  SK: "421",
+  HU: "36",
+  HR: "385",
+  SI: "386",
+  GR: "30",
+  LU: "352",
+  IS: "354",
+  EE: "372",
+  LV: "371",
+  LT: "370",
+  RO: "40",
+  BG: "359",
 };
 
 // Local names for a motorhome site, used beside the German names the catalogue mostly carries.

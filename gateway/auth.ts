@@ -1,0 +1,172 @@
+import { createHash, randomBytes, scryptSync, timingSafeEqual } from "node:crypto";
+import type Database from "better-sqlite3";
+
+/** An account as the gateway stores it (never with its password fields). */
+export interface Account {
+  /** The numeric user id (`user` of ratings, lists, check-ins). */
+  id: number;
+  /** The text account id the app sends as `b` and `ut`. */
+  user_id: string;
+  email: string;
+  username: string;
+  travel_type: string | null;
+  avatar: string | null;
+  pet_photo: string | null;
+  about: string | null;
+  visible: number;
+  confirmed: number;
+  created_at: string;
+  last_login: string | null;
+}
+
+/** A request the caller may not make; the gateway answers with `reply` and `status`. */
+export class Refusal extends Error {
+  constructor(
+    readonly reply = "notloggedin",
+    readonly status = 403,
+  ) {
+    super(`refused: ${reply}`);
+    this.name = "Refusal";
+  }
+}
+
+const SCRYPT_KEY_LENGTH = 64;
+const ACCOUNT_COLUMNS =
+  "id, user_id, email, username, travel_type, avatar, pet_photo, about, visible, confirmed, created_at, last_login";
+
+export function hashPassword(password: string): { salt: string; hash: string } {
+  const salt = randomBytes(16).toString("hex");
+  return { salt, hash: scryptSync(password, salt, SCRYPT_KEY_LENGTH).toString("hex") };
+}
+
+export function verifyPassword(password: string, salt: string | null, hash: string | null): boolean {
+  if (!salt || !hash) return false;
+  const expected = Buffer.from(hash, "hex");
+  const actual = scryptSync(password, salt, SCRYPT_KEY_LENGTH);
+  return expected.length === actual.length && timingSafeEqual(expected, actual);
+}
+
+// Tokens are kept only as their hash, so a copy of the database grants no logins.
+function tokenHash(token: string): string {
+  return createHash("sha256").update(token).digest("hex");
+}
+
+/** The token of an `Authorization: Bearer …` header, if the request has one. */
+export function bearerToken(header: string | string[] | undefined): string | undefined {
+  const value = Array.isArray(header) ? header[0] : header;
+  const match = value?.match(/^Bearer\s+(\S+)\s*$/i);
+  return match?.[1];
+}
+
+/**
+ * Accounts, login tokens and the access rule: a request that names a user (`b`, `ut`, an owner field) must carry
+ * that user's login token, and changes touch only the caller's own objects.
+ */
+export class Auth {
+  constructor(
+    private readonly sql: Database.Database,
+    private readonly stamp: () => string,
+  ) {}
+
+  accountById(id: number): Account | undefined {
+    return this.sql.prepare(`SELECT ${ACCOUNT_COLUMNS} FROM accounts WHERE id = ?`).get(id) as Account | undefined;
+  }
+
+  accountByUserId(userId: string): Account | undefined {
+    return this.sql.prepare(`SELECT ${ACCOUNT_COLUMNS} FROM accounts WHERE user_id = ?`).get(userId) as
+      | Account
+      | undefined;
+  }
+
+  accountByEmail(email: string): Account | undefined {
+    return this.sql.prepare(`SELECT ${ACCOUNT_COLUMNS} FROM accounts WHERE email = ?`).get(email.trim()) as
+      | Account
+      | undefined;
+  }
+
+  /** A new account; the e-mail address and the user name must be free. */
+  createAccount(input: { email: string; password: string; username: string; confirmed?: boolean }): Account {
+    const { salt, hash } = hashPassword(input.password);
+    const userId = randomBytes(12).toString("base64url");
+    const result = this.sql
+      .prepare(
+        `INSERT INTO accounts (user_id, email, username, password_salt, password_hash, confirmed, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(userId, input.email.trim(), input.username, salt, hash, input.confirmed === false ? 0 : 1, this.stamp());
+    const account = this.accountById(Number(result.lastInsertRowid));
+    if (!account) throw new Error("account not stored");
+    return account;
+  }
+
+  /** The account for an e-mail address and password, or the login reply code that refuses it. */
+  checkLogin(email: string, password: string): Account | "loginerror" | "notconfirmed" {
+    const row = this.sql
+      .prepare("SELECT id, password_salt, password_hash, confirmed FROM accounts WHERE email = ?")
+      .get(email.trim()) as
+      | { id: number; password_salt: string | null; password_hash: string | null; confirmed: number }
+      | undefined;
+    if (!row || !verifyPassword(password, row.password_salt, row.password_hash)) return "loginerror";
+    if (!row.confirmed) return "notconfirmed";
+    this.sql.prepare("UPDATE accounts SET last_login = ? WHERE id = ?").run(this.stamp(), row.id);
+    return this.accountById(row.id) ?? "loginerror";
+  }
+
+  /** A fresh random login token for the account. */
+  issueToken(account: Account): string {
+    const token = randomBytes(32).toString("base64url");
+    this.sql
+      .prepare("INSERT INTO tokens (token_hash, account_id, created_at) VALUES (?, ?, ?)")
+      .run(tokenHash(token), account.id, this.stamp());
+    return token;
+  }
+
+  revokeToken(token: string): void {
+    this.sql.prepare("DELETE FROM tokens WHERE token_hash = ?").run(tokenHash(token));
+  }
+
+  accountForToken(token: string | undefined): Account | undefined {
+    if (!token) return undefined;
+    const id = this.sql.prepare("SELECT account_id FROM tokens WHERE token_hash = ?").pluck().get(tokenHash(token));
+    return typeof id === "number" ? this.accountById(id) : undefined;
+  }
+
+  /**
+   * The account a request acts for. `claimed` is the user id the request names; it must be the token's own.
+   * An empty claim is an anonymous request (no account) unless the action needs a user.
+   */
+  actingAccount(token: string | undefined, claimed: string | undefined, required: boolean): Account | undefined {
+    const claim = claimed?.trim() ?? "";
+    if (claim === "") {
+      if (required) throw new Refusal();
+      return undefined;
+    }
+    const account = this.accountForToken(token);
+    if (!account || account.user_id !== claim) throw new Refusal();
+    return account;
+  }
+
+  /** Refuses unless the caller is the object's owner (given by numeric id or by text account id). */
+  requireOwner(account: Account | undefined, owner: number | string | null | undefined): Account {
+    if (!account) throw new Refusal();
+    const isOwner =
+      typeof owner === "number"
+        ? owner === account.id
+        : typeof owner === "string" && owner !== "" && sameOwner(account, owner);
+    if (!isOwner) throw new Refusal();
+    return account;
+  }
+
+  /** Refuses a body field naming a user other than the caller; an empty field is taken as the caller. */
+  requireSelf(account: Account | undefined, named: unknown): Account {
+    if (!account) throw new Refusal();
+    if (named === undefined || named === null || named === "" || named === "null") return account;
+    if (typeof named !== "string" && typeof named !== "number") throw new Refusal();
+    return this.requireOwner(account, typeof named === "number" ? named : String(named));
+  }
+}
+
+function sameOwner(account: Account, owner: string): boolean {
+  if (owner === account.user_id) return true;
+  return /^\d+$/.test(owner) && Number(owner) === account.id;
+}

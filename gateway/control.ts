@@ -1,0 +1,220 @@
+import { randomBytes } from "node:crypto";
+import { CATALOGUE_TABLES } from "../src/data/schema";
+import type { Account, Auth } from "./auth";
+import { OWN_PLACE_BASE, type Row } from "./catalogue/generate";
+import { type GatewayDb, TRACKED_TABLES, type TrackedTable } from "./db";
+import type { GatewaySettings } from "./http";
+
+/** A forced answer for one action (or path label): a text reply, an HTTP status, or a dropped connection. */
+export interface ForceRule {
+  action: string;
+  /** Answer with this text and status 200 (e.g. "O_o" or ""). */
+  text?: string;
+  /** Answer with this HTTP status (and a short text). */
+  status?: number;
+  /** Close the connection without an answer. */
+  drop?: boolean;
+  /** How many requests the rule applies to; absent: until cleared. */
+  times?: number;
+}
+
+export interface DelayRule {
+  /** An action or path label, or "*" for every request. */
+  action: string;
+  ms: number;
+  times?: number;
+}
+
+export interface LogEntry {
+  method: string;
+  label: string;
+  status: number | "dropped";
+  ms: number;
+}
+
+export interface CreatedUser {
+  /** The numeric user id. */
+  user: number;
+  /** The text account id (`b`, `ut`). */
+  userId: string;
+  username: string;
+  email: string;
+  /** A login token for the Bearer header. */
+  token: string;
+}
+
+export interface ConfigChange {
+  webFiles?: Record<string, string | null>;
+  extEnabled?: string;
+  infoPopup?: { info: string } | null;
+}
+
+const MAX_LOG = 1000;
+
+export function defaultSettings(): GatewaySettings {
+  return {
+    webFiles: new Map<string, string | null>([
+      ["info-halvora", ""],
+      ["ver-halvora-android", "5.2.1"],
+      ["ver-halvora-ios", "5.2.1"],
+      ["maptype", "vector"],
+      ["gc", "gh"],
+      ["showad", "0"],
+      ["overrideoff-well", ""],
+      ["ignorecols", ""],
+    ]),
+    extEnabled: "on",
+    infoPopup: null,
+  };
+}
+
+/** The test controls: delays, forced answers, a reset, and changes made "now". */
+export class GatewayControl {
+  private delays: DelayRule[] = [];
+  private forced: ForceRule[] = [];
+  private entries: LogEntry[] = [];
+
+  constructor(
+    private readonly db: GatewayDb,
+    private readonly auth: Auth,
+    private readonly settings: GatewaySettings,
+    private readonly stamp: () => string,
+  ) {}
+
+  /** Holds back the reply of an action (computed when the request arrived) for `ms` milliseconds. */
+  delay(action: string, ms: number, times?: number): void {
+    this.delays = this.delays.filter((d) => d.action !== action);
+    if (ms > 0) this.delays.push(times === undefined ? { action, ms } : { action, ms, times });
+  }
+
+  force(rule: ForceRule): void {
+    this.forced = this.forced.filter((r) => r.action !== rule.action);
+    this.forced.push({ ...rule });
+  }
+
+  /** Removes every delay and forced answer. */
+  clear(): void {
+    this.delays = [];
+    this.forced = [];
+  }
+
+  /** Back to the seeded database and the default settings, without delays or forced answers. */
+  reset(): void {
+    this.clear();
+    this.entries = [];
+    this.db.reset();
+    const defaults = defaultSettings();
+    this.settings.webFiles = defaults.webFiles;
+    this.settings.extEnabled = defaults.extEnabled;
+    this.settings.infoPopup = defaults.infoPopup;
+  }
+
+  configure(change: ConfigChange): void {
+    for (const [name, value] of Object.entries(change.webFiles ?? {})) this.settings.webFiles.set(name, value);
+    if (change.extEnabled !== undefined) this.settings.extEnabled = change.extEnabled;
+    if (change.infoPopup !== undefined) this.settings.infoPopup = change.infoPopup;
+  }
+
+  createUser(input: { email: string; password: string; username: string; confirmed?: boolean }): CreatedUser {
+    if (!input.email.includes("@") || input.password === "" || input.username.trim() === "") {
+      throw new Error("a user needs an e-mail address, a password and a user name");
+    }
+    const account: Account = this.auth.createAccount(input);
+    return {
+      user: account.id,
+      userId: account.user_id,
+      username: account.username,
+      email: account.email,
+      token: this.auth.issueToken(account),
+    };
+  }
+
+  /** A login token for an existing account (a seeded catalogue user, for instance). */
+  tokenFor(userId: string): string {
+    const account = this.auth.accountByUserId(userId);
+    if (!account) throw new Error(`no account ${userId}`);
+    return this.auth.issueToken(account);
+  }
+
+  /**
+   * Adds a row or changes the fields given, stamped with the current time, so the next download of the table
+   * hands it out. A new place without an id takes the next free one; missing fields of a new place are filled
+   * from the generator.
+   */
+  upsert(table: TrackedTable, fields: Row): Row {
+    if (!TRACKED_TABLES.includes(table)) throw new Error(`not a catalogue table: ${table}`);
+    const columns = CATALOGUE_TABLES[table];
+    for (const key of Object.keys(fields)) {
+      if (!columns.includes(key)) throw new Error(`${table} has no column ${key}`);
+    }
+    const key = keyOf(table);
+    const now = this.stamp();
+    const sql = this.db.sql;
+    let id = fields[key];
+    if (id === undefined || id === null || id === "") id = this.nextId(table);
+    const existing = sql.prepare(`SELECT * FROM ${table} WHERE ${key} = ?`).get(id) as Row | undefined;
+    let base: Row = existing ?? {};
+    if (!existing && table === "places" && typeof id === "number") base = this.db.generator.place(id - 1, now).place;
+    const row: Row = { ...base, ...fields, [key]: id };
+    if (table === "places" || table === "my_places" || table === "prices" || table === "lists") row.updated_at = now;
+    if (!existing) {
+      if (table === "pics" || table === "skv_routes" || table === "places" || table === "my_places")
+        row.created_at ??= now;
+      if (table === "place_ratings") row.ratingtime ??= now;
+    }
+    row.changed_at = now;
+    const all = [...columns, "changed_at"];
+    sql
+      .prepare(`INSERT OR REPLACE INTO ${table} (${all.join(", ")}) VALUES (${all.map(() => "?").join(", ")})`)
+      .run(all.map((c) => row[c] ?? null));
+    return sql.prepare(`SELECT * FROM ${table} WHERE ${key} = ?`).get(id) as Row;
+  }
+
+  /** Removes a row now; removed places and pictures are listed by the deletion downloads. */
+  remove(table: TrackedTable, id: number | string): void {
+    if (!TRACKED_TABLES.includes(table)) throw new Error(`not a catalogue table: ${table}`);
+    const sql = this.db.sql;
+    const now = this.stamp();
+    sql.prepare(`DELETE FROM ${table} WHERE ${keyOf(table)} = ?`).run(id);
+    if (table === "places")
+      sql.prepare("INSERT INTO deletions (kind, id, deleted_at) VALUES ('place', ?, ?)").run(id, now);
+    if (table === "pics") sql.prepare("INSERT INTO deletions (kind, id, deleted_at) VALUES ('pic', ?, ?)").run(id, now);
+  }
+
+  /** The recent requests: method, label, status and time, nothing of their contents. */
+  log(): readonly LogEntry[] {
+    return [...this.entries];
+  }
+
+  record(entry: LogEntry): void {
+    this.entries.push(entry);
+    if (this.entries.length > MAX_LOG) this.entries.splice(0, this.entries.length - MAX_LOG);
+  }
+
+  delayFor(label: string): number {
+    const rule = this.delays.find((d) => d.action === label) ?? this.delays.find((d) => d.action === "*");
+    if (!rule) return 0;
+    if (rule.times !== undefined && --rule.times <= 0) this.delays = this.delays.filter((d) => d !== rule);
+    return rule.ms;
+  }
+
+  takeForced(label: string): ForceRule | undefined {
+    const rule = this.forced.find((r) => r.action === label);
+    if (!rule) return undefined;
+    if (rule.times !== undefined && --rule.times <= 0) this.forced = this.forced.filter((r) => r !== rule);
+    return rule;
+  }
+
+  private nextId(table: TrackedTable): number | string {
+    const key = keyOf(table);
+    if (table === "lists") return randomBytes(6).toString("base64url").replace(/[-_]/g, "x").slice(0, 5);
+    const cap = table === "places" ? ` WHERE ${key} < ${OWN_PLACE_BASE}` : "";
+    const max = this.db.sql.prepare(`SELECT MAX(${key}) FROM ${table}${cap}`).pluck().get();
+    const floor = table === "my_places" ? OWN_PLACE_BASE : 0;
+    return Math.max(typeof max === "number" ? max : 0, floor) + 1;
+  }
+}
+
+function keyOf(table: TrackedTable): string {
+  return table === "places" || table === "my_places" ? "place_id" : table === "skv_routes" ? "routeId" : "id";
+}

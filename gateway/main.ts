@@ -1,0 +1,44 @@
+import { resolve } from "node:path";
+import { parseArgs } from "node:util";
+import { DEFAULT_SEED, DEFAULT_SIZE, LARGE_SIZE } from "./catalogue/generate";
+import { createGatewayServer } from "./server";
+
+const { values } = parseArgs({
+  options: {
+    port: { type: "string", default: "8787" },
+    host: { type: "string", default: "127.0.0.1" },
+    seed: { type: "string", default: String(DEFAULT_SEED) },
+    size: { type: "string" },
+    large: { type: "boolean", default: false },
+    memory: { type: "boolean", default: false },
+    data: { type: "string", default: "gateway/.data" },
+  },
+});
+
+const seed = Number(values.seed);
+const size = values.size !== undefined ? Number(values.size) : values.large ? LARGE_SIZE : DEFAULT_SIZE;
+const port = Number(values.port);
+if (![seed, size, port].every(Number.isInteger)) {
+  console.error(
+    "usage: npm run gateway -- [--port 8787] [--host 127.0.0.1] [--seed N] [--size N | --large] [--memory]",
+  );
+  process.exit(2);
+}
+
+const started = Date.now();
+const gateway = await createGatewayServer({
+  port,
+  host: values.host,
+  seed,
+  size,
+  ...(values.memory ? {} : { file: resolve(values.data, `gateway-${seed}-${size}.sqlite`) }),
+  // The seeded accounts log in only with a password given at start; none is built in.
+  ...(process.env.HV_GATEWAY_DEMO_PASSWORD ? { demoPassword: process.env.HV_GATEWAY_DEMO_PASSWORD } : {}),
+});
+console.log(`stand-in gateway on ${gateway.url} (seed ${seed}, ${size} places) ready in ${Date.now() - started} ms`);
+
+const stop = () => {
+  void gateway.close().then(() => process.exit(0));
+};
+process.on("SIGINT", stop);
+process.on("SIGTERM", stop);

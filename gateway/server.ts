@@ -1,0 +1,313 @@
+import { readdirSync } from "node:fs";
+import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
+import type { AddressInfo, Socket } from "node:net";
+import { dirname, join } from "node:path";
+import { fileURLToPath, pathToFileURL } from "node:url";
+import { Auth, bearerToken, hashPassword, Refusal } from "./auth";
+import { DEFAULT_SEED, DEFAULT_SIZE } from "./catalogue/generate";
+import { europeanTowns } from "./catalogue/towns";
+import { defaultSettings, GatewayControl } from "./control";
+import { type ControlRequest, handleControl } from "./controlRoutes";
+import { GatewayDb } from "./db";
+import {
+  type ActionSpec,
+  type GatewayRequest,
+  type HandlerContext,
+  type HandlerModule,
+  localStamp,
+  type PathSpec,
+  parseBody,
+  type Reply,
+  text,
+} from "./http";
+
+export interface GatewayOptions {
+  /** 0 (the default) takes a free port. */
+  port?: number;
+  host?: string;
+  seed?: number;
+  /** Catalogue places as of the catalogue date. */
+  size?: number;
+  /** The database file; absent keeps the database in memory. */
+  file?: string;
+  /** Password of the seeded catalogue users' accounts; without it they cannot log in. */
+  demoPassword?: string;
+  /** One line per request; false for silence. Default: console.log. */
+  log?: ((line: string) => void) | false;
+  now?: () => Date;
+  /** Origins besides local ones (localhost, 127.0.0.1, capacitor://localhost) that may call from a browser. */
+  allowedOrigins?: readonly string[];
+}
+
+export interface GatewayServer {
+  /** The origin, e.g. "http://127.0.0.1:8787". */
+  readonly url: string;
+  readonly port: number;
+  readonly db: GatewayDb;
+  readonly control: GatewayControl;
+  /** The app's address settings for this gateway. */
+  readonly endpoints: GatewayEndpoints;
+  close(): Promise<void>;
+}
+
+export interface GatewayEndpoints {
+  API_BASE_URL: string;
+  BASE_URL: string;
+  GET_ROUTE_URL: string;
+  GEOCODING_URL: string;
+  IMG_URL: string;
+  CIMG_URL: string;
+}
+
+export const GATEWAY_PATH = "/mob/gw_v11.7.1x.php";
+export const ROUTE_PATH = "/mob/route_v9.php";
+export const GEOCODER_PATH = "/geo/index.php";
+const MAX_BODY = 20 * 1024 * 1024;
+
+interface Registry {
+  actions: Map<string, ActionSpec>;
+  exact: Map<string, PathSpec>;
+  prefixes: [string, PathSpec][];
+}
+
+const HANDLER_DIR = join(dirname(fileURLToPath(import.meta.url)), "handlers");
+let registryLoad: Promise<Registry> | undefined;
+
+/** Every handler file of gateway/handlers: adding an action is adding (or editing) one file there. */
+function loadRegistry(): Promise<Registry> {
+  registryLoad ??= (async () => {
+    const registry: Registry = { actions: new Map(), exact: new Map(), prefixes: [] };
+    const owners = new Map<string, string>();
+    const files = readdirSync(HANDLER_DIR)
+      .filter((f) => /\.ts$/.test(f) && !/\.(test|d)\.ts$/.test(f))
+      .sort();
+    for (const file of files) {
+      const module = (await import(pathToFileURL(join(HANDLER_DIR, file)).href)) as HandlerModule;
+      for (const [name, spec] of Object.entries(module.actions ?? {})) {
+        const owner = owners.get(`action:${name}`);
+        if (owner) throw new Error(`gateway action ${name} is handled in ${owner} and ${file}`);
+        owners.set(`action:${name}`, file);
+        registry.actions.set(name, spec);
+      }
+      for (const [path, spec] of Object.entries(module.paths ?? {})) {
+        const owner = owners.get(`path:${path}`);
+        if (owner) throw new Error(`gateway path ${path} is handled in ${owner} and ${file}`);
+        owners.set(`path:${path}`, file);
+        if (path.endsWith("/")) registry.prefixes.push([path, spec]);
+        else registry.exact.set(path, spec);
+      }
+    }
+    registry.prefixes.sort((a, b) => b[0].length - a[0].length);
+    return registry;
+  })();
+  return registryLoad;
+}
+
+const LOCAL_ORIGIN =
+  /^(https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?|capacitor:\/\/localhost|ionic:\/\/localhost)$/;
+
+function isLoopback(address: string | undefined): boolean {
+  return address === "127.0.0.1" || address === "::1" || address === "::ffff:127.0.0.1";
+}
+
+function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on("data", (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_BODY) {
+        reject(new Error("body too large"));
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on("end", () => resolve(Buffer.concat(chunks)));
+    req.on("error", reject);
+  });
+}
+
+function firstValues(params: URLSearchParams): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [key, value] of params) if (!(key in out)) out[key] = value;
+  return out;
+}
+
+export async function createGatewayServer(options: GatewayOptions = {}): Promise<GatewayServer> {
+  const now = options.now ?? (() => new Date());
+  const stamp = () => localStamp(now());
+  const log = options.log === false ? () => {} : (options.log ?? ((line: string) => console.log(line)));
+  const db = new GatewayDb({
+    seed: options.seed ?? DEFAULT_SEED,
+    size: options.size ?? DEFAULT_SIZE,
+    ...(options.file === undefined ? {} : { file: options.file }),
+    ...(options.demoPassword === undefined ? {} : { demoPassword: options.demoPassword }),
+    hashPassword,
+  });
+  const auth = new Auth(db.sql, stamp);
+  const settings = defaultSettings();
+  const control = new GatewayControl(db, auth, settings, stamp);
+  const registry = await loadRegistry();
+  const ctx: HandlerContext = { db, auth, settings, now, stamp, towns: europeanTowns };
+  const allowed = new Set(options.allowedOrigins ?? []);
+  const sockets = new Set<Socket>();
+
+  function cors(req: IncomingMessage, res: ServerResponse): void {
+    const origin = req.headers.origin;
+    if (!origin || !(LOCAL_ORIGIN.test(origin) || allowed.has(origin))) return;
+    res.setHeader("Access-Control-Allow-Origin", origin);
+    res.setHeader("Vary", "Origin");
+    res.setHeader("Access-Control-Allow-Methods", "GET, POST, OPTIONS");
+    res.setHeader("Access-Control-Allow-Headers", "Authorization, Content-Type, Accept, X-bid");
+    res.setHeader("Access-Control-Max-Age", "600");
+  }
+
+  function resolve(
+    path: string,
+    action: string,
+  ): { spec: ActionSpec | PathSpec; label: string; rest: string } | undefined {
+    const exact = registry.exact.get(path);
+    if (exact) return { spec: exact, label: typeof exact.label === "string" ? exact.label : exact.label(""), rest: "" };
+    if (path.endsWith(".php")) {
+      const spec = registry.actions.get(action);
+      return spec ? { spec, label: action, rest: "" } : undefined;
+    }
+    for (const [prefix, spec] of registry.prefixes) {
+      if (!path.startsWith(prefix)) continue;
+      const rest = path.slice(prefix.length);
+      return { spec, label: typeof spec.label === "string" ? spec.label : spec.label(rest), rest };
+    }
+    return undefined;
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const started = performance.now();
+    const method = req.method ?? "GET";
+    let label = "-";
+    const finish = (status: number | "dropped") => {
+      const ms = Math.round(performance.now() - started);
+      control.record({ method, label, status, ms });
+      log(`gateway ${method} ${label} ${status} ${ms}ms`);
+    };
+    const send = (reply: Reply) => {
+      if (res.destroyed) return finish("dropped");
+      res.statusCode = reply.status;
+      res.setHeader("Content-Type", reply.type);
+      res.setHeader("Cache-Control", "no-store");
+      res.end(reply.body);
+      finish(reply.status);
+    };
+    try {
+      const url = new URL(req.url ?? "/", "http://gateway.invalid");
+      const path = decodeURIComponent(url.pathname);
+      if (path.startsWith("/__control/")) {
+        label = `control:${path.slice("/__control/".length)}`;
+        if (!isLoopback(req.socket.remoteAddress)) return send(text("forbidden", 403));
+        const body = method === "POST" ? await readBody(req) : Buffer.alloc(0);
+        const request: ControlRequest = {
+          method,
+          op: path.slice("/__control/".length),
+          body,
+          contentType: req.headers["content-type"],
+        };
+        return send(handleControl(control, request));
+      }
+      cors(req, res);
+      if (method === "OPTIONS") {
+        label = "preflight";
+        res.statusCode = 204;
+        res.end();
+        return finish(204);
+      }
+      const query = firstValues(url.searchParams);
+      const found = resolve(path, query.action ?? "");
+      label = found?.label ?? (path.endsWith(".php") ? query.action || "(no action)" : path);
+      if (!found) return send(text("O_o", 404));
+
+      const forced = control.takeForced(label);
+      if (forced?.drop) {
+        req.socket.destroy();
+        return finish("dropped");
+      }
+      const rawBody = method === "POST" ? await readBody(req) : Buffer.alloc(0);
+      let reply: Reply;
+      if (forced) {
+        reply =
+          forced.status !== undefined
+            ? text(forced.text ?? "Internal Server Error", forced.status)
+            : text(forced.text ?? "");
+      } else {
+        const spec = found.spec;
+        const bearer = bearerToken(req.headers.authorization);
+        try {
+          const account =
+            "user" in spec && spec.user
+              ? auth.actingAccount(bearer, query[spec.user], spec.userRequired === true)
+              : undefined;
+          const request: GatewayRequest = {
+            method,
+            path,
+            label,
+            query,
+            body: parseBody(rawBody, req.headers["content-type"]),
+            rawBody,
+            headers: req.headers,
+            bearer,
+            account,
+          };
+          reply = "label" in spec ? await spec.handle(request, ctx, found.rest) : await spec.handle(request, ctx);
+        } catch (error) {
+          if (!(error instanceof Refusal)) throw error;
+          reply = text(error.reply, error.status);
+        }
+      }
+      const delay = control.delayFor(label);
+      if (delay > 0) await new Promise((r) => setTimeout(r, delay));
+      send(reply);
+    } catch (error) {
+      log(`gateway error in ${label}: ${error instanceof Error ? error.message.slice(0, 200) : "unknown"}`);
+      if (!res.headersSent && !res.destroyed) send(text("O_o", 500));
+    }
+  }
+
+  const server = createServer((req, res) => {
+    void handle(req, res);
+  });
+  server.on("connection", (socket) => {
+    sockets.add(socket);
+    socket.on("close", () => sockets.delete(socket));
+  });
+  const host = options.host ?? "127.0.0.1";
+  await new Promise<void>((resolveListen, reject) => {
+    server.once("error", reject);
+    server.listen(options.port ?? 0, host, () => {
+      server.off("error", reject);
+      resolveListen();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+  const url = `http://${host.includes(":") ? `[${host}]` : host}:${port}`;
+  return {
+    url,
+    port,
+    db,
+    control,
+    endpoints: {
+      API_BASE_URL: `${url}${GATEWAY_PATH}?`,
+      BASE_URL: `${url}/mob/`,
+      GET_ROUTE_URL: `${url}${ROUTE_PATH}?`,
+      GEOCODING_URL: `${url}${GEOCODER_PATH}?`,
+      IMG_URL: `${url}/img/`,
+      CIMG_URL: `${url}/cimg/`,
+    },
+    close: () =>
+      new Promise<void>((resolveClose) => {
+        server.close(() => {
+          db.close();
+          resolveClose();
+        });
+        for (const socket of sockets) socket.destroy();
+      }),
+  };
+}
