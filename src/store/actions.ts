@@ -168,7 +168,7 @@ import {
   setRegion,
   setSelectedCoords,
   setupMarkers,
-} from "../map/mapsActions";
+} from "../map/mapActions";
 import { createPackList, deletePack, getInstalledPacks, resetPacks, toggleMapsList } from "../settings/offpacksActions";
 
 // The thirteen groups in their fixed order; a name belongs to exactly one group.
