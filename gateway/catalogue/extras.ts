@@ -337,9 +337,23 @@ export function ownPlaces(generator: Generator): PlaceBundle[] {
         deleted: u % 5 === 4 && k === 0 ? 1 : 0,
         user_id: user.userId,
       };
+      // Every own place has a photo of its owner, so the owner's picture download always has work.
+      const pics =
+        source.pics.length > 0
+          ? source.pics
+          : [
+              {
+                file_name: `${placeId}_0_own.jpg`,
+                region_id: place.region_id ?? null,
+                created_at: place.created_at ?? null,
+                is_gallery: 1,
+                tags: "",
+              },
+            ];
+      place.images = pics.map((p) => p.file_name).join(",");
       bundles.push({
         place,
-        pics: source.pics.map((p, i) => ({ ...p, id: placeId * 10 + i, place_id: placeId, user_id: user.userId })),
+        pics: pics.map((p, i) => ({ ...p, id: placeId * 10 + i, place_id: placeId, user_id: user.userId })),
         prices: source.prices.map((p, i) => ({ ...p, id: placeId * 10 + i, place_id: placeId })),
         ratings: [],
       });

@@ -1,0 +1,56 @@
+import { bytes, type HandlerModule, notFound, type Reply, text } from "../http";
+import { badgeSvg, placePicture } from "../images";
+
+const IMAGE_FILE = /^[A-Za-z0-9][A-Za-z0-9._-]{0,120}\.(jpe?g|png|webp|svg)$/i;
+
+// File names from the request are only ever compared and echoed into pictures, never joined into paths;
+// still, only plain base names with an image extension are served.
+function picture(file: string | undefined, width: number, height: number): Reply {
+  if (!file || !IMAGE_FILE.test(file) || file.includes("..")) return notFound();
+  if (file.toLowerCase().endsWith(".svg")) return { status: 200, type: "image/svg+xml", body: badgeSvg(file) };
+  return bytes(placePicture(file, width, height), "image/png");
+}
+
+export const paths: HandlerModule["paths"] = {
+  // The web folder: small text files read with a plain GET (often with "?" and a time behind the name).
+  "/mob/": {
+    label: (rest) => rest,
+    handle: (_req, ctx, rest) => {
+      if (ctx.settings.webFiles.has(rest)) {
+        const value = ctx.settings.webFiles.get(rest);
+        return value === null || value === undefined ? notFound() : text(value);
+      }
+      return IMAGE_FILE.test(rest) ? picture(rest, 640, 400) : notFound();
+    },
+  },
+  // Place pictures: <place_id>/<file> in full size, <place_id>/mid/<file> in the middle size.
+  "/img/": {
+    label: "img",
+    handle: (_req, _ctx, rest) => {
+      const parts = rest.split("/");
+      if (!/^\d{1,9}$/.test(parts[0] ?? "")) return notFound();
+      if (parts.length === 2) return picture(parts[1], 800, 600);
+      if (parts.length === 3 && parts[1] === "mid") return picture(parts[2], 320, 240);
+      return notFound();
+    },
+  },
+  // Content pictures: avatars/<file>, hikes/<id>/<file>, routes/<id>.jpg.
+  "/cimg/": {
+    label: "cimg",
+    handle: (_req, _ctx, rest) => {
+      const parts = rest.split("/");
+      if (parts[0] === "avatars" && parts.length === 2) return picture(parts[1], 160, 160);
+      if (parts[0] === "hikes" && parts.length === 3 && /^\w{1,20}$/.test(parts[1] ?? ""))
+        return picture(parts[2], 640, 400);
+      if (parts[0] === "routes" && parts.length === 2) return picture(parts[1], 640, 400);
+      return notFound();
+    },
+  },
+  "/skvimg/": {
+    label: "skvimg",
+    handle: (_req, _ctx, rest) => {
+      const parts = rest.split("/");
+      return parts[0] === "logos" && parts.length === 2 ? picture(parts[1], 96, 96) : notFound();
+    },
+  },
+};

@@ -1,0 +1,82 @@
+import { countryOfIso } from "../../src/domain/countries";
+import { calculateDistance } from "../../src/domain/geo";
+import { EUROPE_BOUNDS, searchKey, type Town } from "../catalogue/towns";
+import { decimal, type HandlerModule, json } from "../http";
+
+const MAX_HITS = 10;
+const STATION_WORDS = ["bahnhof", "station", "gare", "stazione"];
+
+function bounds(text: string | undefined): readonly [number, number, number, number] {
+  const parts = (text ?? "").split(",").map(Number);
+  return parts.length === 4 && parts.every(Number.isFinite)
+    ? (parts as [number, number, number, number])
+    : EUROPE_BOUNDS;
+}
+
+function hit(town: Town, lang: string, overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  const country = countryOfIso(town.iso);
+  return {
+    point: { lat: town.lat, lng: town.lng },
+    countrycode: town.iso,
+    osm_key: "place",
+    osm_value: town.population > 100_000 ? "city" : town.population > 10_000 ? "town" : "village",
+    name: town.name,
+    city: town.name,
+    state: "",
+    country: lang === "de" ? (country?.name_de ?? town.iso) : (country?.name ?? town.iso),
+    postcode: town.postcode,
+    ...overrides,
+  };
+}
+
+export const actions: HandlerModule["actions"] = {
+  // The city geocoder over the towns data: forward by name (whole name, then name start, then word start), or the
+  // nearest town to a point.
+  agc: {
+    handle: (req, ctx) => {
+      const q = req.query;
+      const lang = (q.lang ?? "en").slice(0, 2);
+      const towns = ctx.towns();
+      if (q.reverse === "true") {
+        const [lat, lon] = (q.point ?? "").split(",").map((v) => decimal(v));
+        if (lat === undefined || lon === undefined) return json({ hits: [] });
+        let best: Town | undefined;
+        let bestKm = 50;
+        for (const t of towns) {
+          if (Math.abs(t.lat - lat) > 0.5) continue;
+          const km = calculateDistance(lat, lon, t.lat, t.lng);
+          if (km < bestKm) {
+            best = t;
+            bestKm = km;
+          }
+        }
+        return json({ hits: best ? [hit(best, lang)] : [] });
+      }
+      const words = searchKey(q.q ?? "").trim();
+      if (words.length === 0) return json({ hits: [] });
+      const station = STATION_WORDS.find((w) => words.includes(w));
+      const key = station ? words.replace(station, "").trim() : words;
+      const [west, south, east, north] = bounds(q.bounds);
+      const scored: { town: Town; score: number }[] = [];
+      for (const t of towns) {
+        if (t.lng < west || t.lng > east || t.lat < south || t.lat > north) continue;
+        const score =
+          t.key === key
+            ? 0
+            : t.key.startsWith(key)
+              ? 1
+              : t.key.includes(` ${key}`) || t.key.includes(`-${key}`)
+                ? 2
+                : -1;
+        if (score >= 0) scored.push({ town: t, score });
+      }
+      scored.sort((a, b) => a.score - b.score || b.town.population - a.town.population || a.town.id - b.town.id);
+      const hits = scored.slice(0, MAX_HITS).map((s) => hit(s.town, lang));
+      const first = scored[0]?.town;
+      if (station && first) {
+        hits.unshift(hit(first, lang, { osm_key: "railway", osm_value: "station", name: `${first.name} Bahnhof` }));
+      }
+      return json({ hits: hits.slice(0, MAX_HITS) });
+    },
+  },
+};
