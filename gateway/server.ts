@@ -44,6 +44,7 @@ export interface GatewayServer {
   readonly url: string;
   readonly port: number;
   readonly db: GatewayDb;
+  readonly auth: Auth;
   readonly control: GatewayControl;
   /** The app's address settings for this gateway. */
   readonly endpoints: GatewayEndpoints;
@@ -292,6 +293,7 @@ export async function createGatewayServer(options: GatewayOptions = {}): Promise
     url,
     port,
     db,
+    auth,
     control,
     endpoints: {
       API_BASE_URL: `${url}${GATEWAY_PATH}?`,

@@ -6,8 +6,10 @@ import type { Random } from "./random";
 export interface Town {
   readonly id: number;
   readonly name: string;
-  /** Lower case without accents, for the geocoder's matching. */
-  readonly key: string;
+  /** Lower case without accents, for the geocoder's matching: the name, then its local and German forms. */
+  readonly keys: readonly string[];
+  /** The local and German forms of names the extract gives in English ("Munich"), matching `keys` after the first. */
+  readonly aliases: readonly string[];
   readonly iso: string;
   readonly regionId: number;
   readonly admin: string;
@@ -29,6 +31,36 @@ interface RawCity {
 
 /** The box the app's geocoder asks within: west, south, east, north. */
 export const EUROPE_BOUNDS = [-24.73, 34.84, 41.19, 71.28] as const;
+
+// The extract names some big cities in English; travellers type the local or the German name.
+const ALIASES: Readonly<Record<string, readonly string[]>> = {
+  "Munich|DE": ["München"],
+  "Vienna|AT": ["Wien"],
+  "Prague|CZ": ["Praha", "Prag"],
+  "Warsaw|PL": ["Warszawa", "Warschau"],
+  "Copenhagen|DK": ["København", "Kopenhagen"],
+  "Brussels|BE": ["Bruxelles", "Brussel", "Brüssel"],
+  "Geneva|CH": ["Genève", "Genf"],
+  "Zurich|CH": ["Zürich"],
+  "Lisbon|PT": ["Lisboa", "Lissabon"],
+  "Rome|IT": ["Roma", "Rom"],
+  "Milan|IT": ["Milano", "Mailand"],
+  "Venice|IT": ["Venezia", "Venedig"],
+  "Florence|IT": ["Firenze", "Florenz"],
+  "Naples|IT": ["Napoli", "Neapel"],
+  "Turin|IT": ["Torino"],
+  "Genoa|IT": ["Genova", "Genua"],
+  "Athens|GR": ["Athína", "Athen"],
+  "The Hague|NL": ["Den Haag"],
+  "Bruges|BE": ["Brugge", "Brügge"],
+  "Nuremberg|DE": ["Nürnberg"],
+  "Hanover|DE": ["Hannover"],
+  "Gothenburg|SE": ["Göteborg"],
+  "Belgrade|RS": ["Beograd", "Belgrad"],
+  "Bucharest|RO": ["București", "Bukarest"],
+  "Moscow|RU": ["Moskva", "Moskau"],
+  "Kyiv|UA": ["Kiew"],
+};
 
 // Section, historical and abandoned places are no towns to travel to.
 const SKIPPED_FEATURES = new Set(["PPLX", "PPLH", "PPLQ", "PPLW", "PPLCH"]);
@@ -153,10 +185,12 @@ export function europeanTowns(): readonly Town[] {
     const country = countryOfIso(c.country);
     if (!country) continue;
     const id = Number(c.cityId);
+    const aliases = ALIASES[`${c.name}|${c.country}`] ?? [];
     towns.push({
       id,
       name: c.name,
-      key: searchKey(c.name),
+      keys: [c.name, ...aliases].map(searchKey),
+      aliases,
       iso: c.country,
       regionId: country.region_id,
       admin: c.adminCode,

@@ -57,21 +57,22 @@ export const actions: HandlerModule["actions"] = {
       const station = STATION_WORDS.find((w) => words.includes(w));
       const key = station ? words.replace(station, "").trim() : words;
       const [west, south, east, north] = bounds(q.bounds);
-      const scored: { town: Town; score: number }[] = [];
+      const scored: { town: Town; score: number; name: string }[] = [];
       for (const t of towns) {
         if (t.lng < west || t.lng > east || t.lat < south || t.lat > north) continue;
-        const score =
-          t.key === key
-            ? 0
-            : t.key.startsWith(key)
-              ? 1
-              : t.key.includes(` ${key}`) || t.key.includes(`-${key}`)
-                ? 2
-                : -1;
-        if (score >= 0) scored.push({ town: t, score });
+        let best = -1;
+        let name = t.name;
+        t.keys.forEach((k, i) => {
+          const score = k === key ? 0 : k.startsWith(key) ? 1 : k.includes(` ${key}`) || k.includes(`-${key}`) ? 2 : -1;
+          if (score >= 0 && (best < 0 || score < best)) {
+            best = score;
+            name = i === 0 ? t.name : t.aliases[i - 1]!;
+          }
+        });
+        if (best >= 0) scored.push({ town: t, score: best, name });
       }
       scored.sort((a, b) => a.score - b.score || b.town.population - a.town.population || a.town.id - b.town.id);
-      const hits = scored.slice(0, MAX_HITS).map((s) => hit(s.town, lang));
+      const hits = scored.slice(0, MAX_HITS).map((s) => hit(s.town, lang, { name: s.name, city: s.name }));
       const first = scored[0]?.town;
       if (station && first) {
         hits.unshift(hit(first, lang, { osm_key: "railway", osm_value: "station", name: `${first.name} Bahnhof` }));
