@@ -5,6 +5,7 @@ import { errorDetail, getSession } from "./gateway";
 import {
   deletePics,
   deletePlaces,
+  type StampOptions,
   type SyncContext,
   syncContext,
   syncPics,
@@ -72,13 +73,22 @@ export async function runCatalogueStartup(platform: Platform, options: Catalogue
     return;
   }
 
+  // The deletions and the download of a kind read one stamp, which the download then moves. It moves to
+  // the start of the deletion request, so nothing deleted between the two requests is skipped, and not at
+  // all when the deletions failed, so that they are asked for again next time.
+  let placesStamp: StampOptions = {};
+  let picsStamp: StampOptions = {};
+  const deletionWindow = async (deletion: () => Promise<boolean>): Promise<StampOptions> => {
+    const startedAt = ctx.clock.now();
+    return { stampAt: (await deletion()) ? startedAt : null };
+  };
   const steps: [string, () => Promise<unknown>][] = [
-    ["deletePlaces", () => deletePlaces(ctx, session)],
-    ["syncPlaces", () => syncPlaces(ctx, session)],
-    ["deletePics", () => deletePics(ctx, session)],
+    ["deletePlaces", async () => (placesStamp = await deletionWindow(() => deletePlaces(ctx, session)))],
+    ["syncPlaces", () => syncPlaces(ctx, session, false, placesStamp)],
+    ["deletePics", async () => (picsStamp = await deletionWindow(() => deletePics(ctx, session)))],
     ["syncRatings", () => syncRatings(ctx, session)],
     ["syncPrices", () => syncPrices(ctx, session, undefined, false, false)],
-    ["syncPics", () => syncPics(ctx, session)],
+    ["syncPics", () => syncPics(ctx, session, false, undefined, picsStamp)],
   ];
   for (const [name, step] of steps) {
     try {

@@ -130,7 +130,16 @@ interface Download {
   emptyTextIsEmpty?: boolean;
 }
 
-interface DownloadRequest {
+/** How a download ends its window when it runs in a sequence right after the deletions of its kind. */
+export interface StampOptions {
+  /**
+   * The instant to store instead of this request's start: the start of the deletion request just before,
+   * which read the same stamp; null keeps the stamp, because the deletions did not arrive.
+   */
+  stampAt?: number | null;
+}
+
+interface DownloadRequest extends StampOptions {
   force: boolean;
   /** The value of `f`; the force flag unless the action always sends its own. */
   sendForce?: boolean;
@@ -143,18 +152,14 @@ type DownloadOutcome = "empty" | "written";
 // the reply travels or is written comes again next time. Any failure leaves the stamp where it was.
 async function runDownload(ctx: SyncContext, d: Download, req: DownloadRequest): Promise<DownloadOutcome> {
   const stamp = await chooseStamp(ctx.keyValue, d.kind, req.force);
-  const startedAt = ctx.clock.now();
+  const startedAt = req.stampAt === undefined ? ctx.clock.now() : req.stampAt;
   const url = buildSyncUrl(stamp, d.action, { ...req.options, force: req.sendForce ?? req.force });
   const res = await gatewayGet(ctx.http, url, { token: ctx.token });
   const data = d.emptyTextIsEmpty && res.text.trim() === "" ? [] : res.data;
   const rows = rowsOf(data, d.notJsonLabel ? logSyncError(d.notJsonLabel) : undefined);
-  if (rows.length === 0) {
-    if (d.stampWhenEmpty) await setLastUpdate(ctx, d.kind, startedAt);
-    return "empty";
-  }
-  await applyRows(ctx.db, d.write, rows);
-  await setLastUpdate(ctx, d.kind, startedAt);
-  return "written";
+  if (rows.length > 0) await applyRows(ctx.db, d.write, rows);
+  if (startedAt !== null && (rows.length > 0 || d.stampWhenEmpty)) await setLastUpdate(ctx, d.kind, startedAt);
+  return rows.length > 0 ? "written" : "empty";
 }
 
 const PLACES: Download = {
@@ -165,9 +170,14 @@ const PLACES: Download = {
   notJsonLabel: "SYNC ERROR",
 };
 
-export async function syncPlaces(ctx: SyncContext, sessionId: string, force = false): Promise<boolean> {
+export async function syncPlaces(
+  ctx: SyncContext,
+  sessionId: string,
+  force = false,
+  stamp: StampOptions = {},
+): Promise<boolean> {
   try {
-    await runDownload(ctx, PLACES, { force, options: { sessionId } });
+    await runDownload(ctx, PLACES, { ...stamp, force, options: { sessionId } });
     return true;
   } catch (error) {
     console.warn("PLACES SYNC ERR", errorDetail(error));
@@ -225,10 +235,11 @@ export async function syncPics(
   sessionId: string,
   force = false,
   userId?: string | number | null,
+  stamp: StampOptions = {},
 ): Promise<void> {
   try {
     // The gateway's picture action is always asked with f=true; `force` only picks the stamp.
-    await runDownload(ctx, PICS, { force, sendForce: true, options: { sessionId, userId: userId ?? "" } });
+    await runDownload(ctx, PICS, { ...stamp, force, sendForce: true, options: { sessionId, userId: userId ?? "" } });
   } catch (error) {
     console.warn("syncPics err", errorDetail(error));
   }
@@ -275,15 +286,17 @@ interface Deletion {
   failLabel: string;
 }
 
-async function runDeletion(ctx: SyncContext, d: Deletion, sessionId: string, force: boolean): Promise<void> {
+async function runDeletion(ctx: SyncContext, d: Deletion, sessionId: string, force: boolean): Promise<boolean> {
   try {
     const stamp = await chooseStamp(ctx.keyValue, d.kind, force);
     const res = await gatewayGet(ctx.http, buildSyncUrl(stamp, d.action, { sessionId, force }), { token: ctx.token });
     const entries = rowsOf(res.data, logSyncError(d.notJsonLabel));
     const keys = entries.map((e) => normalised(e[d.entryKey])).filter(hasKey);
     await applyDeletes(ctx.db, d.sql, keys);
+    return true;
   } catch (error) {
     if (!(error instanceof InvalidReplyError && error.notJson)) console.warn(d.failLabel, errorDetail(error));
+    return false;
   }
 }
 
@@ -305,13 +318,13 @@ const PIC_DELETION: Deletion = {
   failLabel: "PICS DELETE",
 };
 
-/** Removes the places deleted on the gateway since the places stamp; writes no stamp. */
-export function deletePlaces(ctx: SyncContext, sessionId: string, force = false): Promise<void> {
+/** Removes the places deleted on the gateway since the places stamp; writes no stamp. True when they were applied. */
+export function deletePlaces(ctx: SyncContext, sessionId: string, force = false): Promise<boolean> {
   return runDeletion(ctx, PLACE_DELETION, sessionId, force);
 }
 
-/** Removes the pictures deleted on the gateway since the pictures stamp; writes no stamp. */
-export function deletePics(ctx: SyncContext, sessionId: string, force = false): Promise<void> {
+/** Removes the pictures deleted on the gateway since the pictures stamp; writes no stamp. True when they were applied. */
+export function deletePics(ctx: SyncContext, sessionId: string, force = false): Promise<boolean> {
   return runDeletion(ctx, PIC_DELETION, sessionId, force);
 }
 
