@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { startTestGateway, type TestGateway } from "../../test/gateway";
 import { createOutsideServices, OUTSIDE_SERVICE_SETTINGS, type OutsideServices } from "../../test/outsideServices";
 import { type MemoryPlatform, memoryPlatform } from "../../test/platform";
+import { aCountries } from "../domain/countries";
 import { HttpError, type HttpRequest } from "../platform/types";
 
 type Services = typeof import("./services");
@@ -187,6 +189,42 @@ describe("fetchCity with the public geocoder", () => {
     await expect(svc.fetchCity(platform, "cities", "Köl", "S1", "ghd")).resolves.toBeNull();
     outside.fail(OUTSIDE_SERVICE_SETTINGS.HV_PUBLIC_GEOCODER_URL, 500);
     await expect(svc.fetchCity(platform, "cities", "Köl", "S1", "ghd")).resolves.toBeUndefined();
+  });
+});
+
+describe("fetchCity with the maker's geocoder", () => {
+  let gateway: TestGateway;
+  beforeAll(async () => {
+    gateway = await startTestGateway();
+  });
+  afterAll(() => gateway.close());
+  let replies: string[];
+  beforeEach(() => {
+    replies = [];
+    platform.http.setHandler(async (req) => {
+      const reply = outside.handler(req) ?? (await gateway.handler(req));
+      replies.push(String(reply.data));
+      return reply;
+    });
+  });
+
+  it("asks with the session and language, and labels each town with its name", async () => {
+    const result = await svc.fetchCity(platform, "towns", "Köln", "S-42", "gh");
+    const first = result?.towns[0];
+    expect(first).toMatchObject({ name: "Köln", formatted: "Köln", flag: "DE", geometry: first?.point });
+    expect(queryOf(sent()[0])).toMatchObject({ action: "agc", q: "Köln", lang: "en", s: "S-42", reverse: "false" });
+  });
+
+  it("drops the station hit and keeps one hit per point, all in known countries", async () => {
+    const towns = (await svc.fetchCity(platform, "towns", "Köln Bahnhof", "S-42", "gh"))?.towns ?? [];
+    const raw: { osm_key: string }[] = JSON.parse(replies[0] ?? "{}").hits;
+    expect(raw.map((hit) => hit.osm_key)).toContain("railway");
+    expect(towns).toHaveLength(raw.length - 1);
+    expect(towns.map((t) => t.osm_key)).not.toContain("railway");
+    const points = towns.map((t) => `${t.geometry?.lat},${t.geometry?.lng}`);
+    expect(new Set(points).size).toBe(points.length);
+    const known = new Set(aCountries.map((c) => c.iso));
+    expect(towns.every((t) => known.has(t.flag))).toBe(true);
   });
 });
 
