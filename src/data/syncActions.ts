@@ -1,41 +1,46 @@
 import { notAvailableYet } from "../store/notAvailableYet";
 
-export const startSync = notAvailableYet("startSync");
-export const finishedSync = notAvailableYet("finishedSync");
-export const setLoading = notAvailableYet("setLoading");
-export const setLandscape = notAvailableYet("setLandscape");
-export const getSyncCount = notAvailableYet("getSyncCount");
-export const resetSyncCount = notAvailableYet("resetSyncCount");
-export const uploadOfflineLists = notAvailableYet("uploadOfflineLists");
-export const deleteOfflineLists = notAvailableYet("deleteOfflineLists");
-export const renameOfflineLists = notAvailableYet("renameOfflineLists");
-export const uploadOfflineRatings = notAvailableYet("uploadOfflineRatings");
-export const syncLocalStorage = notAvailableYet("syncLocalStorage");
-export const getUserData = notAvailableYet("getUserData");
-export const getInfo = notAvailableYet("getInfo");
-export const getInfos = notAvailableYet("getInfos");
-export const countAppLaunch = notAvailableYet("countAppLaunch");
+export {
+  checkAcPlaces,
+  checkOffPics,
+  countAppLaunch,
+  finishedSync,
+  getExtEnabled,
+  getHikes,
+  getInfo,
+  getInfos,
+  getPoiCats,
+  getPriceTypes,
+  getSharedPlaces,
+  getSharedPos,
+  getSitePartners,
+  getUserData,
+  getUserFontSize,
+  hideOnboarding,
+  selectCuratedRoute,
+  setClustering,
+  setFavsFilter,
+  setIconNonOverlap,
+  setLandscape,
+  setLoading,
+  setPetAvatar,
+  setSocial,
+  setWaypointData,
+  startSync,
+} from "./appInfo";
+export {
+  deleteOfflineLists,
+  getSyncCount,
+  renameOfflineLists,
+  resetSyncCount,
+  syncLocalStorage,
+  uploadOfflineLists,
+  uploadOfflineRatings,
+} from "./queues";
+
 export const getPlacesCount = notAvailableYet("getPlacesCount");
-export const getPriceTypes = notAvailableYet("getPriceTypes");
-export const getPoiCats = notAvailableYet("getPoiCats");
-export const getHikes = notAvailableYet("getHikes");
-export const getExtEnabled = notAvailableYet("getExtEnabled");
 export const getOnboarding = notAvailableYet("getOnboarding");
-export const hideOnboarding = notAvailableYet("hideOnboarding");
-export const getSitePartners = notAvailableYet("getSitePartners");
 export const fetchCuratedRoutes = notAvailableYet("fetchCuratedRoutes");
-export const selectCuratedRoute = notAvailableYet("selectCuratedRoute");
-export const setWaypointData = notAvailableYet("setWaypointData");
 export const getPlaceHistory = notAvailableYet("getPlaceHistory");
 export const savePlaceHistory = notAvailableYet("savePlaceHistory");
 export const deletePhItem = notAvailableYet("deletePhItem");
-export const getSharedPlaces = notAvailableYet("getSharedPlaces");
-export const getSharedPos = notAvailableYet("getSharedPos");
-export const getUserFontSize = notAvailableYet("getUserFontSize");
-export const setPetAvatar = notAvailableYet("setPetAvatar");
-export const checkOffPics = notAvailableYet("checkOffPics");
-export const checkAcPlaces = notAvailableYet("checkAcPlaces");
-export const setClustering = notAvailableYet("setClustering");
-export const setIconNonOverlap = notAvailableYet("setIconNonOverlap");
-export const setFavsFilter = notAvailableYet("setFavsFilter");
-export const setSocial = notAvailableYet("setSocial");
