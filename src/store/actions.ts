@@ -65,16 +65,12 @@ import {
   delRoute,
   fetchCheckins,
   fetchListPlaces,
-  fetchNotes,
   fetchPlaces,
   fetchPrices,
-  fetchRoutes,
   fetchVideos,
-  getFavoriteRoutes,
   getNote,
   getPlaces,
   getTrip,
-  getTrips,
   getYtLinks,
   loadUserPlaceList,
   moveTripStop,
@@ -96,14 +92,11 @@ import {
   countAppLaunch,
   deleteOfflineLists,
   deletePhItem,
-  fetchCuratedRoutes,
   finishedSync,
   getExtEnabled,
   getHikes,
   getInfo,
   getInfos,
-  getOnboarding,
-  getPlaceHistory,
   getPlacesCount,
   getPoiCats,
   getPriceTypes,
@@ -154,6 +147,7 @@ import {
   saveList,
   sortList,
 } from "../lists/listsActions";
+import { fetchNotes } from "../lists/notesActions";
 import {
   deselectPlace,
   getActiveStyle,
@@ -172,6 +166,11 @@ import {
   setupMarkers,
 } from "../map/mapActions";
 import { createPackList, deletePack, getInstalledPacks, resetPacks, toggleMapsList } from "../settings/offpacksActions";
+import { getOnboarding } from "../settings/onboardingActions";
+import { fetchCuratedRoutes } from "../trips/curatedRoutes";
+import { getPlaceHistory } from "../trips/historyActions";
+import { fetchRoutes, getFavoriteRoutes } from "../trips/routesActions";
+import { getTrips } from "../trips/tripsActions";
 
 // The thirteen groups in their fixed order; a name belongs to exactly one group.
 export const actionGroups = {
