@@ -1,6 +1,7 @@
 import { API_BASE_URL } from "../app/config";
 import { getLocale } from "../app/i18n";
 import { buildServerUrl, encodeValue, errorDetail, gatewayGet } from "../data/gateway";
+import { readLoginToken, signedIn } from "../data/loginToken";
 import type { Platform } from "../platform/types";
 import { T } from "../store/actionTypes";
 import { notAvailableYet } from "../store/notAvailableYet";
@@ -17,19 +18,9 @@ export const resetAuthMessage = notAvailableYet("resetAuthMessage");
 export const resetAuthRegMessage = notAvailableYet("resetAuthRegMessage");
 export const setUserAvatar = notAvailableYet("setUserAvatar");
 
-export const LOGIN_TOKEN_KEY = "login_token";
 const OFFLINE_MODE_KEY = "@ruvo_offlineMode";
 // The plain account keys; the login token lives in the secure store instead.
 const ACCOUNT_KEYS = ["user", "email", "username", "travelType", "lastLogin", "userId", "userAvatar"] as const;
-
-/** The login token of the signed-in user, or null; a failing secure store counts as signed out. */
-export async function storedLoginToken(secureStore: Platform["secureStore"]): Promise<string | null> {
-  try {
-    return (await secureStore.get(LOGIN_TOKEN_KEY)) || null;
-  } catch {
-    return null;
-  }
-}
 
 /** The reply of a "logSession" request (this run's session id), or false when the gateway gave none. */
 export async function logSession(http: Platform["http"]): Promise<string | false> {
@@ -61,7 +52,7 @@ export function setUser(): AppThunk<Promise<void>> {
         network.isConnected || network.isInternetReachable ? await logSession(platform.http) : "offline";
       const stored = Object.fromEntries(await platform.keyValue.multiGet(ACCOUNT_KEYS));
       const payload: StoredUser = {
-        login_token: await storedLoginToken(platform.secureStore),
+        login_token: await readLoginToken(platform.secureStore),
         ...stored,
         deviceID,
         sessionId,
@@ -95,8 +86,8 @@ export function changeConnState(online: boolean): AppThunk<void> {
 export function checkVisible(sessionId: string | false | null | undefined, userId: string | null | undefined) {
   return (async (dispatch, _getState, { platform }) => {
     try {
-      const token = await storedLoginToken(platform.secureStore);
-      const res = await gatewayGet(platform.http, buildServerUrl("usrVsbl", sessionId || "", userId), { token });
+      const url = buildServerUrl("usrVsbl", sessionId || "", userId);
+      const res = await gatewayGet(platform.http, url, await signedIn(platform.secureStore));
       const first: unknown = Array.isArray(res.data) ? res.data[0] : undefined;
       dispatch({ type: T.USR_VISIBLE, payload: Number(first) === 1 ? 1 : 0 });
     } catch (error) {

@@ -1,5 +1,5 @@
-import { storedLoginToken } from "../account/authActions";
 import { buildServerUrl, errorDetail, gatewayGet } from "../data/gateway";
+import { signedIn } from "../data/loginToken";
 import { T } from "../store/actionTypes";
 import type { AppThunk } from "../store/store";
 
@@ -11,10 +11,8 @@ export function getPlaceHistory(
   return async (dispatch, _getState, { platform }) => {
     let history: unknown[] = [];
     try {
-      const token = await storedLoginToken(platform.secureStore);
-      const res = await gatewayGet(platform.http, buildServerUrl("getPlaceHistory", sessionId || "", userId), {
-        token,
-      });
+      const url = buildServerUrl("getPlaceHistory", sessionId || "", userId);
+      const res = await gatewayGet(platform.http, url, await signedIn(platform.secureStore));
       if (!Array.isArray(res.data)) throw new Error("the reply holds no list");
       history = res.data;
     } catch (error) {

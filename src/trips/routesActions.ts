@@ -1,5 +1,5 @@
-import { storedLoginToken } from "../account/authActions";
 import { buildServerUrl, errorDetail, gatewayGet } from "../data/gateway";
+import { signedIn } from "../data/loginToken";
 import { localStamp } from "../data/utils";
 import { T } from "../store/actionTypes";
 import type { AppThunk } from "../store/store";
@@ -53,8 +53,8 @@ export function fetchRoutes(
   return async (dispatch, _getState, { platform }) => {
     let routes: SavedRoute[] = [];
     try {
-      const token = await storedLoginToken(platform.secureStore);
-      const res = await gatewayGet(platform.http, buildServerUrl("getUserRoutes", sessionId || "", userId), { token });
+      const url = buildServerUrl("getUserRoutes", sessionId || "", userId);
+      const res = await gatewayGet(platform.http, url, await signedIn(platform.secureStore));
       const empty = res.text.trim() === "" || (Array.isArray(res.data) && res.data.length === 0);
       if (!empty) {
         if (!Array.isArray(res.data)) throw new Error("the reply holds no list");

@@ -1,6 +1,6 @@
-import { storedLoginToken } from "../account/authActions";
 import { getLocale } from "../app/i18n";
 import { buildSyncUrl, errorDetail, gatewayGet } from "../data/gateway";
+import { signedIn } from "../data/loginToken";
 import { T } from "../store/actionTypes";
 import type { AppThunk } from "../store/store";
 
@@ -17,8 +17,7 @@ export function getTrips(
         userId,
         lang: getLocale(),
       });
-      const token = isPublic ? null : await storedLoginToken(platform.secureStore);
-      const res = await gatewayGet(platform.http, url, { token });
+      const res = await gatewayGet(platform.http, url, isPublic ? {} : await signedIn(platform.secureStore));
       if (!Array.isArray(res.data)) throw new Error("the reply holds no list");
       dispatch({ type: T.GET_TRIPS, payload: { userTrips: res.data } });
     } catch (error) {
