@@ -101,6 +101,7 @@ export const actions: HandlerModule["actions"] = {
   },
   // The plan (kind "p", a PDF) or the track (any other kind, GPX) of a hike.
   gcsmbldata: {
+    user: "b",
     handle: (req, ctx) => {
       const hike = hikes(ctx).find((h) => h.ext_id === req.query.c);
       if (!hike) return text("not found", 404);
