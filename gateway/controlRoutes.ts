@@ -30,10 +30,11 @@ function row(value: unknown): Row {
 
 /**
  * The control endpoint, for tests on this machine only. Every operation is a POST of a JSON body
- * (the JSON content type keeps pages in a browser from sending it), except GET "log".
+ * (the JSON content type keeps pages in a browser from sending it), except GET "log" and GET "health".
  */
 export function handleControl(control: GatewayControl, req: ControlRequest): Reply {
   if (req.method === "GET" && req.op === "log") return json(control.log());
+  if (req.method === "GET" && req.op === "health") return json({ ok: true });
   if (req.method !== "POST") return text("POST a JSON body", 405);
   if (req.body.length > 0 && !(req.contentType ?? "").includes("application/json")) return text("JSON only", 415);
   let body: Record<string, unknown>;

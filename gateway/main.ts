@@ -11,6 +11,7 @@ const { values } = parseArgs({
     size: { type: "string" },
     large: { type: "boolean", default: false },
     memory: { type: "boolean", default: false },
+    quiet: { type: "boolean", default: false },
     data: { type: "string", default: "gateway/.data" },
   },
 });
@@ -20,7 +21,7 @@ const size = values.size !== undefined ? Number(values.size) : values.large ? LA
 const port = Number(values.port);
 if (![seed, size, port].every(Number.isInteger)) {
   console.error(
-    "usage: npm run gateway -- [--port 8787] [--host 127.0.0.1] [--seed N] [--size N | --large] [--memory]",
+    "usage: npm run gateway -- [--port 8787] [--host 127.0.0.1] [--seed N] [--size N | --large] [--memory] [--quiet]",
   );
   process.exit(2);
 }
@@ -29,6 +30,7 @@ const started = Date.now();
 const gateway = await createGatewayServer({
   port,
   host: values.host,
+  ...(values.quiet ? { log: false as const } : {}),
   seed,
   size,
   ...(values.memory ? {} : { file: resolve(values.data, `gateway-${seed}-${size}.sqlite`) }),
