@@ -3,7 +3,7 @@ import { placeRow } from "../../test/factories";
 import { type MemoryPlatform, memoryPlatform, startTestDatabase } from "../../test/platform";
 import type { DatabaseHandle, SqlValue } from "../platform/types";
 import type { AppAction } from "../store/action";
-import type { AppThunk } from "../store/store";
+import { type AppThunk, createAppStore } from "../store/store";
 import {
   addToCart,
   checkDisablePartners,
@@ -12,6 +12,7 @@ import {
   fetchPlaceList,
   fetchPoiList,
   filterPlaces,
+  resetAcList,
   resetLoadedList,
   setAutoSearch,
   setCurrentPlace,
@@ -273,5 +274,28 @@ describe("small place actions", () => {
       type: "addToCart",
       payload: { place: { place_id: 1 }, cartAction: "remove" },
     });
+  });
+});
+
+describe("in the places slice", () => {
+  it("puts the own places in front of the place suggestions and clears both", async () => {
+    await insertPlaces("places", [{ name: "Seeblick", city: "Kiel" }]);
+    await insertPlaces("my_places", [{ name: "Mein Seeufer", city: "Kiel" }]);
+    const store = createAppStore(platform);
+    await store.dispatch(fetchPlaceList("See", false, "wohin"));
+    await store.dispatch(fetchPoiList("See"));
+    const names = (store.getState().places.acPlaceList as { place_name: string }[]).map((s) => s.place_name);
+    expect(names).toEqual(["Mein Seeufer", "Seeblick"]);
+    store.dispatch(resetAcList());
+    expect(store.getState().places.acPlaceList).toEqual([]);
+  });
+
+  it("switches an active automatic search off for the time being", async () => {
+    await platform.keyValue.setItem("@ruvo_autoSearch", "true");
+    const store = createAppStore(platform);
+    await store.dispatch(setAutoSearch(true));
+    expect(store.getState().places).toMatchObject({ autoSearch: true });
+    await store.dispatch(setAutoSearch(true, true, true));
+    expect(store.getState().places).toMatchObject({ autoSearch: false, autoSearchTemp: true, tempWasChanged: true });
   });
 });
