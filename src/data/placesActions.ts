@@ -1,11 +1,8 @@
 import { notAvailableYet } from "../store/notAvailableYet";
 
-export const fetchPlaces = notAvailableYet("fetchPlaces");
-// A query the modules call directly, not an operation: it is never dispatched.
-export async function getPlaces(..._args: unknown[]): Promise<undefined> {
-  console.warn("getPlaces: not available yet");
-  return undefined;
-}
+// getPlaces is a query the modules call directly, not an operation: it is never dispatched.
+export { fetchPlaces, getPlaces } from "./search";
+
 export const fetchPrices = notAvailableYet("fetchPrices");
 export const saveCheckin = notAvailableYet("saveCheckin");
 export const fetchCheckins = notAvailableYet("fetchCheckins");

@@ -178,6 +178,9 @@ export const CATALOGUE_SCHEMA: readonly string[] = Object.freeze([
   "CREATE INDEX IF NOT EXISTS places_lat_lng ON places (latitude, longitude)",
   "CREATE INDEX IF NOT EXISTS my_places_lat_lng ON my_places (latitude, longitude)",
   "CREATE INDEX IF NOT EXISTS pics_place ON pics (place_id)",
+  // The searches read each place's gallery picture and the signed-in user's own places.
+  "CREATE INDEX IF NOT EXISTS pics_gallery ON pics (place_id) WHERE is_gallery = 1",
+  "CREATE INDEX IF NOT EXISTS my_places_owner ON my_places (user_id)",
   "CREATE INDEX IF NOT EXISTS prices_place ON prices (place_id)",
   "CREATE INDEX IF NOT EXISTS place_ratings_place ON place_ratings (place_id)",
 ]);

@@ -14,9 +14,9 @@ describe("bindActions", () => {
     const store = createAppStore(memoryPlatform());
     const before = store.getState();
 
-    await expect(bindActions(store.dispatch).fetchPlaces({})).resolves.toBeUndefined();
+    await expect(bindActions(store.dispatch).fetchRatings({})).resolves.toBeUndefined();
 
-    expect(warn).toHaveBeenCalledWith("fetchPlaces: not available yet");
+    expect(warn).toHaveBeenCalledWith("fetchRatings: not available yet");
     expect(store.getState()).toBe(before);
   });
 
