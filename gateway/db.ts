@@ -1,10 +1,9 @@
-import { createHash } from "node:crypto";
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from "node:fs";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
+import { existsSync, mkdirSync, rmSync } from "node:fs";
+import { dirname } from "node:path";
 import Database from "better-sqlite3";
 import { CATALOGUE_SCHEMA, CATALOGUE_TABLES, type CatalogueTable } from "../src/data/schema";
 import { ownPlaces } from "./catalogue/extras";
+import { GATEWAY_DB_VERSION } from "./catalogue/fingerprint";
 import {
   CATALOGUE_DATE,
   type CatalogueOptions,
@@ -33,17 +32,7 @@ export const TRACKED_TABLES = [
 ] as const;
 export type TrackedTable = (typeof TRACKED_TABLES)[number];
 
-// A stored database is reused only when it was made by this very code: the fingerprint covers the schema,
-// the generator and the history.
-const SCHEMA_VERSION = (() => {
-  const here = dirname(fileURLToPath(import.meta.url));
-  const hash = createHash("sha256");
-  const files = [join(here, "db.ts"), join(here, "../src/data/schema.ts")];
-  for (const f of readdirSync(join(here, "catalogue")).sort())
-    if (f.endsWith(".ts")) files.push(join(here, "catalogue", f));
-  for (const f of files) hash.update(readFileSync(f));
-  return hash.digest("hex").slice(0, 16);
-})();
+const SCHEMA_VERSION = GATEWAY_DB_VERSION;
 
 const GATEWAY_SCHEMA = [
   "CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT)",

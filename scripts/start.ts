@@ -1,14 +1,13 @@
-import { existsSync } from "node:fs";
 import { resolve } from "node:path";
 import { createServer } from "vite";
 import { DEFAULT_SEED, DEFAULT_SIZE } from "../gateway/catalogue/generate";
-import { writeCatalogueFile } from "../gateway/catalogue/write";
+import { catalogueIsCurrent, writeCatalogueFile } from "../gateway/catalogue/write";
 import { createGatewayServer } from "../gateway/server";
 
 const CATALOGUE = resolve("public/hv.sqlite");
 const GATEWAY_PORT = 8787;
 
-if (!existsSync(CATALOGUE)) {
+if (!catalogueIsCurrent(CATALOGUE)) {
   console.log("generating the catalogue public/hv.sqlite …");
   writeCatalogueFile(CATALOGUE, { seed: DEFAULT_SEED, size: DEFAULT_SIZE });
 }

@@ -6,7 +6,7 @@ import { CATALOGUE_SCHEMA, CATALOGUE_TABLES } from "../../src/data/schema";
 import { aCountries } from "../../src/domain/countries";
 import { locationTypes, placeTypes, undergrounds } from "../../src/domain/placeTables";
 import { CATALOGUE_DATE } from "./generate";
-import { catalogueContentHash, writeCatalogueFile } from "./write";
+import { catalogueContentHash, catalogueIsCurrent, writeCatalogueFile } from "./write";
 
 const dir = mkdtempSync(join(tmpdir(), "hv-catalogue-"));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -162,5 +162,14 @@ describe("generated catalogue", () => {
       .pluck()
       .all(place.place_id);
     expect(place.images.split(",")).toEqual(files);
+  });
+
+  it("tells a file of this generator from a missing or older one", () => {
+    expect(catalogueIsCurrent(join(dir, "a.sqlite"))).toBe(true);
+    expect(catalogueIsCurrent(join(dir, "missing.sqlite"))).toBe(false);
+    const older = new Database(join(dir, "older.sqlite"));
+    older.pragma("user_version = 1");
+    older.close();
+    expect(catalogueIsCurrent(join(dir, "older.sqlite"))).toBe(false);
   });
 });

@@ -1,9 +1,10 @@
 import { createHash } from "node:crypto";
-import { mkdirSync, renameSync, rmSync } from "node:fs";
+import { existsSync, mkdirSync, renameSync, rmSync } from "node:fs";
 import { dirname } from "node:path";
 import Database from "better-sqlite3";
 import { CATALOGUE_SCHEMA, CATALOGUE_TABLES, type CatalogueTable } from "../../src/data/schema";
 import { CuratedCollector, catalogueLists } from "./extras";
+import { CATALOGUE_VERSION } from "./fingerprint";
 import { type CatalogueOptions, createGenerator, type Generator, type Row } from "./generate";
 
 export type Emit = (table: CatalogueTable, row: Row) => void;
@@ -71,6 +72,7 @@ export function writeCatalogueFile(path: string, options: CatalogueOptions, gene
       );
     })();
     db.exec("ANALYZE");
+    db.pragma(`user_version = ${CATALOGUE_VERSION}`);
     db.pragma("journal_mode = DELETE");
     db.exec("VACUUM");
     db.close();
@@ -92,4 +94,19 @@ export function catalogueContentHash(db: Database.Database): string {
     for (const row of statement.iterate()) hash.update(JSON.stringify(row));
   }
   return hash.digest("hex");
+}
+
+/** Whether the file exists and was written by this generator (whatever seed and size it was made with). */
+export function catalogueIsCurrent(path: string): boolean {
+  if (!existsSync(path)) return false;
+  try {
+    const db = new Database(path, { readonly: true });
+    try {
+      return db.pragma("user_version", { simple: true }) === CATALOGUE_VERSION;
+    } finally {
+      db.close();
+    }
+  } catch {
+    return false;
+  }
 }
