@@ -369,6 +369,38 @@ describe("outside services and files", () => {
     expect((await fetch(`${gateway.endpoints.BASE_URL}gc?1`)).status).toBe(404);
   });
 
+  it("stands in for the translation, public geocoding, video and image services", async () => {
+    const e = gateway.endpoints;
+    const post = (url: string, body: unknown) =>
+      fetch(url, { method: "POST", headers: jsonType, body: JSON.stringify(body) }).then((r) => r.json());
+    expect(
+      await post(`${e.LT_API_URL}/detect`, { q: "Sehr schöner Platz, wir kommen gerne wieder.", api_key: "k" }),
+    ).toEqual([{ language: "de", confidence: 95 }]);
+    expect(await post(`${e.LT_API_URL}/translate`, { q: "Hallo", source: "de", target: "en", api_key: "k" })).toEqual({
+      translatedText: "[en] Hallo",
+    });
+    const ggl = await (
+      await fetch(
+        `${e.GGL_TRANSLATE_URL}/language/translate/v2?key=k&q=${encodeURIComponent("a & b")}&target=tr&source=de`,
+      )
+    ).json();
+    expect(ggl).toEqual({ data: { translations: [{ translatedText: "[tr] a & b", detectedSourceLanguage: "de" }] } });
+    const reverse = await (
+      await fetch(
+        `${e.REVERSE_GEOCODER_URL}/api/1/geocode?point=48.137,11.575&limit=1&debug=false&key=k&provider=default&reverse=true`,
+      )
+    ).json();
+    expect(reverse.hits[0]).toMatchObject({ countrycode: "DE" });
+    expect((await fetch(`${e.VIDEO_IMG_URL}/vi/dQw4w9WgXcQ/mqdefault.jpg`)).status).toBe(200);
+    expect((await fetch(`${e.VIDEO_IMG_URL}/vi/short/mqdefault.jpg`)).status).toBe(404);
+    const del = await fetch(`${e.CF_IMG_EDIT_URL}abc-123`, {
+      method: "DELETE",
+      headers: { Authorization: "Bearer t" },
+    });
+    expect(await del.json()).toMatchObject({ success: true });
+    expect((await fetch(`${e.CF_IMG_EDIT_URL}abc-123`, { method: "DELETE" })).status).toBe(401);
+  });
+
   it.each([
     ["5/mid/5_0_abc.jpg", 200],
     ["5/5_0_abc.jpg", 200],

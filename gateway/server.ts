@@ -58,6 +58,13 @@ export interface GatewayEndpoints {
   GEOCODING_URL: string;
   IMG_URL: string;
   CIMG_URL: string;
+  LT_API_URL: string;
+  GGL_TRANSLATE_URL: string;
+  PUBLIC_GEOCODER_URL: string;
+  REVERSE_GEOCODER_URL: string;
+  VIDEO_IMG_URL: string;
+  CF_IMG_URL: string;
+  CF_IMG_EDIT_URL: string;
 }
 
 export const GATEWAY_PATH = "/mob/gw_v11.7.1x.php";
@@ -159,7 +166,7 @@ export async function createGatewayServer(options: GatewayOptions = {}): Promise
     if (!origin || !(LOCAL_ORIGIN.test(origin) || allowed.has(origin))) return;
     res.setHeader("Access-Control-Allow-Origin", origin);
     res.setHeader("Vary", "Origin");
-    res.setHeader("Access-Control-Allow-Methods", "GET, POST, OPTIONS");
+    res.setHeader("Access-Control-Allow-Methods", "GET, POST, DELETE, OPTIONS");
     res.setHeader("Access-Control-Allow-Headers", "Authorization, Content-Type, Accept, X-bid");
     res.setHeader("Access-Control-Max-Age", "600");
   }
@@ -302,6 +309,13 @@ export async function createGatewayServer(options: GatewayOptions = {}): Promise
       GEOCODING_URL: `${url}${GEOCODER_PATH}?`,
       IMG_URL: `${url}/img/`,
       CIMG_URL: `${url}/cimg/`,
+      LT_API_URL: `${url}/lt`,
+      GGL_TRANSLATE_URL: `${url}/ggl`,
+      PUBLIC_GEOCODER_URL: `${url}/gh`,
+      REVERSE_GEOCODER_URL: `${url}/gh`,
+      VIDEO_IMG_URL: `${url}/yt`,
+      CF_IMG_URL: `${url}/cfd/`,
+      CF_IMG_EDIT_URL: `${url}/cf/images/v1/`,
     },
     close: () =>
       new Promise<void>((resolveClose) => {
