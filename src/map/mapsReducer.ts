@@ -1,4 +1,5 @@
 import { EU_CENTER_REGION, VECTOR_SOURCE_URL } from "../app/config";
+import { searchResultOf } from "../data/placesReducer";
 import { type PinFilterExpression, pinFilter } from "../domain/pins";
 import type { regionType } from "../domain/types";
 import type { AppAction } from "../store/action";
@@ -173,6 +174,11 @@ export function mapsReducer(state: MapsState = initialMapsState, action: AppActi
     case T.SET_REGION: {
       const region = record<MapRegion>(action.payload);
       return { ...state, region: action.payload === undefined ? state.region : { ...region }, cameraPosition: {} };
+    }
+    case T.FETCH_PLACES: {
+      // A route result zooms the map so that the route's first and last kept places are in view.
+      const zoom = searchResultOf(action.payload).routeZoom;
+      return zoom === undefined ? state : { ...state, region: { ...state.region, zoom } };
     }
     case T.SETUP_MARKERS:
       return setupMarkers(state, action.payload);
