@@ -76,6 +76,8 @@ async function report(platform: Platform, label: string, error: unknown): Promis
 }
 
 const isList = (data: unknown) => Array.isArray(data);
+/** Records or lists: a text reply of a read that hands back records is a garbled reply. */
+const isJson = (data: unknown) => data !== null && typeof data === "object";
 
 // ---------------------------------------------------------------------------------------------
 // Device, page views and feedback
@@ -277,12 +279,12 @@ export function getBookingLinks(platform: Platform, placeHash: string, sessionId
 
 export function getCountryData(platform: Platform, countryKey: string, sessionId: string): Promise<unknown> {
   const url = opUrl("getCountryData", sessionId, undefined, { p: countryKey ?? "" });
-  return readOrNull(platform, "getCountryData", url, "getCountryData err ");
+  return readOrNull(platform, "getCountryData", url, "getCountryData err ", isJson);
 }
 
 export function getPartnerData(platform: Platform, partnerId: string | number, sessionId: string): Promise<unknown> {
   const url = opUrl("getPartnerData", sessionId, undefined, { p: partnerId });
-  return readOrNull(platform, "getPartnerData", url, "getPartnerData error");
+  return readOrNull(platform, "getPartnerData", url, "getPartnerData error", isJson);
 }
 
 export function getPartnerDynContent(
@@ -291,12 +293,12 @@ export function getPartnerDynContent(
   sessionId: string,
 ): Promise<unknown> {
   const url = opUrl("getPartnerContent", sessionId, undefined, { p: partnerId });
-  return readOrNull(platform, "getPartnerContent", url, "getPartnerDynContent err");
+  return readOrNull(platform, "getPartnerContent", url, "getPartnerDynContent err", isJson);
 }
 
 export function getPlaceYt(platform: Platform, placeKey: string, sessionId: string): Promise<unknown> {
   const url = opUrl("getPlaceYt", sessionId, undefined, { p: placeKey });
-  return readOrNull(platform, "getPlaceYt", url, "getPlaceYt ERR");
+  return readOrNull(platform, "getPlaceYt", url, "getPlaceYt ERR", isJson);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -342,6 +344,10 @@ export async function getHikeAssets(
     });
     if (res.status >= 200 && res.status < 300) {
       const data = typeof res.data === "string" ? new TextEncoder().encode(res.data) : res.data;
+      // The gateway's failure marker or an empty answer is no file.
+      if (data.length === 0 || (data.length <= 8 && new TextDecoder().decode(data).trim() === "O_o")) {
+        throw new Error("gcsmbldata: no file in the reply");
+      }
       await platform.files.writeFile(path, data);
     }
     return res.status;
@@ -506,7 +512,8 @@ export async function createVideo(
 
 export async function getOverrideOff(platform: Platform): Promise<string | null> {
   try {
-    return (await gatewayGet(platform.http, `${BASE_URL}overrideoff-well`, { headers: {} })).text;
+    const { text } = await gatewayGet(platform.http, `${BASE_URL}overrideoff-well`, { headers: {} });
+    return text.trim() === "O_o" ? null : text;
   } catch {
     return null;
   }
