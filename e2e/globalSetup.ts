@@ -1,6 +1,7 @@
 import { type ChildProcess, spawn, spawnSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import type { TestProject } from "vitest/node";
+import { catalogueIsCurrent } from "../gateway/catalogue/write";
 import { findChromium } from "./chromium";
 import { APP_PORT, GATEWAY_PORT } from "./ports";
 
