@@ -46,8 +46,8 @@ export default async function setup(project: TestProject) {
   const chromium = findChromium();
   project.provide("chromiumPath", chromium);
 
-  if (!existsSync("public/hv.sqlite") && existsSync("scripts/catalogue.ts"))
-    run("npx", ["tsx", "scripts/catalogue.ts"]);
+  // A catalogue left by an older generator would not match the gateway's seeded history.
+  if (!catalogueIsCurrent("public/hv.sqlite")) run("npx", ["tsx", "scripts/catalogue.ts"]);
   if (process.env.HV_E2E_NO_BUILD !== "1") run("npx", ["vite", "build", "--mode", "e2e", "--logLevel", "warn"]);
 
   if (existsSync("gateway/main.ts")) {
