@@ -70,7 +70,7 @@ const RATINGS_QUEUE: Queue = {
   label: RATINGS_LABEL,
   crashLabel: "uploadOfflineRatings err",
   // The gateway answers "OK" when it stored the whole list; any other answer leaves the ratings queued.
-  taken: (res) => res.text.trim() === "OK" || emptyText(res),
+  taken: (res) => res.text.trim() === "OK",
   valid: isRecord,
 };
 
