@@ -31,7 +31,23 @@ export function createCapacitorClipboard(): ClipboardPort {
   };
 }
 
+/**
+ * In a browser the opening link travels in the page address, as `?link=<link>` or `#link=<link>`; it is read
+ * once, when the platform is made, before the router replaces the address.
+ */
+export function webOpeningLink(href: string | undefined): string | null {
+  if (!href) return null;
+  try {
+    const url = new URL(href);
+    const fromHash = new URLSearchParams(url.hash.replace(/^#/, "")).get("link");
+    return url.searchParams.get("link") || fromHash || null;
+  } catch {
+    return null;
+  }
+}
+
 export function createCapacitorLinks(): LinksPort {
+  const webLink = Capacitor.isNativePlatform() ? null : webOpeningLink(globalThis.location?.href);
   return {
     openUrl: async (url) => {
       if (!isAllowedUrl(url)) return false;
@@ -46,7 +62,7 @@ export function createCapacitorLinks(): LinksPort {
     },
     canOpenUrl: async (url) => isAllowedUrl(url),
     getInitialUrl: async () => {
-      if (!Capacitor.isNativePlatform()) return null;
+      if (!Capacitor.isNativePlatform()) return webLink;
       return (await App.getLaunchUrl())?.url ?? null;
     },
     subscribe: (listener) => {
