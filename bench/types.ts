@@ -22,6 +22,11 @@ export function atMost(name: string, value: number, unit: string, bound: number)
   return { name, value, unit, target: `<= ${bound}`, met: value <= bound };
 }
 
+/** A figure that other figures are measured against; it has no bound of its own. */
+export function reference(name: string, value: number, unit: string): Figure {
+  return { name, value, unit, target: "baseline", met: true };
+}
+
 export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;

@@ -3,7 +3,7 @@ import { applyRows, PICS_WRITE, PLACE_COLUMNS, PLACES_WRITE, type WireRow } from
 import { createNodeDatabasePort } from "../../src/platform/sqlite/node";
 import type { DatabaseHandle } from "../../src/platform/types";
 import { openNativeDatabase } from "../nativeDatabase";
-import { atLeast, atMost, type BenchGroup, median } from "../types";
+import { atLeast, atMost, type BenchGroup, median, reference } from "../types";
 
 const CATALOGUE = 40_000;
 const CHANGED_PLACES = 20_000;
@@ -102,7 +102,7 @@ const group: BenchGroup = {
     const native = await applySeconds(async () => openNativeDatabase());
     return [
       atLeast("sync apply rate (sqlite-wasm, Node)", rows / wasm, "rows/s", 20_000),
-      atLeast("sync apply rate (native SQLite)", rows / native, "rows/s", 0),
+      reference("sync apply rate (native SQLite)", rows / native, "rows/s"),
       atMost("sync apply wasm/native time ratio", wasm / native, "x", 2.5),
     ];
   },
