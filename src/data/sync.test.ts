@@ -13,12 +13,14 @@ import { init, resetDatabaseForTests } from "./database";
 import { CATALOGUE_SCHEMA } from "./schema";
 import { runCatalogueStartup } from "./startup";
 import {
+  getIgnoreCols,
   type SyncContext,
   syncContext,
   syncLists,
   syncMyPlaces,
   syncPics,
   syncPlaces,
+  syncPois,
   syncPrices,
   syncRatings,
 } from "./sync";
@@ -455,5 +457,29 @@ describe("single downloads", () => {
         await local("SELECT count(*) AS n FROM lists WHERE public = 1 AND published = 1 AND isdeleted = 0"),
       ).toEqual(visible);
     });
+  });
+});
+
+describe("small operations", () => {
+  it("the POI step records that it ran and dispatches its done mark", async () => {
+    const platform = memoryPlatform();
+    const dispatched: unknown[] = [];
+    const dispatch = (action: unknown) => dispatched.push(action);
+    const run = (sid: string) => syncPois(sid)(dispatch as never, () => ({}) as never, { platform });
+    expect(await run("s1")).toBe(true);
+    expect(platform.keyValue.snapshot()).toEqual({ "@ruvo_sync_poiss1": "done" });
+    expect(dispatched).toEqual([{ type: "syncingDone", payload: { poisSynced: true } }]);
+    platform.keyValue.setFailure(new Error("disk"));
+    expect(await run("s2")).toBe(false);
+  });
+
+  it.each([
+    ["a,b,c", ["a", "b", "c"]],
+    [null, null],
+  ])("the published ignored columns %j read as %j", async (file, expected) => {
+    gateway.control.configure({ webFiles: { ignorecols: file } });
+    const http = createMemoryHttp((req) => gateway.handler(req));
+    expect(await getIgnoreCols(http)).toEqual(expected);
+    expect(http.requests[0]?.headers).toEqual({});
   });
 });
