@@ -2,6 +2,7 @@ import { dbName } from "../app/config";
 import type { HttpPort, Platform } from "../platform/types";
 import { configureDatabase, openAssetsDb } from "./database";
 import { errorDetail, getSession } from "./gateway";
+import { readLoginToken } from "./loginToken";
 import {
   deletePics,
   deletePlaces,
@@ -15,7 +16,6 @@ import {
 } from "./sync";
 
 const SESSION_KEY = "@ruvo_sessionSync";
-const LOGIN_TOKEN_KEY = "login_token";
 // The shipped catalogue is tens of megabytes; it comes from the app's own origin (or its cache).
 const SHIPPED_DB_TIMEOUT = 120_000;
 
@@ -34,7 +34,7 @@ export async function fetchShippedDatabase(http: HttpPort): Promise<Uint8Array> 
 
 async function loginToken(platform: Platform): Promise<string | null> {
   try {
-    return await platform.secureStore.get(LOGIN_TOKEN_KEY);
+    return await readLoginToken(platform.secureStore);
   } catch {
     return null;
   }
