@@ -173,6 +173,14 @@ describe("the catalogue start-up run", () => {
     expect(platform.keyValue.snapshot()["@ruvo_sessionSync"]).toBe(session);
   });
 
+  it("carries the login token of a signed-in user on the catalogue requests", async () => {
+    const platform = testPlatform();
+    await platform.secureStore.set("login_token", "tok-1");
+    await start(platform);
+    const downloads = exchanges.filter((e) => e.action !== "logSession");
+    expect(downloads.map((e) => e.req.headers?.Authorization)).toEqual(downloads.map(() => "Bearer tok-1"));
+  });
+
   it("brings the shipped catalogue level with the gateway, and a second start finds nothing new", async () => {
     const platform = testPlatform();
     await start(platform);
