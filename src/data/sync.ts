@@ -46,8 +46,10 @@ export function lastUpdateKey(kind: string): string {
 }
 
 export function baseSyncDate(): string {
-  return typeof initSyncDate === "string" ? initSyncDate : localStamp(initSyncDate);
+  return initSyncDate;
 }
+
+const STAMP = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 
 // A build with another database number keeps the database already in place, so a stamp stored under
 // an earlier number still tells how far that file got: start from it when it is older than the base date.
@@ -58,7 +60,7 @@ async function previousVersionStamp(keyValue: SyncPorts["keyValue"], kind: strin
     return m !== null && Number(m[1]) !== versionId;
   });
   if (keys.length === 0) return undefined;
-  const stamps = (await keyValue.multiGet(keys)).map(([, v]) => v).filter((v): v is string => !!v);
+  const stamps = (await keyValue.multiGet(keys)).map(([, v]) => v).filter((v): v is string => !!v && STAMP.test(v));
   if (stamps.length === 0) return undefined;
   return [baseSyncDate(), ...stamps].sort()[0];
 }
