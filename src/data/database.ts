@@ -16,7 +16,7 @@ function createGate(): Gate {
 
 let port: DatabasePort | undefined;
 let handle: Promise<DatabaseHandle> | undefined;
-let assets: Promise<void> | undefined;
+let assets: Promise<boolean> | undefined;
 // Screens mount before the root starts the catalogue run, so the first init() may come before
 // openAssetsDb(): it waits here, or it would create an empty file that the import then leaves alone.
 let assetsSettled = createGate();
@@ -42,15 +42,16 @@ async function hasDatabase(databasePort: DatabasePort): Promise<boolean> {
 /**
  * Puts the shipped database in place on the first start: imports the bytes when no database of that
  * name is stored yet, and leaves a stored one (with its synchronised content) untouched. Runs once per
- * process; later calls get the same promise. Rejects when the import fails; init() then goes ahead
- * with whatever file is there.
+ * process; later calls get the same promise, which tells whether this start imported the file.
+ * Rejects when the import fails; init() then goes ahead with whatever file is there.
  */
-export function openAssetsDb(fetchShipped: () => Promise<Uint8Array>): Promise<void> {
+export function openAssetsDb(fetchShipped: () => Promise<Uint8Array>): Promise<boolean> {
   assets ??= (async () => {
     try {
       const databasePort = requirePort();
-      if (await hasDatabase(databasePort)) return;
+      if (await hasDatabase(databasePort)) return false;
       await databasePort.importBytes(dbName, await fetchShipped());
+      return true;
     } finally {
       assetsSettled.open();
     }

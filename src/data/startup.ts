@@ -6,7 +6,9 @@ import { readLoginToken } from "./loginToken";
 import {
   deletePics,
   deletePlaces,
+  lastUpdateKey,
   type StampOptions,
+  SYNC_KINDS,
   type SyncContext,
   syncContext,
   syncPics,
@@ -40,6 +42,20 @@ async function loginToken(platform: Platform): Promise<string | null> {
   }
 }
 
+/**
+ * A freshly imported catalogue holds the shipped content only. Stamps kept from an earlier database
+ * (storage wiped while the settings survived) would make the downloads skip everything up to them.
+ */
+async function forgetStamps(platform: Platform): Promise<void> {
+  for (const kind of SYNC_KINDS) {
+    try {
+      await platform.keyValue.removeItem(lastUpdateKey(kind));
+    } catch (error) {
+      console.warn("stale stamp kept", kind, errorDetail(error));
+    }
+  }
+}
+
 export interface CatalogueStartupOptions {
   /** Where the shipped database comes from; the app's own origin unless a test hands its bytes. */
   fetchShipped?: () => Promise<Uint8Array>;
@@ -53,7 +69,8 @@ export interface CatalogueStartupOptions {
 export async function runCatalogueStartup(platform: Platform, options: CatalogueStartupOptions = {}): Promise<void> {
   configureDatabase(platform.database);
   try {
-    await openAssetsDb(options.fetchShipped ?? (() => fetchShippedDatabase(platform.http)));
+    const imported = await openAssetsDb(options.fetchShipped ?? (() => fetchShippedDatabase(platform.http)));
+    if (imported) await forgetStamps(platform);
   } catch (error) {
     console.warn("Could not move assets database", errorDetail(error));
   }

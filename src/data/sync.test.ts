@@ -204,6 +204,18 @@ describe("the catalogue start-up run", () => {
     await expectCatalogueLikeGateway();
   });
 
+  it("starts from the base date again when the stored catalogue was lost but its stamps survived", async () => {
+    const platform = testPlatform();
+    await start(platform);
+    await clock.advance(3_600_000);
+    // The database storage was wiped: a fresh one beside the settings that survived.
+    const wiped = memoryPlatform({ http: platform.http, clock, keyValue: platform.keyValue });
+    exchanges = [];
+    await start(wiped as TestPlatform);
+    expect(sent("syncDb2")).toEqual([expect.stringContaining(`&lastUpdated=${BASE}&`)]);
+    await expectCatalogueLikeGateway();
+  });
+
   it("fetches at the next start a place changed on the gateway while the download was under way", async () => {
     const platform = testPlatform();
     duringDownload.syncDb2 = async () => {

@@ -36,7 +36,17 @@ export async function syncContext(platform: SyncPorts, token?: string | null): P
 // ---------------------------------------------------------------------------------------------
 // Last-update stamps
 
-export type SyncKind = "places" | "pics" | "ratings" | "prices" | "my_prices" | "myplaces" | "lists" | "skv_routes";
+export const SYNC_KINDS = [
+  "places",
+  "pics",
+  "ratings",
+  "prices",
+  "my_prices",
+  "myplaces",
+  "lists",
+  "skv_routes",
+] as const;
+export type SyncKind = (typeof SYNC_KINDS)[number];
 
 const KEY_PREFIX = "@ruvo_last_update-";
 const VERSIONED_KINDS: ReadonlySet<string> = new Set(["places", "prices", "ratings"]);
