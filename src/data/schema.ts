@@ -3,6 +3,8 @@
 // whose key exists changes nothing and reports no change, which is how the downloads tell an update from a new row.
 // An INTEGER PRIMARY KEY given NULL still takes a fresh row id, so writers must skip rows without a key.
 
+import { myPlaceColumns, placeColumns } from "../domain/types";
+
 const PLACE_COLUMNS_SQL = `
   name TEXT,
   street TEXT,
@@ -185,74 +187,10 @@ export const CATALOGUE_SCHEMA: readonly string[] = Object.freeze([
   "CREATE INDEX IF NOT EXISTS place_ratings_place ON place_ratings (place_id)",
 ]);
 
-const PLACE_HEAD = [
-  "place_id",
-  "name",
-  "street",
-  "house_number",
-  "region_id",
-  "post_code",
-  "city",
-  "state_id",
-  "open_from",
-  "open_to",
-  "underground_id",
-  "place_type_id",
-  "location_id",
-  "capacity",
-  "b_electricity",
-  "b_water",
-  "b_chemical_wc",
-  "b_wc",
-  "b_shower",
-  "b_animals_allowed",
-  "b_wifi",
-  "b_long_campers",
-  "b_camping_allowed",
-  "b_bbq_at_camper",
-  "b_reservation",
-  "b_shop",
-  "b_trailers_allowed",
-  "b_bbq_site",
-  "b_accessible",
-  "emission_badge_id",
-  "tags",
-  "last_refreshed",
-  "latitude",
-  "longitude",
-  "created_at",
-  "updated_at",
-  "prefer_brand",
-  "overwrite_name",
-  "overwrite_street",
-  "overwrite_brand",
-] as const;
-
-const PLACE_TAIL = [
-  "description",
-  "email",
-  "homepage",
-  "images",
-  "phone",
-  "contact",
-  "b_disposal",
-  "b_trash",
-  "b_playgrnd",
-  "rm",
-  "b_wama",
-  "b_dryer",
-  "ostern",
-  "dayplace",
-  "price",
-  "open_from_date",
-  "open_to_date",
-  "spa",
-] as const;
-
 /** Every table of the catalogue with its columns in declaration order (the download INSERT order for the synced ones). */
 export const CATALOGUE_TABLES = Object.freeze({
-  places: Object.freeze([...PLACE_HEAD, "overwrite_place", ...PLACE_TAIL, "remote_id"]),
-  my_places: Object.freeze([...PLACE_HEAD, "deleted", ...PLACE_TAIL, "user_id"]),
+  places: placeColumns,
+  my_places: myPlaceColumns,
   pics: Object.freeze(["id", "place_id", "user_id", "file_name", "region_id", "created_at", "is_gallery", "tags"]),
   prices: Object.freeze(["id", "price", "date", "place_id", "price_type_id", "created_at", "updated_at", "deleted"]),
   place_ratings: Object.freeze([

@@ -1,77 +1,9 @@
 import type { DatabaseHandle, SqlStatement, SqlValue } from "../platform/types";
+import { CATALOGUE_TABLES } from "./schema";
 
-const PLACE_COLUMNS_HEAD = [
-  "place_id",
-  "name",
-  "street",
-  "house_number",
-  "region_id",
-  "post_code",
-  "city",
-  "state_id",
-  "open_from",
-  "open_to",
-  "underground_id",
-  "place_type_id",
-  "location_id",
-  "capacity",
-  "b_electricity",
-  "b_water",
-  "b_chemical_wc",
-  "b_wc",
-  "b_shower",
-  "b_animals_allowed",
-  "b_wifi",
-  "b_long_campers",
-  "b_camping_allowed",
-  "b_bbq_at_camper",
-  "b_reservation",
-  "b_shop",
-  "b_trailers_allowed",
-  "b_bbq_site",
-  "b_accessible",
-  "emission_badge_id",
-  "tags",
-  "last_refreshed",
-  "latitude",
-  "longitude",
-  "created_at",
-  "updated_at",
-  "prefer_brand",
-  "overwrite_name",
-  "overwrite_street",
-  "overwrite_brand",
-] as const;
+export const PLACE_COLUMNS: readonly string[] = CATALOGUE_TABLES.places;
 
-const PLACE_COLUMNS_TAIL = [
-  "description",
-  "email",
-  "homepage",
-  "images",
-  "phone",
-  "contact",
-  "b_disposal",
-  "b_trash",
-  "b_playgrnd",
-  "rm",
-  "b_wama",
-  "b_dryer",
-  "ostern",
-  "dayplace",
-  "price",
-  "open_from_date",
-  "open_to_date",
-  "spa",
-] as const;
-
-export const PLACE_COLUMNS: readonly string[] = [
-  ...PLACE_COLUMNS_HEAD,
-  "overwrite_place",
-  ...PLACE_COLUMNS_TAIL,
-  "remote_id",
-];
-
-export const MY_PLACE_COLUMNS: readonly string[] = [...PLACE_COLUMNS_HEAD, "deleted", ...PLACE_COLUMNS_TAIL, "user_id"];
+export const MY_PLACE_COLUMNS: readonly string[] = CATALOGUE_TABLES.my_places;
 
 export const PIC_COLUMNS: readonly string[] = [
   "id",
