@@ -18,6 +18,7 @@ import type { MarkEntry, PartnerEntry } from "./decorate";
 import { applyFilterJS, type FilterLike } from "./filter";
 import { encodeValue, errorDetail, gatewayGet, sendErrorReport, shortText } from "./gateway";
 import { dataReceived } from "./loadingActions";
+import { CATALOGUE_TABLES } from "./schema";
 import { createUid } from "./utils";
 
 export const TIMEOUT = "timeout";
@@ -165,15 +166,40 @@ const SOURCES: Readonly<Record<PlaceTable, { from: string; key: string; pictures
   pois: { from: "pois", key: "id", pictures: false },
 };
 
+/** The columns a read hands back: every column of the table, then the gallery picture's file name. */
+function columnsOf(table: PlaceTable): readonly string[] {
+  return [...CATALOGUE_TABLES[table], "file_name"];
+}
+
 // The place is read in a sub-select so that the condition's bare column names ("tags", "region_id") mean the
-// place's columns and not those of the joined pictures. A place with several gallery pictures gives one row,
-// with the first of them.
+// place's columns and not those of the pictures. A place with several gallery pictures gives one row, with the
+// first of them. The rows come back as one JSON text of value lists: building thousands of rows of sixty columns
+// one value at a time across the WebAssembly boundary costs several times more than parsing one text.
 function selectFrom(table: PlaceTable, where: string): string {
   const source = SOURCES[table];
   const picture = source.pictures
     ? "(SELECT px.file_name FROM pics AS px WHERE px.place_id = p.place_id AND px.is_gallery = 1 ORDER BY px.id LIMIT 1)"
     : "NULL";
-  return `SELECT p.*, ${picture} AS file_name FROM (SELECT * FROM ${source.from} WHERE ${where}) AS p`;
+  const values = CATALOGUE_TABLES[table].map((column) => `p.${column}`).join(", ");
+  return `SELECT json_group_array(json_array(${values}, ${picture})) AS rows FROM (SELECT * FROM ${source.from} WHERE ${where}) AS p`;
+}
+
+async function select(
+  db: DatabaseHandle,
+  table: PlaceTable,
+  where: string,
+  params: readonly SqlValue[],
+): Promise<PlaceSearchRow[]> {
+  const { rows } = await db.execute(selectFrom(table, where), params);
+  const text = rows[0]?.rows;
+  const lists: unknown = typeof text === "string" ? JSON.parse(text) : [];
+  if (!Array.isArray(lists)) throw new Error("unreadable rows");
+  const columns = columnsOf(table);
+  return lists.map((values: readonly unknown[]) => {
+    const row: PlaceSearchRow = {};
+    for (let i = 0; i < columns.length; i++) row[columns[i] as string] = values[i] ?? null;
+    return row;
+  });
 }
 
 const PARTNER_CONDITION = " and (remote_id ='' or remote_id is null)";
@@ -243,29 +269,27 @@ async function readRows(
     if (!finite(north!, south!, east!, west!)) throw new Error("no search area");
     circle = !useBounds;
     const where = `(latitude between ? and ?) and (longitude between ? and ?)${condition}${partner}`;
-    ({ rows } = await db.execute(selectFrom(table, where), [south!, north!, west!, east!]));
+    rows = await select(db, table, where, [south!, north!, west!, east!]);
   } else if (byUser) {
     const user = Array.isArray(ids) ? ids[0] : ids;
-    ({ rows } = await db.execute(selectFrom(table, "user_id = ? and deleted = 0"), [String(user ?? "")]));
+    rows = await select(db, table, "user_id = ? and deleted = 0", [String(user ?? "")]);
   } else {
     const list = placeIds(ids);
     for (let at = 0; at < list.length; at += IDS_PER_STATEMENT) {
       const part: SqlValue[] = list.slice(at, at + IDS_PER_STATEMENT);
       const where = `${source.key} IN (${part.map(() => "?").join(",")})${condition}${partner}`;
-      const read = await db.execute(selectFrom(table, where), part);
-      rows = rows.concat(read.rows);
+      rows = rows.concat(await select(db, table, where, part));
     }
   }
 
   const out: PlaceSearchRow[] = [];
   for (const row of rows) {
-    const place: PlaceSearchRow = row;
     if (circle && calculateDistance(Number(row.latitude), Number(row.longitude), latitude, longitude) > radius)
       continue;
-    place.isPoi = false;
-    place.galleryImage = row.file_name;
-    if (table === "my_places") place.isMy = true;
-    out.push(place);
+    row.isPoi = false;
+    row.galleryImage = row.file_name;
+    if (table === "my_places") row.isMy = true;
+    out.push(row);
   }
   return out;
 }
