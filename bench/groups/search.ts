@@ -7,7 +7,6 @@ import Database from "better-sqlite3";
 import { configureDatabase, init, openAssetsDb, resetDatabaseForTests } from "../../src/data/database";
 import { searchResultOf } from "../../src/data/placesReducer";
 import { getPlaces, type SearchRegion } from "../../src/data/search";
-import { calculateGeoBounds } from "../../src/domain/geo";
 import { filterPristine } from "../../src/domain/placeTables";
 import { createNodeDatabasePort } from "../../src/platform/sqlite/node";
 import type { DatabaseHandle, DatabasePort, SqlValue } from "../../src/platform/types";
