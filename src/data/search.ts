@@ -19,6 +19,7 @@ import { applyFilterJS, type FilterLike } from "./filter";
 import { encodeValue, errorDetail, gatewayGet, sendErrorReport, shortText } from "./gateway";
 import { dataReceived } from "./loadingActions";
 import { CATALOGUE_TABLES } from "./schema";
+import { fetchCheckinsDirectly } from "./sharedOps";
 import { createUid } from "./utils";
 
 export const TIMEOUT = "timeout";
@@ -404,21 +405,6 @@ export async function getPlacesOnline(
   }
 }
 
-/** The occupancy state of a place; sent without a session and without the common headers. Nothing on failure. */
-export async function fetchCheckinsDirectly(
-  ports: Pick<Platform, "http" | "network" | "crashReporter">,
-  placeHash: unknown,
-): Promise<unknown> {
-  try {
-    const url = `${API_BASE_URL}action=getCheckins&place=${encodeValue(String(placeHash ?? ""))}`;
-    const { data } = await gatewayGet(ports.http, url, { headers: {} });
-    return data;
-  } catch (error) {
-    await sendErrorReport(ports, "FETCH_CHECKINS: ", errorDetail(error));
-    return undefined;
-  }
-}
-
 function lineCentre(line: LineFeature | null | undefined): [longitude: number, latitude: number] {
   const coordinates = line?.geometry?.coordinates;
   if (!Array.isArray(coordinates) || coordinates.length === 0) throw new Error("saved route without a line");
@@ -556,7 +542,7 @@ export function fetchPlaces(options: SearchOptions = {}): AppThunk<Promise<Fetch
       if (filter?.checkin === true) {
         for (const place of places) {
           if (!current()) break;
-          const checkin = await fetchCheckinsDirectly(platform, place.prefer_brand);
+          const checkin = await fetchCheckinsDirectly(platform, String(place.prefer_brand ?? ""));
           if (checkin !== undefined) place.checkin = checkin;
         }
       }
