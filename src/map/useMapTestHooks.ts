@@ -10,6 +10,9 @@ export interface MapTestView {
   results: number | undefined;
   isFetching: boolean;
   pinCount: number;
+  /** The drawn pins as [longitude, latitude, place id]. */
+  pins: [number, number, unknown][];
+  places: { place_id: unknown; prefer_brand: unknown }[];
   /** When the last user movement ended (performance.now()). */
   movedAt: number | undefined;
   /** When the map was idle again after the last new pin collection, with that collection's size. */
@@ -56,6 +59,10 @@ export function useMapTestHooks(m: MapScreenModel) {
           results: inputs.results,
           isFetching: inputs.isFetching === true,
           pinCount: inputs.featureCollection.features.length,
+          pins: inputs.featureCollection.features.map(
+            (f) => [...f.geometry.coordinates, f.id] as [number, number, unknown],
+          ),
+          places: inputs.places.map((p) => ({ place_id: p.place_id, prefer_brand: p.prefer_brand })),
           movedAt: movedAt.current,
           drawn: drawn.current,
         };
