@@ -43,7 +43,7 @@ async function start(options: OpenPageOptions & { store?: Record<string, string>
 
 function view(page: Page): Promise<MapTestView> {
   return page.evaluate(() => {
-    const hooks = (window as unknown as { __hvMap?: { view(): MapTestView } }).__hvMap;
+    const hooks = (window as unknown as { __hvMapScreen?: { view(): MapTestView } }).__hvMapScreen;
     if (!hooks) throw new Error("the map screen is not open");
     return hooks.view();
   });

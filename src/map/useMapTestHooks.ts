@@ -21,7 +21,7 @@ export interface MapTestView {
 
 declare global {
   interface Window {
-    __hvMap?: { view(): MapTestView };
+    __hvMapScreen?: { view(): MapTestView };
   }
 }
 
@@ -43,7 +43,7 @@ export function useMapTestHooks(m: MapScreenModel) {
 
   useEffect(() => {
     if (!ENABLED) return undefined;
-    window.__hvMap = {
+    window.__hvMapScreen = {
       view: () => {
         const { inputs, state } = latest.current;
         return {
@@ -69,7 +69,7 @@ export function useMapTestHooks(m: MapScreenModel) {
       },
     };
     return () => {
-      delete window.__hvMap;
+      delete window.__hvMapScreen;
     };
   }, []);
 
