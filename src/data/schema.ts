@@ -189,8 +189,8 @@ export const CATALOGUE_SCHEMA: readonly string[] = Object.freeze([
 
 /** Every table of the catalogue with its columns in declaration order (the download INSERT order for the synced ones). */
 export const CATALOGUE_TABLES = Object.freeze({
-  places: placeColumns,
-  my_places: myPlaceColumns,
+  places: placeColumns as readonly string[],
+  my_places: myPlaceColumns as readonly string[],
   pics: Object.freeze(["id", "place_id", "user_id", "file_name", "region_id", "created_at", "is_gallery", "tags"]),
   prices: Object.freeze(["id", "price", "date", "place_id", "price_type_id", "created_at", "updated_at", "deleted"]),
   place_ratings: Object.freeze([
