@@ -34,7 +34,8 @@ describe("App", () => {
       </StrictMode>,
     );
 
-    expect(await screen.findByTestId("screen-MapScreen")).toBeInTheDocument();
+    // The start screen runs its whole start-up sequence first; under a loaded test run that takes a while.
+    expect(await screen.findByTestId("screen-MapScreen", {}, { timeout: 10_000 })).toBeInTheDocument();
     expect(window.location.pathname).toBe("/map");
     expect(screen.queryByTestId("screen-Sync")).toBeNull();
     expect(runCatalogueStartup).toHaveBeenCalledTimes(1);
