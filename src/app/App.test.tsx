@@ -35,8 +35,13 @@ describe("App", () => {
     );
 
     // The start screen runs its whole start-up sequence first; under a loaded test run that takes a while.
-    expect(await screen.findByTestId("screen-MapScreen", {}, { timeout: 10_000 })).toBeInTheDocument();
-    expect(window.location.pathname).toBe("/map");
+    await waitFor(
+      () => {
+        expect(window.location.pathname).toBe("/map");
+        expect(screen.getByTestId("screen-MapScreen")).toBeInTheDocument();
+      },
+      { timeout: 10_000 },
+    );
     expect(screen.queryByTestId("screen-Sync")).toBeNull();
     expect(runCatalogueStartup).toHaveBeenCalledTimes(1);
     expect(runCatalogueStartup).toHaveBeenCalledWith(platform);
