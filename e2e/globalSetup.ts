@@ -42,8 +42,20 @@ async function waitFor(url: string, name: string, timeoutMs = 60_000) {
   throw new Error(`${name} did not come up at ${url}`);
 }
 
+/** Another run's servers on our ports would answer in place of this run's, with other code and data. */
+async function assertPortFree(port: number, name: string) {
+  try {
+    await fetch(`http://127.0.0.1:${port}/`);
+  } catch {
+    return;
+  }
+  throw new Error(`port ${port} for the ${name} is taken: another end-to-end run (or npm start) is still up`);
+}
+
 export default async function setup(project: TestProject) {
   const chromium = findChromium();
+  await assertPortFree(GATEWAY_PORT, "stand-in gateway");
+  await assertPortFree(APP_PORT, "app server");
   project.provide("chromiumPath", chromium);
 
   // A catalogue left by an older generator would not match the gateway's seeded history.

@@ -78,6 +78,22 @@ function drawnAfter(page: Page, previous: string | undefined): Promise<MapTestVi
   );
 }
 
+/**
+ * The pins of the search for the region the map came to rest at: a pan's glide can move the map again
+ * after the first search started, and the screen then searches once more.
+ */
+async function settledAfter(page: Page, previous: string | undefined): Promise<MapTestView> {
+  let last = await drawnAfter(page, previous);
+  for (;;) {
+    await page.waitForTimeout(400);
+    const again = await drawnAfter(page, previous);
+    if (again.fetchId === last.fetchId && JSON.stringify(again.maps.region) === JSON.stringify(last.maps.region)) {
+      return again;
+    }
+    last = again;
+  }
+}
+
 function farthestKm(v: MapTestView, centre: { latitude: number; longitude: number }): number {
   return Math.max(...v.pins.map(([lon, lat]) => calculateDistance(centre.latitude, centre.longitude, lat, lon)));
 }
@@ -138,7 +154,7 @@ describe("the map", () => {
     await page.mouse.down();
     await page.mouse.move(x - 150, y + 200, { steps: 12 });
     await page.mouse.up();
-    const next = await drawnAfter(page, first.fetchId);
+    const next = await settledAfter(page, first.fetchId);
     const region = next.maps.region as { latitude: number; longitude: number; bounds: number[] };
     expect(region.latitude).toBeGreaterThan(MUNICH.latitude);
     expect(region.longitude).toBeGreaterThan(MUNICH.longitude);
