@@ -73,16 +73,27 @@ export default async function setup(project: TestProject) {
   );
   await waitFor(`http://127.0.0.1:${APP_PORT}/`, "app server");
 
-  return () => {
-    // npx starts the server as a grandchild: signal the whole process group.
-    for (const child of children) {
-      try {
-        if (child.pid) process.kill(-child.pid, "SIGTERM");
-      } catch {
-        // already gone
-      }
+  // A run stopped from outside (a time limit, Ctrl-C) never reaches the teardown below.
+  for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"] as const) {
+    process.once(signal, () => {
+      stopChildren();
+      process.exit(1);
+    });
+  }
+  process.once("exit", stopChildren);
+
+  return stopChildren;
+}
+
+function stopChildren() {
+  // npx starts the server as a grandchild: signal the whole process group.
+  for (const child of children.splice(0)) {
+    try {
+      if (child.pid) process.kill(-child.pid, "SIGTERM");
+    } catch {
+      // already gone
     }
-  };
+  }
 }
 
 declare module "vitest" {

@@ -5,7 +5,10 @@ import { createBrowserPlatform } from "./platform/browser";
 
 const container = document.getElementById("root");
 if (!container) throw new Error("missing #root");
+// The platform reads the opening link from the page address first; then every start begins at the
+// start screen, which leads on to that link.
 const platform = createBrowserPlatform();
+if (window.location.pathname !== "/") window.history.replaceState(null, "", "/");
 createRoot(container).render(
   <StrictMode>
     <App platform={platform} />

@@ -8,6 +8,9 @@ describe("webOpeningLink", () => {
     ["no link", "http://app.test/?other=1", null],
     ["an empty link", "http://app.test/?link=", null],
     ["no address", undefined, null],
+    ["a deeper page address", "http://app.test/detail/123/abc", "halvora://detail/123/abc"],
+    ["a reload on the map", "http://app.test/map?x=1", "halvora://map"],
+    ["a link parameter over the page address", "http://app.test/map?link=halvora://trips", "halvora://trips"],
   ])("reads %s", (_, href, link) => {
     expect(webOpeningLink(href)).toBe(link);
   });

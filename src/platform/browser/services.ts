@@ -40,7 +40,11 @@ export function webOpeningLink(href: string | undefined): string | null {
   try {
     const url = new URL(href);
     const fromHash = new URLSearchParams(url.hash.replace(/^#/, "")).get("link");
-    return url.searchParams.get("link") || fromHash || null;
+    const given = url.searchParams.get("link") || fromHash;
+    if (given) return given;
+    // A page opened (or reloaded) at a deeper address is opened as if by the link of that address, so the
+    // start screen still runs first and then leads there.
+    return url.pathname !== "/" ? `halvora://${url.pathname.slice(1)}` : null;
   } catch {
     return null;
   }
