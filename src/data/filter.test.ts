@@ -194,6 +194,31 @@ describe("the marker test", () => {
   });
 });
 
+describe("one filter record used again", () => {
+  it.each<[string, (filter: Record<string, unknown>) => void, string]>([
+    ["a value changed in place", (f) => (f.b_water = true), " AND b_water = 1 AND b_wc = 1"],
+    ["a member removed", (f) => delete f.b_wc, ""],
+    ["a member of no rule added", (f) => (f.listName = "x"), " AND b_wc = 1"],
+    [
+      "its members given again in another order",
+      (f) => {
+        const { b_wc, ...rest } = f;
+        for (const key of Object.keys(f)) delete f[key];
+        Object.assign(f, { b_wc, ...rest, b_water: true });
+      },
+      " AND b_wc = 1 AND b_water = 1",
+    ],
+  ])("follows %s", (_, change, expected) => {
+    const filter: Record<string, unknown> = { ...pristine, b_wc: true };
+    const lacking = { ...rows[0], b_wc: 0 };
+    expect(applyFilter(filter)).toBe(" AND b_wc = 1");
+    expect(applyFilterToMarkers(filter, lacking)).toBe(true);
+    change(filter);
+    expect(applyFilter(filter)).toBe(expected);
+    expect(applyFilterToMarkers(filter, lacking)).toBe(expected.includes("b_wc"));
+  });
+});
+
 describe("a filter with unknown or hostile keys", () => {
   const hostile = {
     ...pristine,

@@ -29,11 +29,40 @@ function ratingOf(value: unknown): number | undefined {
   return Number.isFinite(n) && n >= 0 && n <= 5 ? n : undefined;
 }
 
+interface KnownRules {
+  keys: string[];
+  values: unknown[];
+  rules: readonly Rule[];
+}
+
+// Decoration asks for the rules of the same filter once per place. They are kept per filter record, with the
+// members they were made from, and made again when the record has changed since.
+const known = new WeakMap<object, KnownRules>();
+
+function unchanged(filter: FilterLike, seen: KnownRules): boolean {
+  let at = 0;
+  for (const key in filter) {
+    if (!Object.hasOwn(filter, key)) continue;
+    if (seen.keys[at] !== key || !Object.is(seen.values[at], filter[key])) return false;
+    at++;
+  }
+  return at === seen.keys.length;
+}
+
+function rulesOf(filter: FilterLike | null | undefined): readonly Rule[] {
+  if (!filter || typeof filter !== "object") return [];
+  const seen = known.get(filter);
+  if (seen && unchanged(filter, seen)) return seen.rules;
+  const keys = Object.keys(filter);
+  const rules = rulesFrom(filter);
+  known.set(filter, { keys, values: keys.map((key) => filter[key]), rules });
+  return rules;
+}
+
 // The rules come from the keys whose values differ from the default filter. Only keys of the default filter
 // count, so a stored or handed-in record cannot name a column or smuggle text into a statement; ids are the
 // digits after a whole prefix ("t_", "l_", "p_", "b_"), never whatever follows a bare first letter.
-function rulesOf(filter: FilterLike | null | undefined): Rule[] {
-  if (!filter || typeof filter !== "object") return [];
+function rulesFrom(filter: FilterLike): Rule[] {
   const rules: Rule[] = [];
   for (const [key, value] of Object.entries(difference(filter, filterPristine))) {
     if (key === "filterChanged" || !isFilterKey(key)) continue;
