@@ -3,7 +3,7 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { expect, it } from "vitest";
 import { localizedText, setLocale } from "../src/app/i18n";
-import { openPage } from "./harness";
+import { openPage, passOnboarding } from "./harness";
 
 setLocale("en");
 
@@ -39,6 +39,7 @@ const LAST = localizedText("trips");
 async function waitForStart(page: Page, logs: string[]): Promise<void> {
   try {
     await page.waitForURL((url) => url.pathname !== "/", { timeout: 30_000 });
+    await passOnboarding(page);
     await page.getByRole("button", { name: "Menu", exact: true }).first().waitFor({ timeout: 20_000 });
   } catch (e) {
     throw new Error(`the frame never drew: ${logs.join("\n")} ${String(e)}`);

@@ -94,3 +94,16 @@ export async function gatewayControl(path: string, body: unknown = {}): Promise<
     return text;
   }
 }
+
+/** Steps through the first-start slides, which the map shows in its place until they are closed. */
+export async function passOnboarding(page: Page): Promise<void> {
+  const slides = page.getByRole("region", { name: "Onboarding" });
+  for (let i = 0; i < 20; i++) {
+    try {
+      await slides.waitFor({ timeout: i === 0 ? 5_000 : 1_000 });
+    } catch {
+      return;
+    }
+    await slides.getByRole("button").last().click();
+  }
+}

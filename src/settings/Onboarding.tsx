@@ -1,4 +1,5 @@
 import { useState } from "react";
+import { hideOnboarding } from "../data/appInfo";
 import type { AppThunk } from "../store/store";
 import { useAppDispatch } from "../store/store";
 import { Button } from "../ui/Button";
@@ -40,6 +41,8 @@ export function Onboarding({ data, setMapState }: OnboardingProps) {
   if (!page) return null;
   const finish = async () => {
     setMapState({ onboardingVisible: false });
+    // The map opens again later in this run (back from another page): the slides must not come back.
+    dispatch(hideOnboarding());
     await dispatch(markOnboarded());
   };
   return (
