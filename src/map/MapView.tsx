@@ -104,13 +104,19 @@ function loadImage(map: MapLibreMap, url: string): Promise<HTMLImageElement | Im
   return pending;
 }
 
-async function registerImages(map: MapLibreMap, set: ImageSetDescription, base: string): Promise<void> {
+async function registerImages(
+  map: MapLibreMap,
+  set: ImageSetDescription,
+  base: string,
+  disposed: () => boolean,
+): Promise<void> {
   await Promise.all(
     Object.entries(set.images).map(async ([name, path]) => {
-      if (map.hasImage(name)) return;
+      if (disposed() || map.hasImage(name)) return;
       try {
         const image = await loadImage(map, new URL(path, base).href);
-        if (!map.hasImage(name)) map.addImage(name, image, { pixelRatio: set.pixelRatio });
+        // The view may have closed while the image loaded; a removed map has no style to add it to.
+        if (!disposed() && !map.hasImage(name)) map.addImage(name, image, { pixelRatio: set.pixelRatio });
       } catch (error) {
         console.warn("map image", name, error);
       }
@@ -277,7 +283,7 @@ export function MapView(props: MapViewProps) {
         if (imagesPending !== d.images.key) {
           const key = d.images.key;
           imagesPending = key;
-          void registerImages(map, d.images, base).then(() => {
+          void registerImages(map, d.images, base, () => disposed).then(() => {
             if (disposed || imagesPending !== key) return;
             imagesReady = key;
             imagesPending = undefined;
