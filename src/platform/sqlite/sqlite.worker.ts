@@ -2,6 +2,7 @@ import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from "@sqlite
 import { SqliteHost, type SqliteStorage } from "./engine";
 import { memoryStorage } from "./memoryStorage";
 import { type SqlRequest, type SqlResponse, toWireError } from "./protocol";
+import { gatherAccessHandleWrites } from "./writeBehind";
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
@@ -37,12 +38,19 @@ function poolStorage(pool: SAHPoolUtil): SqliteStorage {
     importBytes: async (name, bytes) => {
       await pool.importDb(path(name), bytes);
     },
-    open: (name) => new pool.OpfsSAHPoolDb(path(name)),
+    open: (name) => {
+      const db = new pool.OpfsSAHPoolDb(path(name));
+      // Commits stay atomic through a rollback journal; emptying it instead of deleting it spares the pool
+      // handing out and taking back a file, with their flushes, on every transaction.
+      db.exec("PRAGMA journal_mode=TRUNCATE");
+      return db;
+    },
     exportBytes: (name) => pool.exportFile(path(name)),
   };
 }
 
 async function start(): Promise<SqliteHost> {
+  gatherAccessHandleWrites(globalThis.FileSystemFileHandle?.prototype);
   const sqlite3 = await sqlite3InitModule();
   try {
     return new SqliteHost(sqlite3, poolStorage(await installPool(sqlite3)));
