@@ -1,11 +1,15 @@
 import { createNodeDatabasePort } from "../platform/sqlite/node";
-import type { DatabaseHandle } from "../platform/types";
+import type { DatabaseHandle, SqlStatement } from "../platform/types";
 import { CATALOGUE_SCHEMA } from "./schema";
 import {
+  applyDeletes,
   applyRows,
-  CHUNK_ROWS,
+  CHUNK_BUDGET_MS,
+  FIRST_CHUNK_ROWS,
   LIST_COLUMNS,
   LISTS_WRITE,
+  MAX_CHUNK_ROWS,
+  MIN_CHUNK_ROWS,
   MY_PLACE_COLUMNS,
   MY_PLACES_WRITE,
   PIC_COLUMNS,
@@ -81,9 +85,9 @@ describe.each<[string, PreparedWrite, readonly string[], string, string]>([
   });
 
   it("writes replies longer than one chunk", async () => {
-    const rows = Array.from({ length: CHUNK_ROWS + 3 }, (_, i) => row(String(i + 1), `t${i}`));
+    const rows = Array.from({ length: MAX_CHUNK_ROWS + 3 }, (_, i) => row(String(i + 1), `t${i}`));
     await applyRows(db, write, rows);
-    expect((await one(`SELECT count(*) AS n FROM ${table}`))?.n).toBe(CHUNK_ROWS + 3);
+    expect((await one(`SELECT count(*) AS n FROM ${table}`))?.n).toBe(MAX_CHUNK_ROWS + 3);
   });
 });
 
@@ -204,5 +208,76 @@ describe("lists", () => {
       listdesc: "",
       user: "",
     });
+  });
+});
+
+describe("chunk sizes", () => {
+  /**
+   * The database as storage of a given speed: each batch moves the clock by the time its rows would take, and
+   * the rows per batch are noted. A price row is two statements, a deletion one.
+   */
+  function timedDb(msPerRow: number, statementsPerRow: number) {
+    let now = 0;
+    const chunks: number[] = [];
+    const timed: DatabaseHandle = {
+      ...db,
+      executeBatch: async (statements: readonly SqlStatement[]) => {
+        const rows = statements.length / statementsPerRow;
+        chunks.push(rows);
+        now += rows * msPerRow;
+        return db.executeBatch(statements);
+      },
+    };
+    return { timed, chunks, clock: () => now };
+  }
+
+  const price = (id: number) => wire(PRICE_COLUMNS, { id: String(id), price: "9", place_id: "1", deleted: "0" });
+  const writes: [string, number, (target: DatabaseHandle, n: number, clock: () => number) => Promise<void>][] = [
+    [
+      "rows",
+      2,
+      (target, n, clock) =>
+        applyRows(
+          target,
+          PRICES_WRITE,
+          Array.from({ length: n }, (_, i) => price(i + 1)),
+          clock,
+        ),
+    ],
+    [
+      "deletions",
+      1,
+      (target, n, clock) =>
+        applyDeletes(
+          target,
+          "DELETE FROM prices WHERE id = ?",
+          Array.from({ length: n }, (_, i) => i + 1),
+          clock,
+        ),
+    ],
+  ];
+
+  describe.each(writes)("%s", (_kind, statementsPerRow, write) => {
+    it.each([
+      ["quick storage grows them up to the largest", 0.01, 6000, [100, 400, 1600, 2000, 1900]],
+      ["storage that keeps pace stays at the first size", CHUNK_BUDGET_MS / FIRST_CHUNK_ROWS, 350, [100, 100, 100, 50]],
+      ["slow storage shrinks them, down to the smallest", 20, 150, [100, 20, 20, 10]],
+    ])("%s", async (_label, msPerRow, total, expected) => {
+      const { timed, chunks, clock } = timedDb(msPerRow, statementsPerRow);
+      await write(timed, total, clock);
+      expect(chunks).toEqual(expected);
+      expect(chunks.every((n) => n <= MAX_CHUNK_ROWS)).toBe(true);
+      expect(Math.min(...chunks.slice(0, -1))).toBeGreaterThanOrEqual(MIN_CHUNK_ROWS);
+    });
+  });
+
+  it("keeps the chunks written before a failing one", async () => {
+    await db.execute(
+      "CREATE TRIGGER refuse BEFORE INSERT ON prices WHEN NEW.id = 151 BEGIN SELECT RAISE(ABORT, 'refused'); END",
+    );
+    const { timed, clock } = timedDb(CHUNK_BUDGET_MS / FIRST_CHUNK_ROWS, 2);
+    const rows = Array.from({ length: 250 }, (_, i) => price(i + 1));
+    await expect(applyRows(timed, PRICES_WRITE, rows, clock)).rejects.toThrow("refused");
+    expect((await one("SELECT count(*) AS n FROM prices"))?.n).toBe(FIRST_CHUNK_ROWS);
   });
 });

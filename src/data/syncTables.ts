@@ -189,8 +189,44 @@ export const LISTS_WRITE = prepareWrite({
   updateValue: asReceived,
 });
 
-/** Rows per chunk: one message to the database worker and one transaction each. */
-export const CHUNK_ROWS = 2000;
+// A chunk is one message to the database worker and one transaction. The screens' own requests queue behind
+// a running chunk, so chunks are sized to hold the database about CHUNK_BUDGET_MS: the first of a reply is
+// small, and the next ones follow what the storage managed in the one before. Quick storage soon writes
+// MAX_CHUNK_ROWS at a time; storage that pays a round trip per call (a private window) keeps chunks small.
+export const FIRST_CHUNK_ROWS = 100;
+export const MIN_CHUNK_ROWS = 20;
+export const MAX_CHUNK_ROWS = 2000;
+export const CHUNK_BUDGET_MS = 100;
+// Growth per step is bounded, so one chunk that happened to be quick cannot make the next one hold the
+// database for many times the budget.
+const MAX_CHUNK_GROWTH = 4;
+
+/** Milliseconds from any fixed start; the chunk sizes follow it. */
+export type ChunkClock = () => number;
+
+const monotonic: ChunkClock = () => performance.now();
+
+/** The size of the chunk after one of `rows` rows that took `tookMs`. */
+export function nextChunkRows(rows: number, tookMs: number): number {
+  const fitting = Math.floor((rows * CHUNK_BUDGET_MS) / Math.max(tookMs, 1));
+  return Math.max(MIN_CHUNK_ROWS, Math.min(MAX_CHUNK_ROWS, rows * MAX_CHUNK_GROWTH, fitting));
+}
+
+/** Hands out consecutive slices of `items`, each sized from the time the write of the one before took. */
+async function inPacedChunks<T>(
+  items: readonly T[],
+  clock: ChunkClock,
+  write: (chunk: readonly T[]) => Promise<void>,
+): Promise<void> {
+  let size = FIRST_CHUNK_ROWS;
+  for (let start = 0; start < items.length; ) {
+    const chunk = items.slice(start, start + size);
+    start += chunk.length;
+    const began = clock();
+    await write(chunk);
+    size = nextChunkRows(chunk.length, clock() - began);
+  }
+}
 
 export const hasKey = (value: SqlValue): boolean => value !== null && value !== "";
 
@@ -220,24 +256,32 @@ function bulkText(prepared: PreparedWrite, rows: readonly WireRow[]): string | u
 }
 
 /** Writes the rows of one reply chunk by chunk; rejects at the first failing chunk, the earlier ones stay. */
-export async function applyRows(db: DatabaseHandle, prepared: PreparedWrite, rows: readonly WireRow[]): Promise<void> {
-  for (let start = 0; start < rows.length; start += CHUNK_ROWS) {
-    const chunk = rows.slice(start, start + CHUNK_ROWS);
+export async function applyRows(
+  db: DatabaseHandle,
+  prepared: PreparedWrite,
+  rows: readonly WireRow[],
+  clock: ChunkClock = monotonic,
+): Promise<void> {
+  await inPacedChunks(rows, clock, async (chunk) => {
     if (prepared.bulkSql) {
       const text = bulkText(prepared, chunk);
       if (text !== undefined) await db.executeBatch([[prepared.bulkSql, [text]]]);
-      continue;
+      return;
     }
     const statements: SqlStatement[] = [];
     for (const row of chunk) rowStatements(prepared, row, statements);
     if (statements.length > 0) await db.executeBatch(statements);
-  }
+  });
 }
 
-/** Deletes by key, in batches, the values bound. */
-export async function applyDeletes(db: DatabaseHandle, sql: string, keys: readonly SqlValue[]): Promise<void> {
-  for (let start = 0; start < keys.length; start += CHUNK_ROWS) {
-    const statements: SqlStatement[] = keys.slice(start, start + CHUNK_ROWS).map((k) => [sql, [k]] as const);
-    if (statements.length > 0) await db.executeBatch(statements);
-  }
+/** Deletes by key, in chunks as the rows are written, the values bound. */
+export async function applyDeletes(
+  db: DatabaseHandle,
+  sql: string,
+  keys: readonly SqlValue[],
+  clock: ChunkClock = monotonic,
+): Promise<void> {
+  await inPacedChunks(keys, clock, async (chunk) => {
+    await db.executeBatch(chunk.map((k) => [sql, [k]] as const));
+  });
 }
