@@ -403,6 +403,22 @@ describe("decoratePlace: the rest of the record", () => {
     expect(record?.bearing).toBeCloseTo(90, 0);
   });
 
+  it.each<[unknown, number]>([
+    [-123.123456, -123.123456],
+    [-999.9999995, -999.999999],
+    [-1234.567891, -1234.56789],
+    [0.1 + 0.2, 0.3],
+    [1e-7, 1e-7],
+    [5e-7, 5e-7],
+    [-0, 0],
+    ["48.5", 48.5],
+    ["-12.1234567890", -12.1234567],
+  ])("reads the longitude %s as %s", (longitude, expected) => {
+    const record = decorate({ latitude: 1, longitude });
+    expect(Object.is(record?.longitude, expected), String(record?.longitude)).toBe(true);
+    expect(record?.location.longitude).toBe(expected);
+  });
+
   it("gives distance and bearing 0 without a search centre", () => {
     expect(decorate()).toMatchObject({ distance: 0, bearing: 0 });
   });

@@ -88,12 +88,32 @@ export interface LocalStrings {
   undergroundLoc: string;
 }
 
+// Codes come as numbers or as texts, from a few fixed tables: each code's row is looked up once.
+function byCode<T>(lookUp: (code: unknown) => T): (code: unknown) => T {
+  const known = new Map<unknown, T>();
+  return (code) => {
+    if (typeof code !== "number" && typeof code !== "string") return lookUp(code);
+    let row = known.get(code);
+    if (row === undefined) {
+      row = lookUp(code);
+      if (known.size > 1000) known.clear();
+      known.set(code, row);
+    }
+    return row;
+  };
+}
+
+const placeTypeOf = byCode(findPlaceType);
+const locationTypeOf = byCode(findLocationType);
+const undergroundOf = byCode(findUnderground);
+const countryOf = byCode(countryOfRegion);
+
 /** The place type, location and ground of a row with their texts in the interface language. */
 export function decorateWithLocalStrings(row: object, text: (key: string) => string = localizedText): LocalStrings {
   const r = row as Record<string, unknown>;
-  const type = findPlaceType(r.place_type_id);
-  const location = findLocationType(r.location_id);
-  const ground = findUnderground(r.underground_id);
+  const type = placeTypeOf(r.place_type_id);
+  const location = locationTypeOf(r.location_id);
+  const ground = undergroundOf(r.underground_id);
   return {
     place_type_id: type.id,
     placeTypeAbbrLoc: type.ab,
@@ -134,9 +154,18 @@ export function parseSeasonDate(text: string): DayMonth | undefined {
   return { day: Number(d), month: Number(m) };
 }
 
+const monthLengths = new Map<number, number>();
+
 function isRealDay(year: number, { day, month }: DayMonth): boolean {
   if (month < 1 || month > 12 || day < 1) return false;
-  return day <= new Date(year, month, 0).getDate();
+  const key = year * 16 + month;
+  let length = monthLengths.get(key);
+  if (length === undefined) {
+    length = new Date(year, month, 0).getDate();
+    if (monthLengths.size > 1000) monthLengths.clear();
+    monthLengths.set(key, length);
+  }
+  return day <= length;
 }
 
 const dayNumber = (year: number, { month, day }: DayMonth) => year * 10000 + month * 100 + day;
@@ -220,6 +249,37 @@ const TYPE_WORDS: readonly (readonly [word: string, key: string])[] = [
 
 const CLOSED_WORD = "geschlossen";
 
+// A spread copy of a record as wide as a place row gets a hidden class of its own once members are added to it,
+// so every later addition costs a lookup of its own, many times slower. Object.assign copies do not; but it would
+// take a member named "__proto__" as the copy's prototype, where a spread keeps it as a member.
+function copyOf(entry: Readonly<Record<string, unknown>>): Record<string, unknown> {
+  return Object.hasOwn(entry, "__proto__") ? { ...entry } : Object.assign({}, entry);
+}
+
+// A search decorates thousands of rows with one context: the day is worked out once for its instant. The time
+// zone may change between searches, so the day is kept only with the context it was worked out for.
+const days = new WeakMap<DecorateContext, { instant: Date | number; day: LocalDay }>();
+
+function todayOf(context: DecorateContext): LocalDay {
+  const instant = context.now;
+  if (instant === undefined || instant instanceof Date) return localDayOf(instant ?? Date.now());
+  const known = days.get(context);
+  if (known?.instant === instant) return known.day;
+  const day = localDayOf(instant);
+  days.set(context, { instant, day });
+  return day;
+}
+
+// A position is read from at most its first 11 characters. A number below 1000 with at most six decimals is
+// written in no more than that, so it stays as it is (but for -0, which is written "0"); turning every position
+// into a text and back costs more than the rest of the reading together.
+function coordinateOf(value: unknown): number {
+  if (typeof value === "number" && Math.abs(value) < 1000 && Math.round(value * 1e6) / 1e6 === value) {
+    return value === 0 ? 0 : value;
+  }
+  return Number.parseFloat(String(value).slice(0, 11));
+}
+
 function isEmptyCheckin(value: unknown): boolean {
   return typeof value !== "object" || value === null || Object.keys(value).length === 0;
 }
@@ -269,8 +329,8 @@ export function decoratePlace(
 
   const text = context.text ?? localizedText;
   const language = context.language ?? getLocale();
-  const today = localDayOf(context.now ?? Date.now());
-  const p: Record<string, unknown> = { ...entry };
+  const today = todayOf(context);
+  const p = copyOf(entry);
 
   p.open_from ??= 1;
   p.open_to ??= 12;
@@ -309,8 +369,8 @@ export function decoratePlace(
     latitude = Number.parseFloat(lat.slice(0, 7));
     longitude = Number.parseFloat(lon.slice(0, 7));
   } else {
-    latitude = Number.parseFloat(String(entry.latitude).slice(0, 11));
-    longitude = Number.parseFloat(String(entry.longitude).slice(0, 11));
+    latitude = coordinateOf(entry.latitude);
+    longitude = coordinateOf(entry.longitude);
   }
   p.isPoi = Object.hasOwn(entry, "poi_name");
   p.name = name;
@@ -387,7 +447,7 @@ export function decoratePlace(
   p.capacity = isPoi ? 0 : Number(entry.capacity);
   p.dayplace = isPoi ? false : Number(entry.dayplace) === 1;
 
-  const country = countryOfRegion(entry.region_id);
+  const country = countryOf(entry.region_id);
   p.country = country;
 
   const centreLat = searchCentre?.latitude;
