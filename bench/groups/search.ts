@@ -6,11 +6,12 @@ import { fileURLToPath } from "node:url";
 import Database from "better-sqlite3";
 import { configureDatabase, init, openAssetsDb, resetDatabaseForTests } from "../../src/data/database";
 import { searchResultOf } from "../../src/data/placesReducer";
+import { upgradeCatalogue } from "../../src/data/schema";
 import { getPlaces, type SearchRegion } from "../../src/data/search";
 import { filterPristine } from "../../src/domain/placeTables";
 import { createNodeDatabasePort } from "../../src/platform/sqlite/node";
-import type { DatabaseHandle, DatabasePort, SqlValue } from "../../src/platform/types";
-import { atLeast, atMost, type BenchGroup, median } from "../types";
+import type { DatabaseHandle, DatabasePort, SqlRow, SqlValue } from "../../src/platform/types";
+import { atLeast, atMost, type BenchGroup, type Figure, median, reference } from "../types";
 
 const SIZE = 300_000;
 const ROUNDS = 25;
@@ -99,15 +100,49 @@ function recordingPort(inner: DatabasePort, statements: [string, readonly SqlVal
 
 const NOW = new Date(2025, 6, 15, 12).getTime();
 
-const AREA_READ = /FROM \(SELECT \* FROM places WHERE (.*)\) AS p$/;
+const VALUE_LISTS = /SELECT json_group_array\(json_array\(.*\)\) AS rows FROM/;
 
 /** The rows the search reads, read as a native app reads them: one row record per place, same area, same index. */
 function bareStatement(searchStatement: string): string {
-  const where = AREA_READ.exec(searchStatement)?.[1];
-  if (!where) throw new Error("not an area read");
+  if (!VALUE_LISTS.test(searchStatement) || !searchStatement.includes("FROM places WHERE")) {
+    throw new Error("not an area read");
+  }
   const picture =
     "(SELECT px.file_name FROM pics AS px WHERE px.place_id = p.place_id AND px.is_gallery = 1 ORDER BY px.id LIMIT 1)";
-  return `SELECT p.*, ${picture} AS file_name FROM (SELECT * FROM places WHERE ${where}) AS p`;
+  return searchStatement.replace(VALUE_LISTS, `SELECT p.*, ${picture} AS file_name FROM`);
+}
+
+type Native = InstanceType<typeof Database>;
+
+/** The native database as the search's handle sees it, for the statements that bring a catalogue up to date. */
+function nativeHandle(native: Native): Pick<DatabaseHandle, "execute"> {
+  return {
+    execute: async (sql, params = []) => {
+      const statement = native.prepare(sql);
+      if (statement.reader) return { rows: statement.all(...params) as SqlRow[], rowsAffected: 0 };
+      return { rows: [], rowsAffected: statement.run(...params).changes };
+    },
+  };
+}
+
+const STRIP_INDEXES = ["places_strip", "my_places_strip"];
+
+/** The one-time cost of creating the search indexes in a catalogue of an earlier build, and of the check after. */
+async function upgradeFigures(db: DatabaseHandle): Promise<Figure[]> {
+  for (const index of STRIP_INDEXES) await db.execute(`DROP INDEX IF EXISTS ${index}`);
+  let start = performance.now();
+  await upgradeCatalogue(db);
+  const build = performance.now() - start;
+  const checks: number[] = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    start = performance.now();
+    await upgradeCatalogue(db);
+    checks.push(performance.now() - start);
+  }
+  return [
+    reference(`search indexes created at start in a catalogue of an earlier build (${SIZE} places), once`, build, "ms"),
+    reference("search indexes checked at every later start: median", median(checks), "ms"),
+  ];
 }
 
 const group: BenchGroup = {
@@ -119,10 +154,12 @@ const group: BenchGroup = {
     resetDatabaseForTests();
     configureDatabase(recordingPort(createNodeDatabasePort(), statements));
     await openAssetsDb(async () => bytes);
-    await init();
-    const native = new Database(file, { readonly: true });
+    const db = await init();
+    // In memory, with the indexes of this build, as the wasm copy has them.
+    const native = new Database(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength));
+    await upgradeCatalogue(nativeHandle(native));
 
-    const figures = [];
+    const figures = await upgradeFigures(db);
     for (const area of AREAS) {
       statements.length = 0;
       const probe = await getPlaces("", [], area.region, "places", false, true, false, area.reduceDistance);

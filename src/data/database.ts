@@ -1,5 +1,6 @@
 import { dbName } from "../app/config";
 import type { DatabaseHandle, DatabasePort } from "../platform/types";
+import { upgradeCatalogue } from "./schema";
 
 interface Gate {
   promise: Promise<void>;
@@ -65,7 +66,14 @@ export function init(): Promise<DatabaseHandle> {
     const opening = (async () => {
       await assetsSettled.promise;
       console.log("OPEN");
-      return requirePort().open(dbName);
+      const db = await requirePort().open(dbName);
+      try {
+        await upgradeCatalogue(db);
+      } catch (error) {
+        // Without the newer indexes the searches still work, only slower.
+        console.warn("upgradeCatalogue", error instanceof Error ? error.message : String(error));
+      }
+      return db;
     })();
     handle = opening;
     // A failed open is not kept: the next call tries again.

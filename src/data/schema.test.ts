@@ -1,7 +1,9 @@
+import { vi } from "vitest";
+import { memoryPlatform, startTestDatabase } from "../../test/platform";
 import { placeColumns } from "../domain/types";
 import { createNodeDatabasePort } from "../platform/sqlite/node";
 import type { DatabaseHandle } from "../platform/types";
-import { CATALOGUE_SCHEMA, CATALOGUE_TABLES } from "./schema";
+import { CATALOGUE_SCHEMA, CATALOGUE_TABLES, upgradeCatalogue } from "./schema";
 
 async function catalogue(): Promise<DatabaseHandle> {
   const db = await createNodeDatabasePort().open("schema.sqlite");
@@ -46,5 +48,27 @@ describe("catalogue schema", () => {
     const insert = `INSERT INTO ${table} (${key}) VALUES (?)`;
     expect((await db.execute(insert, [value])).rowsAffected).toBe(1);
     expect((await db.execute(insert, [value])).rowsAffected).toBe(0);
+  });
+});
+
+describe("a catalogue of an earlier build", () => {
+  const indexes = async (db: DatabaseHandle) =>
+    (await db.execute("SELECT name FROM sqlite_master WHERE type = 'index' AND name LIKE '%strip' ORDER BY name")).rows;
+
+  it("gets the search indexes added since when it is opened, once", async () => {
+    const earlier = CATALOGUE_SCHEMA.filter((statement) => !statement.includes("_strip"));
+    const db = await startTestDatabase(memoryPlatform(), earlier);
+    expect(await indexes(db)).toEqual([{ name: "my_places_strip" }, { name: "places_strip" }]);
+    await upgradeCatalogue(db);
+    expect(await indexes(db)).toHaveLength(2);
+  });
+
+  it("without place tables is left as it is", async () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    const db = await startTestDatabase(memoryPlatform(), [
+      "CREATE TABLE places (place_id INTEGER PRIMARY KEY, name TEXT)",
+    ]);
+    expect(await indexes(db)).toEqual([]);
+    expect(warn).not.toHaveBeenCalled();
   });
 });

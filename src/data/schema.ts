@@ -4,6 +4,7 @@
 // An INTEGER PRIMARY KEY given NULL still takes a fresh row id, so writers must skip rows without a key.
 
 import { myPlaceColumns, placeColumns } from "../domain/types";
+import type { DatabaseHandle } from "../platform/types";
 
 const PLACE_COLUMNS_SQL = `
   name TEXT,
@@ -65,6 +66,20 @@ const PLACE_TAIL_SQL = `
   open_from_date TEXT,
   open_to_date TEXT,
   spa INTEGER,`;
+
+/**
+ * The strip of a tenth of a degree of latitude a place lies in. The area searches select the strips their box
+ * covers and, inside each, the longitudes between its sides: a plain (latitude, longitude) index narrows by
+ * latitude only, so a box would read the index across every longitude of the continent.
+ */
+export const LATITUDE_STRIP = "CAST(latitude * 10 AS INTEGER)";
+export const STRIPS_PER_DEGREE = 10;
+
+// Added after the first catalogues were shipped: `upgradeCatalogue` creates them in a database of an earlier build.
+const SEARCH_INDEXES: readonly (readonly [table: string, statement: string])[] = [
+  ["places", `CREATE INDEX IF NOT EXISTS places_strip ON places (${LATITUDE_STRIP}, longitude, latitude)`],
+  ["my_places", `CREATE INDEX IF NOT EXISTS my_places_strip ON my_places (${LATITUDE_STRIP}, longitude, latitude)`],
+];
 
 /** The statements that create an empty catalogue database, in order. */
 export const CATALOGUE_SCHEMA: readonly string[] = Object.freeze([
@@ -185,7 +200,21 @@ export const CATALOGUE_SCHEMA: readonly string[] = Object.freeze([
   "CREATE INDEX IF NOT EXISTS my_places_owner ON my_places (user_id)",
   "CREATE INDEX IF NOT EXISTS prices_place ON prices (place_id)",
   "CREATE INDEX IF NOT EXISTS place_ratings_place ON place_ratings (place_id)",
+  ...SEARCH_INDEXES.map(([, statement]) => statement),
 ]);
+
+/**
+ * Brings a catalogue of an earlier build up to this one: creates the indexes added since, for the place tables it
+ * holds (a database without them is left alone). Once they exist, this costs one look at the schema.
+ */
+export async function upgradeCatalogue(db: Pick<DatabaseHandle, "execute">): Promise<void> {
+  const { rows } = await db.execute(
+    "SELECT m.name FROM sqlite_master AS m, pragma_table_info(m.name) AS c " +
+      "WHERE m.type = 'table' AND c.name IN ('latitude', 'longitude') GROUP BY m.name HAVING count(*) = 2",
+  );
+  const tables = new Set(rows.map((row) => row.name));
+  for (const [table, statement] of SEARCH_INDEXES) if (tables.has(table)) await db.execute(statement);
+}
 
 /** Every table of the catalogue with its columns in declaration order (the download INSERT order for the synced ones). */
 export const CATALOGUE_TABLES = Object.freeze({

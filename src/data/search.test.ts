@@ -212,6 +212,23 @@ describe("getPlaces", () => {
       expect(row).toMatchObject({ isPoi: false, ...(table === "my_places" ? { isMy: true } : {}) });
   });
 
+  it("reads a box edge to edge, across the equator, in the order of latitude, then longitude", async () => {
+    // Inside one strip of latitude the second place lies further west but further north than the first.
+    const places = [
+      [2001, 0.1, 10.2],
+      [2002, -0.1, 10.1],
+      [2003, 0.05, 10.3],
+      [2004, 0.05, 10.0],
+      [2005, -0.05, 10.4],
+      [2006, 0.1000001, 10.2],
+      [2007, -0.0999999, 10.5],
+      [2008, 0, 9.9999999],
+    ].map(([place_id, latitude, longitude]) => placeRow({ place_id, latitude, longitude }));
+    await insert(db, "places", places);
+    const rows = await getPlaces("", [], { ...M, bounds: [0.1, -0.1, 10.5, 10] }, "places", false, true);
+    expect(rows?.map((r) => r.place_id)).toEqual([2002, 2007, 2005, 2004, 2003, 2001]);
+  });
+
   it("gives each place once, with the first of its gallery pictures", async () => {
     const rows = await getPlaces("", [1001, 1002]);
     expect(rows?.map((r) => [r.place_id, r.galleryImage])).toEqual([
@@ -241,20 +258,32 @@ describe("getPlaces", () => {
     expect(console.warn).toHaveBeenCalledWith("getPlaces error 2", expect.any(String));
   });
 
-  it("never scans a table: every read goes through a key or an index", async () => {
+  it("never scans a table: every read goes through a key or an index, an area through both of its sides", async () => {
     await getPlaces("", [], radius(30), "places", true, true);
     await getPlaces("", [], radius(30, { bounds: box30 }), "my_places", false, true);
     await getPlaces("", "u1", radius(30), "my_places", false, false, true);
     await getPlaces(applyFilter({ ...filterPristine, r: 3 }), [1001, 1002]);
     expect(database.statements).toHaveLength(4);
-    for (const [sql, params] of [...database.statements]) {
+    // Only the statement's own small sets are walked whole: the strips of the box and its sorted keys.
+    const ownSets = /^SCAN (CONSTANT ROW|strips|s)$/;
+    for (const [index, [sql, params]] of [...database.statements].entries()) {
       const { rows } = await db.execute(`EXPLAIN QUERY PLAN ${sql}`, params);
       const plan = rows.map((r) => String(r.detail));
       expect(
-        plan.filter((line) => line.startsWith("SCAN")),
+        plan.filter((line) => line.startsWith("SCAN") && !ownSets.test(line)),
         plan.join("\n"),
       ).toEqual([]);
       expect(plan.some((line) => /USING (INTEGER PRIMARY KEY|INDEX (places|my_places)_)/.test(line))).toBe(true);
+      if (index < 2) {
+        expect(
+          plan.some((line) =>
+            /USING (COVERING )?INDEX (places|my_places)_strip \(<expr>=\? AND longitude>\? AND longitude<\?\)/.test(
+              line,
+            ),
+          ),
+          plan.join("\n"),
+        ).toBe(true);
+      }
     }
   });
 });

@@ -18,7 +18,7 @@ import type { MarkEntry, PartnerEntry } from "./decorate";
 import { applyFilterJS, type FilterLike } from "./filter";
 import { encodeValue, errorDetail, gatewayGet, sendErrorReport, shortText } from "./gateway";
 import { dataReceived } from "./loadingActions";
-import { CATALOGUE_TABLES } from "./schema";
+import { CATALOGUE_TABLES, LATITUDE_STRIP, STRIPS_PER_DEGREE } from "./schema";
 import { fetchCheckinsDirectly } from "./sharedOps";
 import { createUid } from "./utils";
 
@@ -167,42 +167,6 @@ const SOURCES: Readonly<Record<PlaceTable, { from: string; key: string; pictures
   pois: { from: "pois", key: "id", pictures: false },
 };
 
-/** The columns a read hands back: every column of the table, then the gallery picture's file name. */
-function columnsOf(table: PlaceTable): readonly string[] {
-  return [...CATALOGUE_TABLES[table], "file_name"];
-}
-
-// The place is read in a sub-select so that the condition's bare column names ("tags", "region_id") mean the
-// place's columns and not those of the pictures. A place with several gallery pictures gives one row, with the
-// first of them. The rows come back as one JSON text of value lists: building thousands of rows of sixty columns
-// one value at a time across the WebAssembly boundary costs several times more than parsing one text.
-function selectFrom(table: PlaceTable, where: string): string {
-  const source = SOURCES[table];
-  const picture = source.pictures
-    ? "(SELECT px.file_name FROM pics AS px WHERE px.place_id = p.place_id AND px.is_gallery = 1 ORDER BY px.id LIMIT 1)"
-    : "NULL";
-  const values = CATALOGUE_TABLES[table].map((column) => `p.${column}`).join(", ");
-  return `SELECT json_group_array(json_array(${values}, ${picture})) AS rows FROM (SELECT * FROM ${source.from} WHERE ${where}) AS p`;
-}
-
-async function select(
-  db: DatabaseHandle,
-  table: PlaceTable,
-  where: string,
-  params: readonly SqlValue[],
-): Promise<PlaceSearchRow[]> {
-  const { rows } = await db.execute(selectFrom(table, where), params);
-  const text = rows[0]?.rows;
-  const lists: unknown = typeof text === "string" ? JSON.parse(text) : [];
-  if (!Array.isArray(lists)) throw new Error("unreadable rows");
-  const columns = columnsOf(table);
-  return lists.map((values: readonly unknown[]) => {
-    const row: PlaceSearchRow = {};
-    for (let i = 0; i < columns.length; i++) row[columns[i] as string] = values[i] ?? null;
-    return row;
-  });
-}
-
 const PARTNER_CONDITION = " and (remote_id ='' or remote_id is null)";
 
 // The conditions `applyFilter` writes, and nothing else: a condition is statement text, so any other text is refused.
@@ -241,6 +205,102 @@ const DEFAULT_REGION: SearchRegion = {
   longitude: EU_CENTER_REGION.longitude,
 };
 
+/** The columns a read hands back: every column of the table, then the gallery picture's file name. */
+function columnsOf(table: PlaceTable): readonly string[] {
+  return [...CATALOGUE_TABLES[table], "file_name"];
+}
+
+const GALLERY_PICTURE =
+  "(SELECT px.file_name FROM pics AS px WHERE px.place_id = p.place_id AND px.is_gallery = 1 ORDER BY px.id LIMIT 1)";
+
+// The rows come back as one JSON text of value lists: building thousands of rows of sixty columns one value at a
+// time across the WebAssembly boundary costs several times more than parsing one text. A place with several
+// gallery pictures gives one row, with the first of them.
+function valueLists(table: PlaceTable): string {
+  const values = CATALOGUE_TABLES[table].map((column) => `p.${column}`).join(", ");
+  return `json_group_array(json_array(${values}, ${SOURCES[table].pictures ? GALLERY_PICTURE : "NULL"}))`;
+}
+
+// The place is read in a sub-select so that the condition's bare column names ("tags", "region_id") mean the
+// place's columns and not those of the pictures.
+function selectFrom(table: PlaceTable, where: string): string {
+  return `SELECT ${valueLists(table)} AS rows FROM (SELECT * FROM ${SOURCES[table].from} WHERE ${where}) AS p`;
+}
+
+// The box's strips of latitude, then inside each the longitudes between its sides, all in the index. The keys are
+// put in the order of latitude and longitude first, the order a read by latitude gives: the slice's sort by
+// distance keeps the order of the rows among places equally far away.
+function selectArea(table: PlaceTable, where: string): string {
+  const { from, key } = SOURCES[table];
+  return (
+    `WITH RECURSIVE strips(n) AS (SELECT CAST(? * ${STRIPS_PER_DEGREE} AS INTEGER) UNION ALL SELECT n + 1 FROM strips ` +
+    `WHERE n < CAST(? * ${STRIPS_PER_DEGREE} AS INTEGER)) ` +
+    `SELECT ${valueLists(table)} AS rows FROM (SELECT ${key} AS k FROM ${from} WHERE ${LATITUDE_STRIP} IN strips ` +
+    `AND ${where} ORDER BY latitude, longitude, ${key}) AS s CROSS JOIN ${from} AS p ON p.${key} = s.k`
+  );
+}
+
+// Beyond this many strips (a box taller than the whole range of latitudes) the area is read by latitude alone.
+const MOST_STRIPS = 180 * STRIPS_PER_DEGREE + 1;
+
+function stripCount(south: number, north: number): number {
+  return Math.trunc(north * STRIPS_PER_DEGREE) - Math.trunc(south * STRIPS_PER_DEGREE) + 1;
+}
+
+async function select(db: DatabaseHandle, sql: string, params: readonly SqlValue[]): Promise<unknown[][]> {
+  const { rows } = await db.execute(sql, params);
+  const text = rows[0]?.rows;
+  const lists: unknown = typeof text === "string" ? JSON.parse(text) : [];
+  if (!Array.isArray(lists)) throw new Error("unreadable rows");
+  return lists as unknown[][];
+}
+
+interface RowShape {
+  columns: readonly string[];
+  template: PlaceSearchRow;
+}
+
+const shapes = new Map<PlaceTable, RowShape>();
+
+// An object given dozens of members by computed names falls into a slow dictionary form, and every later read
+// and copy of it (decoration copies each row) then costs several times more. Copies of a template that has
+// every member from the start keep the fast form; the members the read adds are in the template too.
+function rowShape(table: PlaceTable): RowShape {
+  let shape = shapes.get(table);
+  if (!shape) {
+    const columns = columnsOf(table);
+    const members: Record<string, unknown> = {};
+    for (const column of columns) members[column] = null;
+    members.isPoi = false;
+    members.galleryImage = null;
+    if (table === "my_places") members.isMy = true;
+    const template = JSON.parse(JSON.stringify(members)) as PlaceSearchRow;
+    // Each member takes a number, a fraction and a text once, so the rows' values (any of these, or null) never
+    // change the template's form again: rows made of it all share one form.
+    for (const key of Object.keys(template)) {
+      const kept = template[key];
+      for (const value of [1, 0.5, ""]) template[key] = value;
+      template[key] = kept;
+    }
+    shape = { columns, template };
+    shapes.set(table, shape);
+  }
+  return shape;
+}
+
+function toRows(table: PlaceTable, lists: readonly unknown[][], keep?: (values: readonly unknown[]) => boolean) {
+  const { columns, template } = rowShape(table);
+  const out: PlaceSearchRow[] = [];
+  for (const values of lists) {
+    if (keep && !keep(values)) continue;
+    const row: PlaceSearchRow = { ...template };
+    for (let i = 0; i < columns.length; i++) row[columns[i] as string] = values[i] ?? null;
+    row.galleryImage = row.file_name;
+    out.push(row);
+  }
+  return out;
+}
+
 async function readRows(
   db: DatabaseHandle,
   condition: string,
@@ -256,43 +316,45 @@ async function readRows(
   if (!source) throw new Error(`unknown table ${String(table)}`);
   if (condition !== "" && !isFilterCondition(condition)) throw new Error("condition refused");
   const partner = partnersExcluded && table !== "my_places" ? PARTNER_CONDITION : "";
-  const latitude = Number(region.latitude);
-  const longitude = Number(region.longitude);
-  const radius = reduceDistance ? 60 : Number(region.distance ?? 60);
 
-  let rows: PlaceSearchRow[] = [];
-  let circle = false;
   if (byArea) {
+    const latitude = Number(region.latitude);
+    const longitude = Number(region.longitude);
+    const radius = reduceDistance ? 60 : Number(region.distance ?? 60);
     const useBounds = !reduceDistance && hasBounds(region.bounds);
     const [north, south, east, west] = useBounds
       ? (region.bounds as GeoBounds).map(Number)
       : calculateGeoBounds(latitude, longitude, radius);
     if (!finite(north!, south!, east!, west!)) throw new Error("no search area");
-    circle = !useBounds;
     const where = `(latitude between ? and ?) and (longitude between ? and ?)${condition}${partner}`;
-    rows = await select(db, table, where, [south!, north!, west!, east!]);
-  } else if (byUser) {
+    const box = [south!, north!, west!, east!];
+    const lists =
+      stripCount(south!, north!) <= MOST_STRIPS
+        ? await select(db, selectArea(table, where), [south!, north!, ...box])
+        : await select(db, selectFrom(table, where), box);
+    if (useBounds) return toRows(table, lists);
+    // The box is cut to the circle before rows are made of the values.
+    const columns = rowShape(table).columns;
+    const latAt = columns.indexOf("latitude");
+    const lonAt = columns.indexOf("longitude");
+    return toRows(
+      table,
+      lists,
+      (values) => !(calculateDistance(Number(values[latAt]), Number(values[lonAt]), latitude, longitude) > radius),
+    );
+  }
+  if (byUser) {
     const user = Array.isArray(ids) ? ids[0] : ids;
-    rows = await select(db, table, "user_id = ? and deleted = 0", [String(user ?? "")]);
-  } else {
-    const list = placeIds(ids);
-    for (let at = 0; at < list.length; at += IDS_PER_STATEMENT) {
-      const part: SqlValue[] = list.slice(at, at + IDS_PER_STATEMENT);
-      const where = `${source.key} IN (${part.map(() => "?").join(",")})${condition}${partner}`;
-      rows = rows.concat(await select(db, table, where, part));
-    }
+    return toRows(table, await select(db, selectFrom(table, "user_id = ? and deleted = 0"), [String(user ?? "")]));
   }
-
-  const out: PlaceSearchRow[] = [];
-  for (const row of rows) {
-    if (circle && calculateDistance(Number(row.latitude), Number(row.longitude), latitude, longitude) > radius)
-      continue;
-    row.isPoi = false;
-    row.galleryImage = row.file_name;
-    if (table === "my_places") row.isMy = true;
-    out.push(row);
+  const list = placeIds(ids);
+  let lists: unknown[][] = [];
+  for (let at = 0; at < list.length; at += IDS_PER_STATEMENT) {
+    const part: SqlValue[] = list.slice(at, at + IDS_PER_STATEMENT);
+    const where = `${source.key} IN (${part.map(() => "?").join(",")})${condition}${partner}`;
+    lists = lists.concat(await select(db, selectFrom(table, where), part));
   }
-  return out;
+  return toRows(table, lists);
 }
 
 /**
