@@ -74,3 +74,48 @@ it("imports a database file and exports it again", async () => {
     await close();
   }
 });
+
+it("keeps the last committed rows, whole, when the page goes away in the middle of a large write", async () => {
+  const ROWS = 3000;
+  const { page, logs, close } = await openPage({ path: PAGE });
+  try {
+    await page.waitForFunction(() => window.__hvSqlite !== undefined);
+    const committed = await page.evaluate(async (rows) => {
+      const db = await window.__hvSqlite!.open("cut.sqlite");
+      await db.execute("CREATE TABLE t (id INTEGER PRIMARY KEY, v INTEGER, body BLOB)");
+      await db.execute(
+        "WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?) " +
+          "INSERT INTO t SELECT i, 1, zeroblob(1000) FROM n",
+        [rows],
+      );
+      return (await db.execute("SELECT count(*) AS n, sum(v) AS v FROM t")).rows[0];
+    }, ROWS);
+    expect(committed).toEqual({ n: ROWS, v: ROWS });
+
+    // A page cache of a few pages makes the transaction write changed pages into the file long before its
+    // commit, and the rows in random order spread those writes; the reload ends the worker among them.
+    await page.evaluate(async (rows) => {
+      const db = await window.__hvSqlite!.open("cut.sqlite");
+      await db.execute("PRAGMA cache_size = 8");
+      const ids = Array.from({ length: rows }, (_, i) => i + 1).sort(() => Math.random() - 0.5);
+      void db.executeBatch(
+        ids.map((id) => ["UPDATE t SET v = 2, body = randomblob(1000) WHERE id = ?", [id]] as const),
+      );
+    }, ROWS);
+    await page.waitForTimeout(400);
+    await page.reload();
+    await page.waitForFunction(() => window.__hvSqlite !== undefined);
+
+    const after = await page.evaluate(async () => {
+      const db = await window.__hvSqlite!.open("cut.sqlite");
+      const check = (await db.execute("PRAGMA integrity_check")).rows.map((r) => r.integrity_check);
+      const sums = (await db.execute("SELECT count(*) AS n, sum(v) AS v FROM t")).rows[0];
+      return { check, sums };
+    });
+    expect(after.check).toEqual(["ok"]);
+    expect([committed, { n: ROWS, v: 2 * ROWS }]).toContainEqual(after.sums);
+    expect(logs.filter((line) => line.includes("persistent storage unavailable"))).toEqual([]);
+  } finally {
+    await close();
+  }
+});
