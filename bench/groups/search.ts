@@ -125,11 +125,14 @@ function nativeHandle(native: Native): Pick<DatabaseHandle, "execute"> {
   };
 }
 
-const STRIP_INDEXES = ["places_strip", "my_places_strip"];
+// The search indexes of this build, and the one of earlier builds they replace.
+const ADDED_INDEXES = ["places_strip", "my_places_strip", "pics_gallery_first"];
+const EARLIER_INDEX = "CREATE INDEX IF NOT EXISTS pics_gallery ON pics (place_id) WHERE is_gallery = 1";
 
 /** The one-time cost of creating the search indexes in a catalogue of an earlier build, and of the check after. */
 async function upgradeFigures(db: DatabaseHandle): Promise<Figure[]> {
-  for (const index of STRIP_INDEXES) await db.execute(`DROP INDEX IF EXISTS ${index}`);
+  for (const index of ADDED_INDEXES) await db.execute(`DROP INDEX IF EXISTS ${index}`);
+  await db.execute(EARLIER_INDEX);
   let start = performance.now();
   await upgradeCatalogue(db);
   const build = performance.now() - start;

@@ -53,20 +53,27 @@ describe("catalogue schema", () => {
 
 describe("a catalogue of an earlier build", () => {
   const indexes = async (db: DatabaseHandle) =>
-    (await db.execute("SELECT name FROM sqlite_master WHERE type = 'index' AND name LIKE '%strip' ORDER BY name")).rows;
+    (await db.execute("SELECT name FROM sqlite_master WHERE type = 'index' AND name LIKE '%_%' ORDER BY name")).rows
+      .map((row) => String(row.name))
+      .filter((name) => /strip|gallery/.test(name));
+  const earlier = [
+    ...CATALOGUE_SCHEMA.filter((statement) => !/_strip|pics_gallery_first/.test(statement)),
+    "CREATE INDEX pics_gallery ON pics (place_id) WHERE is_gallery = 1",
+  ];
 
-  it("gets the search indexes added since when it is opened, once", async () => {
-    const earlier = CATALOGUE_SCHEMA.filter((statement) => !statement.includes("_strip"));
+  it("gets the indexes added since when it is opened, in place of the ones they replace", async () => {
     const db = await startTestDatabase(memoryPlatform(), earlier);
-    expect(await indexes(db)).toEqual([{ name: "my_places_strip" }, { name: "places_strip" }]);
+    const now = ["my_places_strip", "pics_gallery_first", "places_strip"];
+    expect(await indexes(db)).toEqual(now);
     await upgradeCatalogue(db);
-    expect(await indexes(db)).toHaveLength(2);
+    expect(await indexes(db)).toEqual(now);
   });
 
-  it("without place tables is left as it is", async () => {
+  it("without the tables or their columns is left as it is", async () => {
     const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
     const db = await startTestDatabase(memoryPlatform(), [
       "CREATE TABLE places (place_id INTEGER PRIMARY KEY, name TEXT)",
+      "CREATE TABLE pics (id INTEGER PRIMARY KEY, place_id INTEGER)",
     ]);
     expect(await indexes(db)).toEqual([]);
     expect(warn).not.toHaveBeenCalled();

@@ -75,11 +75,42 @@ const PLACE_TAIL_SQL = `
 export const LATITUDE_STRIP = "CAST(latitude * 10 AS INTEGER)";
 export const STRIPS_PER_DEGREE = 10;
 
+interface AddedIndex {
+  name: string;
+  table: string;
+  /** The columns the index is made of, which a database of an earlier build may lack. */
+  columns: readonly string[];
+  definition: string;
+  /** The index of earlier builds that this one makes needless. */
+  replaces?: string;
+}
+
 // Added after the first catalogues were shipped: `upgradeCatalogue` creates them in a database of an earlier build.
-const SEARCH_INDEXES: readonly (readonly [table: string, statement: string])[] = [
-  ["places", `CREATE INDEX IF NOT EXISTS places_strip ON places (${LATITUDE_STRIP}, longitude, latitude)`],
-  ["my_places", `CREATE INDEX IF NOT EXISTS my_places_strip ON my_places (${LATITUDE_STRIP}, longitude, latitude)`],
+const ADDED_INDEXES: readonly AddedIndex[] = [
+  {
+    name: "places_strip",
+    table: "places",
+    columns: ["latitude", "longitude"],
+    definition: `(${LATITUDE_STRIP}, longitude, latitude)`,
+  },
+  {
+    name: "my_places_strip",
+    table: "my_places",
+    columns: ["latitude", "longitude"],
+    definition: `(${LATITUDE_STRIP}, longitude, latitude)`,
+  },
+  // Each place's first gallery picture, read from the index alone.
+  {
+    name: "pics_gallery_first",
+    table: "pics",
+    columns: ["place_id", "is_gallery", "id", "file_name"],
+    definition: "(place_id, is_gallery, id, file_name) WHERE is_gallery = 1",
+    replaces: "pics_gallery",
+  },
 ];
+
+const createIndex = ({ name, table, definition }: AddedIndex) =>
+  `CREATE INDEX IF NOT EXISTS ${name} ON ${table} ${definition}`;
 
 /** The statements that create an empty catalogue database, in order. */
 export const CATALOGUE_SCHEMA: readonly string[] = Object.freeze([
@@ -195,25 +226,28 @@ export const CATALOGUE_SCHEMA: readonly string[] = Object.freeze([
   "CREATE INDEX IF NOT EXISTS places_lat_lng ON places (latitude, longitude)",
   "CREATE INDEX IF NOT EXISTS my_places_lat_lng ON my_places (latitude, longitude)",
   "CREATE INDEX IF NOT EXISTS pics_place ON pics (place_id)",
-  // The searches read each place's gallery picture and the signed-in user's own places.
-  "CREATE INDEX IF NOT EXISTS pics_gallery ON pics (place_id) WHERE is_gallery = 1",
+  // The searches read the signed-in user's own places.
   "CREATE INDEX IF NOT EXISTS my_places_owner ON my_places (user_id)",
   "CREATE INDEX IF NOT EXISTS prices_place ON prices (place_id)",
   "CREATE INDEX IF NOT EXISTS place_ratings_place ON place_ratings (place_id)",
-  ...SEARCH_INDEXES.map(([, statement]) => statement),
+  ...ADDED_INDEXES.map(createIndex),
 ]);
 
 /**
- * Brings a catalogue of an earlier build up to this one: creates the indexes added since, for the place tables it
- * holds (a database without them is left alone). Once they exist, this costs one look at the schema.
+ * Brings a catalogue of an earlier build up to this one: creates the indexes added since, in the tables it holds
+ * with their columns (a database without them is left alone), and drops the ones they replace. Once that is done,
+ * this costs one look at the schema.
  */
 export async function upgradeCatalogue(db: Pick<DatabaseHandle, "execute">): Promise<void> {
   const { rows } = await db.execute(
-    "SELECT m.name FROM sqlite_master AS m, pragma_table_info(m.name) AS c " +
-      "WHERE m.type = 'table' AND c.name IN ('latitude', 'longitude') GROUP BY m.name HAVING count(*) = 2",
+    "SELECT m.name AS t, c.name AS c FROM sqlite_master AS m, pragma_table_info(m.name) AS c WHERE m.type = 'table'",
   );
-  const tables = new Set(rows.map((row) => row.name));
-  for (const [table, statement] of SEARCH_INDEXES) if (tables.has(table)) await db.execute(statement);
+  const held = new Set(rows.map((row) => `${String(row.t)}.${String(row.c)}`));
+  for (const index of ADDED_INDEXES) {
+    if (!index.columns.every((column) => held.has(`${index.table}.${column}`))) continue;
+    await db.execute(createIndex(index));
+    if (index.replaces) await db.execute(`DROP INDEX IF EXISTS ${index.replaces}`);
+  }
 }
 
 /** Every table of the catalogue with its columns in declaration order (the download INSERT order for the synced ones). */

@@ -274,6 +274,7 @@ describe("getPlaces", () => {
         plan.join("\n"),
       ).toEqual([]);
       expect(plan.some((line) => /USING (INTEGER PRIMARY KEY|INDEX (places|my_places)_)/.test(line))).toBe(true);
+      expect(plan).toContain("SEARCH px USING COVERING INDEX pics_gallery_first (place_id=? AND is_gallery=?)");
       if (index < 2) {
         expect(
           plan.some((line) =>
