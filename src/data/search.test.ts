@@ -3,7 +3,7 @@ import type { GatewayControl } from "../../gateway/control";
 import { placeRow } from "../../test/factories";
 import { startTestGateway, type TestGateway } from "../../test/gateway";
 import { type MemoryPlatform, memoryPlatform, startTestDatabase } from "../../test/platform";
-import { calculateGeoBounds } from "../domain/geo";
+import { calculateDistance, calculateGeoBounds } from "../domain/geo";
 import { filterPristine } from "../domain/placeTables";
 import { createMemoryHttp, type MemoryHttp } from "../platform/memory/http";
 import { createNodeDatabasePort } from "../platform/sqlite/node";
@@ -227,6 +227,21 @@ describe("getPlaces", () => {
     await insert(db, "places", places);
     const rows = await getPlaces("", [], { ...M, bounds: [0.1, -0.1, 10.5, 10] }, "places", false, true);
     expect(rows?.map((r) => r.place_id)).toEqual([2002, 2007, 2005, 2004, 2003, 2001]);
+  });
+
+  it("cuts a circle as the distance rounded to ten metres tells, up to its very edge", async () => {
+    // North-east and south-east of the centre, 30.004 km and 30.006 km away.
+    const edge = [
+      [3001, 48.32781, 11.861453],
+      [3002, 48.327822, 11.861472],
+      [3003, 47.94619, 11.860391],
+    ].map(([place_id, latitude, longitude]) => placeRow({ place_id, latitude, longitude }));
+    const distances = edge.map((r) =>
+      calculateDistance(M.latitude, M.longitude, Number(r.latitude), Number(r.longitude)),
+    );
+    expect(distances).toEqual([30, 30.01, 30]);
+    await insert(db, "places", edge);
+    expect(ids(await getPlaces("", [], radius(30), "places", false, true))).toEqual([1001, 1002, 3001, 3003]);
   });
 
   it("gives each place once, with the first of its gallery pictures", async () => {

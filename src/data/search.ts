@@ -247,6 +247,19 @@ function stripCount(south: number, north: number): number {
   return Math.trunc(north * STRIPS_PER_DEGREE) - Math.trunc(south * STRIPS_PER_DEGREE) + 1;
 }
 
+// The corners of the box outside the circle are left out in the statement already, so their rows are not read and
+// sent only to be dropped. It measures as `calculateDistance` does, but keeps a margin far above any difference in
+// rounding: the exact cut stays with the rows in memory.
+const NEAR_CIRCLE =
+  " and acos(min(1, max(-1, sin(radians(latitude)) * ? + cos(radians(latitude)) * ? * cos(radians(longitude - ?)))))" +
+  " * ? <= ?";
+const KM_PER_RADIAN = (180 / Math.PI) * 60 * 1.1515 * 1.609344;
+
+function nearCircle(latitude: number, longitude: number, radius: number): number[] {
+  const phi = (latitude * Math.PI) / 180;
+  return [Math.sin(phi), Math.cos(phi), longitude, KM_PER_RADIAN, radius * 1.001 + 0.1];
+}
+
 async function select(db: DatabaseHandle, sql: string, params: readonly SqlValue[]): Promise<unknown[][]> {
   const { rows } = await db.execute(sql, params);
   const text = rows[0]?.rows;
@@ -326,8 +339,12 @@ async function readRows(
       ? (region.bounds as GeoBounds).map(Number)
       : calculateGeoBounds(latitude, longitude, radius);
     if (!finite(north!, south!, east!, west!)) throw new Error("no search area");
-    const where = `(latitude between ? and ?) and (longitude between ? and ?)${condition}${partner}`;
-    const box = [south!, north!, west!, east!];
+    const box: SqlValue[] = [south!, north!, west!, east!];
+    let where = `(latitude between ? and ?) and (longitude between ? and ?)${condition}${partner}`;
+    if (!useBounds) {
+      where += NEAR_CIRCLE;
+      box.push(...nearCircle(latitude, longitude, radius));
+    }
     const lists =
       stripCount(south!, north!) <= MOST_STRIPS
         ? await select(db, selectArea(table, where), [south!, north!, ...box])
