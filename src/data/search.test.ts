@@ -273,35 +273,59 @@ describe("getPlaces", () => {
     expect(console.warn).toHaveBeenCalledWith("getPlaces error 2", expect.any(String));
   });
 
-  it("never scans a table: every read goes through a key or an index, an area through both of its sides", async () => {
-    await getPlaces("", [], radius(30), "places", true, true);
-    await getPlaces("", [], radius(30, { bounds: box30 }), "my_places", false, true);
-    await getPlaces("", "u1", radius(30), "my_places", false, false, true);
-    await getPlaces(applyFilter({ ...filterPristine, r: 3 }), [1001, 1002]);
-    expect(database.statements).toHaveLength(4);
-    // Only the statement's own small sets are walked whole: the strips of the box and its sorted keys.
-    const ownSets = /^SCAN (CONSTANT ROW|strips|s)$/;
-    for (const [index, [sql, params]] of [...database.statements].entries()) {
-      const { rows } = await db.execute(`EXPLAIN QUERY PLAN ${sql}`, params);
-      const plan = rows.map((r) => String(r.detail));
-      expect(
-        plan.filter((line) => line.startsWith("SCAN") && !ownSets.test(line)),
-        plan.join("\n"),
-      ).toEqual([]);
-      expect(plan.some((line) => /USING (INTEGER PRIMARY KEY|INDEX (places|my_places)_)/.test(line))).toBe(true);
-      expect(plan).toContain("SEARCH px USING COVERING INDEX pics_gallery_first (place_id=? AND is_gallery=?)");
-      if (index < 2) {
-        expect(
-          plan.some((line) =>
-            /USING (COVERING )?INDEX (places|my_places)_strip \(<expr>=\? AND longitude>\? AND longitude<\?\)/.test(
-              line,
-            ),
-          ),
-          plan.join("\n"),
-        ).toBe(true);
+  // The statistics of a catalogue as the generator leaves them (it runs ANALYZE), in their sizes for 300,000 places.
+  const CATALOGUE_STATISTICS = [
+    ["places", "places_strip", "300000 850 1 1"],
+    ["places", "places_lat_lng", "300000 1 1"],
+    ["my_places", "my_places_strip", "2000 10 1 1"],
+    ["my_places", "my_places_lat_lng", "2000 1 1"],
+    ["my_places", "my_places_owner", "2000 20"],
+    ["pics", "pics_gallery_first", "224000 1 1 1 1"],
+    ["pics", "pics_place", "578000 3"],
+  ];
+
+  it.each([
+    ["without statistics", false],
+    ["with a catalogue's statistics", true],
+  ])(
+    "never scans a table %s: every read goes through a key or an index, an area through both of its sides",
+    async (_, statistics) => {
+      if (statistics) {
+        await db.execute("ANALYZE");
+        await db.execute("DELETE FROM sqlite_stat1");
+        for (const row of CATALOGUE_STATISTICS) await db.execute("INSERT INTO sqlite_stat1 VALUES (?, ?, ?)", row);
+        await db.execute("ANALYZE sqlite_schema");
       }
-    }
-  });
+      database.statements.length = 0;
+      await getPlaces("", [], radius(30), "places", true, true);
+      await getPlaces("", [], radius(30, { bounds: box30 }), "my_places", false, true);
+      await getPlaces("", "u1", radius(30), "my_places", false, false, true);
+      await getPlaces(applyFilter({ ...filterPristine, r: 3 }), [1001, 1002]);
+      expect(database.statements).toHaveLength(4);
+      // Only the statement's own small sets are walked whole: the strips of the box and its sorted keys.
+      const ownSets = /^SCAN (CONSTANT ROW|strips|s)$/;
+      for (const [index, [sql, params]] of [...database.statements].entries()) {
+        const { rows } = await db.execute(`EXPLAIN QUERY PLAN ${sql}`, params);
+        const plan = rows.map((r) => String(r.detail));
+        expect(
+          plan.filter((line) => line.startsWith("SCAN") && !ownSets.test(line)),
+          plan.join("\n"),
+        ).toEqual([]);
+        expect(plan.some((line) => /USING (INTEGER PRIMARY KEY|INDEX (places|my_places)_)/.test(line))).toBe(true);
+        expect(plan).toContain("SEARCH px USING COVERING INDEX pics_gallery_first (place_id=? AND is_gallery=?)");
+        if (index < 2) {
+          expect(
+            plan.some((line) =>
+              /USING (COVERING )?INDEX (places|my_places)_strip \(<expr>=\? AND longitude>\? AND longitude<\?\)/.test(
+                line,
+              ),
+            ),
+            plan.join("\n"),
+          ).toBe(true);
+        }
+      }
+    },
+  );
 });
 
 describe("fetchPlaces: the modes", () => {

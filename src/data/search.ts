@@ -227,16 +227,19 @@ function selectFrom(table: PlaceTable, where: string): string {
   return `SELECT ${valueLists(table)} AS rows FROM (SELECT * FROM ${SOURCES[table].from} WHERE ${where}) AS p`;
 }
 
-// The box's strips of latitude, then inside each the longitudes between its sides, all in the index. The keys are
-// put in the order of latitude and longitude first, the order a read by latitude gives: the slice's sort by
-// distance keeps the order of the rows among places equally far away.
-function selectArea(table: PlaceTable, where: string): string {
+// The box's strips of latitude, then inside each the longitudes between its sides, all in the index. The "+" keeps
+// the planner from reading the whole band of latitudes through the plain index instead, which the statistics of a
+// catalogue can make look cheaper; the latitudes are still compared, in the strips' index. The keys are put in the
+// order of latitude and longitude first, the order a read by latitude gives: the slice's sort by distance keeps the
+// order of the rows among places equally far away.
+function selectArea(table: PlaceTable, sides: string): string {
   const { from, key } = SOURCES[table];
   return (
     `WITH RECURSIVE strips(n) AS (SELECT CAST(? * ${STRIPS_PER_DEGREE} AS INTEGER) UNION ALL SELECT n + 1 FROM strips ` +
     `WHERE n < CAST(? * ${STRIPS_PER_DEGREE} AS INTEGER)) ` +
     `SELECT ${valueLists(table)} AS rows FROM (SELECT ${key} AS k FROM ${from} WHERE ${LATITUDE_STRIP} IN strips ` +
-    `AND ${where} ORDER BY latitude, longitude, ${key}) AS s CROSS JOIN ${from} AS p ON p.${key} = s.k`
+    `AND (+latitude between ? and ?) and ${sides} ORDER BY latitude, longitude, ${key}) AS s ` +
+    `CROSS JOIN ${from} AS p ON p.${key} = s.k`
   );
 }
 
@@ -287,15 +290,7 @@ function rowShape(table: PlaceTable): RowShape {
     members.isPoi = false;
     members.galleryImage = null;
     if (table === "my_places") members.isMy = true;
-    const template = JSON.parse(JSON.stringify(members)) as PlaceSearchRow;
-    // Each member takes a number, a fraction and a text once, so the rows' values (any of these, or null) never
-    // change the template's form again: rows made of it all share one form.
-    for (const key of Object.keys(template)) {
-      const kept = template[key];
-      for (const value of [1, 0.5, ""]) template[key] = value;
-      template[key] = kept;
-    }
-    shape = { columns, template };
+    shape = { columns, template: JSON.parse(JSON.stringify(members)) as PlaceSearchRow };
     shapes.set(table, shape);
   }
   return shape;
@@ -340,15 +335,15 @@ async function readRows(
       : calculateGeoBounds(latitude, longitude, radius);
     if (!finite(north!, south!, east!, west!)) throw new Error("no search area");
     const box: SqlValue[] = [south!, north!, west!, east!];
-    let where = `(latitude between ? and ?) and (longitude between ? and ?)${condition}${partner}`;
+    let sides = `(longitude between ? and ?)${condition}${partner}`;
     if (!useBounds) {
-      where += NEAR_CIRCLE;
+      sides += NEAR_CIRCLE;
       box.push(...nearCircle(latitude, longitude, radius));
     }
     const lists =
       stripCount(south!, north!) <= MOST_STRIPS
-        ? await select(db, selectArea(table, where), [south!, north!, ...box])
-        : await select(db, selectFrom(table, where), box);
+        ? await select(db, selectArea(table, sides), [south!, north!, ...box])
+        : await select(db, selectFrom(table, `(latitude between ? and ?) and ${sides}`), box);
     if (useBounds) return toRows(table, lists);
     // The box is cut to the circle before rows are made of the values.
     const columns = rowShape(table).columns;
