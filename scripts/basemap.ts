@@ -5,8 +5,12 @@ import { fileURLToPath } from "node:url";
 import type { Feature, FeatureCollection, LineString, MultiLineString, MultiPolygon, Polygon } from "geojson";
 import { chromium } from "playwright-core";
 import { feature, mesh } from "topojson-client";
-import type { GeometryCollection, Topology } from "topojson-specification";
 import { findChromium } from "../e2e/chromium";
+
+// The TopoJSON shapes as topojson-client takes them.
+type Topology = Parameters<typeof mesh>[0];
+type GeometryCollection = NonNullable<Parameters<typeof mesh>[1]>;
+
 import { encodeGlyphRange, type Position, type SdfGlyph, simplifyLineString, simplifyRing } from "./basemapData";
 
 // Writes the map's shipped base style data to public/basemap/: land and country borders from Natural Earth

@@ -5,39 +5,9 @@ export const PLACE_COLUMNS: readonly string[] = CATALOGUE_TABLES.places;
 
 export const MY_PLACE_COLUMNS: readonly string[] = CATALOGUE_TABLES.my_places;
 
-export const PIC_COLUMNS: readonly string[] = [
-  "id",
-  "place_id",
-  "user_id",
-  "file_name",
-  "region_id",
-  "created_at",
-  "is_gallery",
-  "tags",
-];
+export const PIC_COLUMNS: readonly string[] = CATALOGUE_TABLES.pics;
 
-export const RATING_COLUMNS: readonly string[] = [
-  "id",
-  "place_id",
-  "name",
-  "traveltype",
-  "ratingtext",
-  "r1",
-  "r2",
-  "r3",
-  "r4",
-  "r5",
-  "r6",
-  "rm",
-  "comeBack",
-  "published",
-  "ratingtime",
-  "response_to",
-  "published_at",
-  "user",
-  "place_hash",
-  "user_hash",
-];
+export const RATING_COLUMNS: readonly string[] = CATALOGUE_TABLES.place_ratings;
 
 export const PRICE_COLUMNS: readonly string[] = ["id", "price", "place_id", "price_type_id", "deleted"];
 
