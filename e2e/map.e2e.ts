@@ -5,7 +5,17 @@ import { afterEach, describe, expect, it } from "vitest";
 import { localizedText, setLocale } from "../src/app/i18n";
 import { calculateDistance } from "../src/domain/geo";
 import type { MapTestView } from "../src/map/useMapTestHooks";
-import { type OpenedPage, type OpenPageOptions, openPage } from "./harness";
+import { GATEWAY_URL, type OpenedPage, type OpenPageOptions, openPage } from "./harness";
+
+// Places the gateway's history adds after the catalogue date take ids from here on.
+const SHIPPED_ID_LIMIT = 500_000;
+
+/** How many catalogue runs have finished so far: each ends with its pictures download. */
+async function syncPicsCount(): Promise<number> {
+  const res = await fetch(`${GATEWAY_URL}/__control/log`);
+  const log = (await res.json()) as { label: string }[];
+  return log.filter((e) => e.label === "syncPics").length;
+}
 
 setLocale("en");
 
@@ -254,9 +264,16 @@ describe("the map", () => {
   });
 
   it("follows a detail link that arrives while it is open", async () => {
+    const catalogueRuns = await syncPicsCount();
     const page = await start();
     const v = await drawnAfter(page, undefined);
-    const place = v.places[0];
+    // The link is looked up in the local catalogue: a search that fell back to the gateway under load can
+    // show a place the catalogue run has not brought in yet. Wait for the run and take a shipped place.
+    for (let waited = 0; (await syncPicsCount()) <= catalogueRuns; waited += 200) {
+      if (waited > 60_000) throw new Error("the catalogue run did not end");
+      await page.waitForTimeout(200);
+    }
+    const place = v.places.find((p) => Number(p.place_id) < SHIPPED_ID_LIMIT) ?? v.places[0];
     if (!place) throw new Error("no place found");
     const link = `halvora://detail/${String(place.place_id)}/${encodeURIComponent(String(place.prefer_brand))}`;
     await page.evaluate((url) => {
