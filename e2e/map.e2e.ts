@@ -276,13 +276,22 @@ describe("the map", () => {
     const place = v.places.find((p) => Number(p.place_id) < SHIPPED_ID_LIMIT) ?? v.places[0];
     if (!place) throw new Error("no place found");
     const link = `halvora://detail/${String(place.place_id)}/${encodeURIComponent(String(place.prefer_brand))}`;
-    await page.evaluate((url) => {
-      const app = (
-        window as unknown as { Capacitor: { Plugins: { App: { notifyListeners(e: string, d: unknown): unknown } } } }
-      ).Capacitor.Plugins.App;
-      return app.notifyListeners("appUrlOpen", { url });
-    }, link);
-    await page.waitForURL((url) => url.pathname.startsWith("/detail/"), { timeout: 15_000 });
+    // The screen listens for links once its opening sequence is through; a link sent before that is not
+    // heard, as on a device, so the test sends it again until the screen follows it.
+    const send = () =>
+      page.evaluate((url) => {
+        const app = (
+          window as unknown as { Capacitor: { Plugins: { App: { notifyListeners(e: string, d: unknown): unknown } } } }
+        ).Capacitor.Plugins.App;
+        return app.notifyListeners("appUrlOpen", { url });
+      }, link);
+    const followed = () => new URL(page.url()).pathname.startsWith("/detail/");
+    for (let tries = 0; !followed(); tries++) {
+      if (tries > 15)
+        throw new Error(`the link was never followed: at ${page.url()}\n${opened?.logs.slice(-25).join("\n")}`);
+      await send();
+      await page.waitForURL(() => followed(), { timeout: 2_000 }).catch(() => {});
+    }
     expect(new URL(page.url()).pathname).toBe(
       `/detail/${String(place.place_id)}/${encodeURIComponent(String(place.prefer_brand))}`,
     );
