@@ -39,7 +39,6 @@ export {
 } from "./queues";
 
 export const getPlacesCount = notAvailableYet("getPlacesCount");
-export const getOnboarding = notAvailableYet("getOnboarding");
 export const fetchCuratedRoutes = notAvailableYet("fetchCuratedRoutes");
 export const getPlaceHistory = notAvailableYet("getPlaceHistory");
 export const savePlaceHistory = notAvailableYet("savePlaceHistory");
