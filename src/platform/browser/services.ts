@@ -50,6 +50,9 @@ export function webOpeningLink(href: string | undefined): string | null {
   }
 }
 
+const urlListeners = new Set<(url: string) => void>();
+let appUrlHooked = false;
+
 export function createCapacitorLinks(): LinksPort {
   const webLink = Capacitor.isNativePlatform() ? null : webOpeningLink(globalThis.location?.href);
   return {
@@ -70,9 +73,18 @@ export function createCapacitorLinks(): LinksPort {
       return (await App.getLaunchUrl())?.url ?? null;
     },
     subscribe: (listener) => {
-      const handle = App.addListener("appUrlOpen", (event) => listener(event.url));
+      // One plugin listener feeds our own set. The web plugin removes a listener by its index, and a
+      // listener it no longer holds gives index -1, which drops the newest one: a screen that let go of
+      // its listener twice would silently unhook the next screen's.
+      urlListeners.add(listener);
+      if (!appUrlHooked) {
+        appUrlHooked = true;
+        void App.addListener("appUrlOpen", (event) => {
+          for (const l of [...urlListeners]) l(event.url);
+        });
+      }
       return () => {
-        void handle.then((h) => h.remove());
+        urlListeners.delete(listener);
       };
     },
   };
