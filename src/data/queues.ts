@@ -182,38 +182,24 @@ function queueUrl(action: string, sessionId: string, userIdToken: string): strin
   return buildSyncUrl(null, action, { sessionId, userIdToken });
 }
 
-export function uploadOfflineRatings(sessionId: string, userIdToken: string): AppThunk<Promise<QueueOutcome>> {
-  return async (dispatch, _getState, { platform }) =>
-    uploadQueue(
-      platform,
-      dispatch,
-      RATINGS_QUEUE,
-      queueUrl(RATINGS_QUEUE.action, sessionId, userIdToken),
-      await signedIn(platform.secureStore, { headers: JSON_HEADERS }),
-    );
+type QueueSpec = typeof RATINGS_QUEUE | typeof LISTS_QUEUE | typeof DELETE_QUEUE;
+
+// The three JSON queues differ only in their key and gateway action.
+function jsonQueueUploader(queue: QueueSpec) {
+  return (sessionId: string, userIdToken: string): AppThunk<Promise<QueueOutcome>> =>
+    async (dispatch, _getState, { platform }) =>
+      uploadQueue(
+        platform,
+        dispatch,
+        queue,
+        queueUrl(queue.action, sessionId, userIdToken),
+        await signedIn(platform.secureStore, { headers: JSON_HEADERS }),
+      );
 }
 
-export function uploadOfflineLists(sessionId: string, userIdToken: string): AppThunk<Promise<QueueOutcome>> {
-  return async (dispatch, _getState, { platform }) =>
-    uploadQueue(
-      platform,
-      dispatch,
-      LISTS_QUEUE,
-      queueUrl(LISTS_QUEUE.action, sessionId, userIdToken),
-      await signedIn(platform.secureStore, { headers: JSON_HEADERS }),
-    );
-}
-
-export function deleteOfflineLists(sessionId: string, userIdToken: string): AppThunk<Promise<QueueOutcome>> {
-  return async (dispatch, _getState, { platform }) =>
-    uploadQueue(
-      platform,
-      dispatch,
-      DELETE_QUEUE,
-      queueUrl(DELETE_QUEUE.action, sessionId, userIdToken),
-      await signedIn(platform.secureStore, { headers: JSON_HEADERS }),
-    );
-}
+export const uploadOfflineRatings = jsonQueueUploader(RATINGS_QUEUE);
+export const uploadOfflineLists = jsonQueueUploader(LISTS_QUEUE);
+export const deleteOfflineLists = jsonQueueUploader(DELETE_QUEUE);
 
 /** Sends the rename queue with the caller's URL options and without the common headers (the login token goes along). */
 export function renameOfflineLists(options: SyncUrlOptions, _ignored?: unknown): AppThunk<Promise<QueueOutcome>> {
