@@ -182,10 +182,8 @@ function queueUrl(action: string, sessionId: string, userIdToken: string): strin
   return buildSyncUrl(null, action, { sessionId, userIdToken });
 }
 
-type QueueSpec = typeof RATINGS_QUEUE | typeof LISTS_QUEUE | typeof DELETE_QUEUE;
-
 // The three JSON queues differ only in their key and gateway action.
-function jsonQueueUploader(queue: QueueSpec) {
+function jsonQueueUploader(queue: Queue) {
   return (sessionId: string, userIdToken: string): AppThunk<Promise<QueueOutcome>> =>
     async (dispatch, _getState, { platform }) =>
       uploadQueue(
