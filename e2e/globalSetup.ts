@@ -1,19 +1,19 @@
 import { type ChildProcess, spawn, spawnSync } from "node:child_process";
-import { existsSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
 import type { TestProject } from "vitest/node";
 import { catalogueIsCurrent } from "../gateway/catalogue/write";
 import { findChromium } from "./chromium";
-import { APP_PORT, GATEWAY_PORT } from "./ports";
+import { freePort, gatewaySettings } from "./ports";
 
 const children: ChildProcess[] = [];
 
-function run(cmd: string, args: string[]) {
-  const result = spawnSync(cmd, args, { stdio: "inherit", env: process.env });
+function run(cmd: string, args: string[], env: NodeJS.ProcessEnv = process.env) {
+  const result = spawnSync(cmd, args, { stdio: "inherit", env });
   if (result.status !== 0) throw new Error(`${cmd} ${args.join(" ")} failed with ${result.status}`);
 }
 
-function start(cmd: string, args: string[], name: string) {
-  const child = spawn(cmd, args, { stdio: ["ignore", "pipe", "pipe"], env: process.env, detached: true });
+function start(cmd: string, args: string[], name: string, env: NodeJS.ProcessEnv = process.env) {
+  const child = spawn(cmd, args, { stdio: ["ignore", "pipe", "pipe"], env, detached: true });
   let log = "";
   child.stdout?.on("data", (d: Buffer) => {
     log = (log + d.toString()).slice(-4000);
@@ -42,36 +42,35 @@ async function waitFor(url: string, name: string, timeoutMs = 60_000) {
   throw new Error(`${name} did not come up at ${url}`);
 }
 
-/** Another run's servers on our ports would answer in place of this run's, with other code and data. */
-async function assertPortFree(port: number, name: string) {
-  try {
-    await fetch(`http://127.0.0.1:${port}/`);
-  } catch {
-    return;
-  }
-  throw new Error(`port ${port} for the ${name} is taken: another end-to-end run (or npm start) is still up`);
-}
-
 export default async function setup(project: TestProject) {
   const chromium = findChromium();
-  await assertPortFree(GATEWAY_PORT, "stand-in gateway");
-  await assertPortFree(APP_PORT, "app server");
   project.provide("chromiumPath", chromium);
+
+  // Each run takes its own ports, so it can run beside `npm start` and beside another run.
+  const gatewayPort = Number(process.env.HV_E2E_GATEWAY_PORT) || (await freePort());
+  const appPort = Number(process.env.HV_E2E_APP_PORT) || (await freePort());
+  const gatewayUrl = `http://127.0.0.1:${gatewayPort}`;
+  const appUrl = `http://127.0.0.1:${appPort}`;
+  project.provide("gatewayUrl", gatewayUrl);
+  project.provide("appUrl", appUrl);
+  const env = { ...process.env, ...gatewaySettings(readFileSync(".env.e2e", "utf8"), gatewayUrl) };
 
   // A catalogue left by an older generator would not match the gateway's seeded history.
   if (!catalogueIsCurrent("public/hv.sqlite")) run("npx", ["tsx", "scripts/catalogue.ts"]);
-  if (process.env.HV_E2E_NO_BUILD !== "1") run("npx", ["vite", "build", "--mode", "e2e", "--logLevel", "warn"]);
+  // The gateway's address is part of the build, so a build is made for this run's port.
+  run("npx", ["vite", "build", "--mode", "e2e", "--logLevel", "warn"], env);
 
   if (existsSync("gateway/main.ts")) {
-    start("npx", ["tsx", "gateway/main.ts", "--port", String(GATEWAY_PORT), "--quiet"], "gateway");
-    await waitFor(`http://127.0.0.1:${GATEWAY_PORT}/__control/health`, "stand-in gateway");
+    start("npx", ["tsx", "gateway/main.ts", "--port", String(gatewayPort), "--quiet"], "gateway", env);
+    await waitFor(`${gatewayUrl}/__control/health`, "stand-in gateway");
   }
   start(
     "npx",
-    ["vite", "preview", "--mode", "e2e", "--host", "127.0.0.1", "--port", String(APP_PORT), "--strictPort"],
+    ["vite", "preview", "--mode", "e2e", "--host", "127.0.0.1", "--port", String(appPort), "--strictPort"],
     "app server",
+    env,
   );
-  await waitFor(`http://127.0.0.1:${APP_PORT}/`, "app server");
+  await waitFor(`${appUrl}/`, "app server");
 
   // A run stopped from outside (a time limit, Ctrl-C) never reaches the teardown below.
   for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"] as const) {
@@ -99,5 +98,7 @@ function stopChildren() {
 declare module "vitest" {
   export interface ProvidedContext {
     chromiumPath: string;
+    appUrl: string;
+    gatewayUrl: string;
   }
 }

@@ -1,8 +1,9 @@
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { afterAll, inject } from "vitest";
-import { APP_URL, GATEWAY_URL } from "./ports";
 
-export { APP_URL, GATEWAY_URL };
+/** This run's app and gateway, on the ports the global setup took. */
+export const APP_URL = inject("appUrl");
+export const GATEWAY_URL = inject("gatewayUrl");
 
 let browser: Browser | undefined;
 

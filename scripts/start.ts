@@ -1,11 +1,23 @@
+import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { createServer } from "vite";
+import { freePort, gatewaySettings } from "../e2e/ports";
 import { DEFAULT_SEED, DEFAULT_SIZE } from "../gateway/catalogue/generate";
 import { catalogueIsCurrent, writeCatalogueFile } from "../gateway/catalogue/write";
 import { createGatewayServer } from "../gateway/server";
 
 const CATALOGUE = resolve("public/hv.sqlite");
-const GATEWAY_PORT = 8787;
+// The configured port when it is free, else any free one: a test run or a second checkout may hold it.
+const GATEWAY_PORT = Number(process.env.HV_GATEWAY_PORT) || (await portOr(8787));
+
+async function portOr(preferred: number): Promise<number> {
+  const { createServer } = await import("node:net");
+  const free = await new Promise<boolean>((done) => {
+    const probe = createServer().once("error", () => done(false));
+    probe.listen(preferred, "127.0.0.1", () => probe.close(() => done(true)));
+  });
+  return free ? preferred : freePort();
+}
 
 if (!catalogueIsCurrent(CATALOGUE)) {
   console.log("generating the catalogue public/hv.sqlite …");
@@ -20,6 +32,8 @@ const gateway = await createGatewayServer({
   ...(process.env.HV_GATEWAY_DEMO_PASSWORD ? { demoPassword: process.env.HV_GATEWAY_DEMO_PASSWORD } : {}),
 });
 console.log(`stand-in gateway on ${gateway.url}`);
+// Settings in the process win over the mode's env file, so the app talks to the port taken above.
+Object.assign(process.env, gatewaySettings(readFileSync(".env.development", "utf8"), gateway.url));
 
 const app = await createServer({ mode: "development" });
 await app.listen();

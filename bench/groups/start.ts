@@ -5,6 +5,7 @@ import { join } from "node:path";
 import { type BrowserContext, chromium } from "playwright-core";
 import { build, preview } from "vite";
 import { findChromium } from "../../e2e/chromium";
+import { gatewaySettings } from "../../e2e/ports";
 import { createGatewayServer, type GatewayServer } from "../../gateway/server";
 import { atMost, type BenchGroup, type Figure, median } from "../types";
 
@@ -20,21 +21,6 @@ declare global {
 }
 
 const E2E_ENV = ".env.e2e";
-const E2E_GATEWAY = "http://127.0.0.1:8787";
-
-/**
- * Points the build at this run's gateway: every setting of the end-to-end mode that names the stand-in's fixed
- * address names this one's instead. Settings in the process win over the mode's env file.
- */
-function gatewaySettings(gateway: GatewayServer): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const line of readFileSync(E2E_ENV, "utf8").split("\n")) {
-    const match = /^(HV_[A-Z0-9_]+)=(.*)$/.exec(line.trim());
-    if (match?.[1] && match[2]?.startsWith(E2E_GATEWAY))
-      out[match[1]] = gateway.url + match[2].slice(E2E_GATEWAY.length);
-  }
-  return out;
-}
 
 async function withEnv<T>(values: Record<string, string>, run: () => Promise<T>): Promise<T> {
   const before = Object.fromEntries(Object.keys(values).map((k) => [k, process.env[k]]));
@@ -130,7 +116,7 @@ const group: BenchGroup = {
     const gateway = await createGatewayServer({ log: false });
     const outDir = mkdtempSync(join(tmpdir(), "hv-bench-start-"));
     try {
-      await withEnv(gatewaySettings(gateway), () =>
+      await withEnv(gatewaySettings(readFileSync(E2E_ENV, "utf8"), gateway.url), () =>
         build({ mode: "e2e", logLevel: "warn", build: { outDir, emptyOutDir: true, sourcemap: false } }),
       );
       const server = await preview({
