@@ -126,6 +126,22 @@ describe("a pan", () => {
     if (searches) await pins(store, 1);
     else expect(store.getState().places.fetchId).toBe(before);
   });
+
+  it("made while a search runs is searched when that search ends", async () => {
+    const { store } = open();
+    await pins(store, 2);
+    await act(async () => store.dispatch({ type: T.FETCHING_PLACES, payload: {} }));
+    await act(async () => view.props?.onRegionDidChange?.(pan(44, 2, 10) as never));
+    await act(() => platform.clock.advance(500));
+    expect(store.getState().maps.featureCollection.features).toHaveLength(2);
+    const running = store.getState().places.places;
+    await act(async () =>
+      store.dispatch({ type: T.FETCH_PLACES, payload: { places: running, results: running.length, fetchId: "cccccc" } }),
+    );
+    await act(() => platform.clock.advance(100));
+    await pins(store, 1);
+    expect(store.getState().maps.region).toMatchObject({ latitude: 44, longitude: 2 });
+  });
 });
 
 describe("after a search", () => {

@@ -126,6 +126,11 @@ export function autoSearchChosen(): AppThunk<Promise<boolean>> {
   return async (_dispatch, _getState, { platform }) => (await checkAutoSearchSet(platform.keyValue)) === true;
 }
 
+/** Hands every link that opens the app from now on to `listener`; dispatching it returns what stops that. */
+export function listenForLinks(listener: (url: string) => void): AppThunk<() => void> {
+  return (_dispatch, _getState, { platform }) => platform.links.subscribe(listener);
+}
+
 export function exitApp(): AppThunk<void> {
   return (_dispatch, _getState, { platform }) => {
     platform.device.exitApp();

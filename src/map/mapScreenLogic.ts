@@ -7,6 +7,9 @@ import type { MapRegion, SelectedCoords } from "./mapsReducer";
 
 export const LATITUDE_DELTA = 0.326;
 
+/** The title of alerts about a missing precondition (no login, no permission, too little zoom). */
+export const WARNING_TITLE = "\u26A0\uFE0F";
+
 export function longitudeDelta(width: number, height: number): number {
   return height > 0 ? (LATITUDE_DELTA * width) / height : LATITUDE_DELTA;
 }
