@@ -136,7 +136,10 @@ describe("a pan", () => {
     expect(store.getState().maps.featureCollection.features).toHaveLength(2);
     const running = store.getState().places.places;
     await act(async () =>
-      store.dispatch({ type: T.FETCH_PLACES, payload: { places: running, results: running.length, fetchId: "cccccc" } }),
+      store.dispatch({
+        type: T.FETCH_PLACES,
+        payload: { places: running, results: running.length, fetchId: "cccccc" },
+      }),
     );
     await act(() => platform.clock.advance(100));
     await pins(store, 1);
