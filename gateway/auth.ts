@@ -66,6 +66,8 @@ export class Auth {
   constructor(
     private readonly sql: Database.Database,
     private readonly stamp: () => string,
+    /** The login time before which a token has expired, as a stamp. */
+    private readonly tokenCutoff: () => string,
   ) {}
 
   accountById(id: number): Account | undefined {
@@ -125,10 +127,19 @@ export class Auth {
     this.sql.prepare("DELETE FROM tokens WHERE token_hash = ?").run(tokenHash(token));
   }
 
+  /** The account of a login token that is neither revoked nor expired; every token check goes through here. */
   accountForToken(token: string | undefined): Account | undefined {
     if (!token) return undefined;
-    const id = this.sql.prepare("SELECT account_id FROM tokens WHERE token_hash = ?").pluck().get(tokenHash(token));
-    return typeof id === "number" ? this.accountById(id) : undefined;
+    const hash = tokenHash(token);
+    const row = this.sql.prepare("SELECT account_id, created_at FROM tokens WHERE token_hash = ?").get(hash) as
+      | { account_id: number; created_at: string }
+      | undefined;
+    if (!row) return undefined;
+    if (row.created_at < this.tokenCutoff()) {
+      this.sql.prepare("DELETE FROM tokens WHERE token_hash = ?").run(hash);
+      return undefined;
+    }
+    return this.accountById(row.account_id);
   }
 
   /**

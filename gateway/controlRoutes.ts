@@ -28,18 +28,23 @@ function row(value: unknown): Row {
   return out;
 }
 
+function isJsonType(contentType: string | undefined): boolean {
+  return (contentType ?? "").split(";")[0]!.trim().toLowerCase() === "application/json";
+}
+
 /**
- * The control endpoint, for tests on this machine only. Every operation is a POST of a JSON body
- * (the JSON content type keeps pages in a browser from sending it), except GET "log" and GET "health".
+ * The control endpoint, for tests on this machine only. Every operation is a POST of a JSON body, except GET "log"
+ * and GET "health". A page in a browser cannot send that content type, or the secret header, without a preflight,
+ * which the control endpoint never grants.
  */
 export function handleControl(control: GatewayControl, req: ControlRequest): Reply {
   if (req.method === "GET" && req.op === "log") return json(control.log());
   if (req.method === "GET" && req.op === "health") return json({ ok: true });
   if (req.method !== "POST") return text("POST a JSON body", 405);
-  if (req.body.length > 0 && !(req.contentType ?? "").includes("application/json")) return text("JSON only", 415);
+  if (!isJsonType(req.contentType)) return text("JSON only", 415);
   let body: Record<string, unknown>;
   try {
-    body = record(req.body.length > 0 ? JSON.parse(req.body.toString("utf8")) : {});
+    body = record(JSON.parse(req.body.toString("utf8")));
   } catch {
     return text("body is not JSON", 400);
   }

@@ -19,6 +19,9 @@ export interface GatewayRequest {
   readonly account: Account | undefined;
 }
 
+/** The header that carries the control secret of a gateway started in test mode. */
+export const CONTROL_SECRET_HEADER = "X-Control-Secret";
+
 export interface Reply {
   status: number;
   type: string;
@@ -61,8 +64,15 @@ export interface HandlerContext {
   towns(): readonly Town[];
 }
 
+/**
+ * The body an action reads: "form" a JSON or form body of up to 1 MB, "upload" a larger one. An action without it
+ * takes no body: a request that carries one is answered 413 before anything is read.
+ */
+export type BodyKind = "form" | "upload";
+
 export interface ActionSpec {
   handle(req: GatewayRequest, ctx: HandlerContext): Reply | Promise<Reply>;
+  body?: BodyKind;
   /**
    * The query key that names the acting user. When it holds a user id, the request must carry that user's login
    * token; when it is empty the request is anonymous (refused if `userRequired`).
@@ -75,6 +85,7 @@ export interface PathSpec {
   /** Log and control label; a function gets the path below the prefix. */
   label: string | ((rest: string) => string);
   handle(req: GatewayRequest, ctx: HandlerContext, rest: string): Reply | Promise<Reply>;
+  body?: BodyKind;
 }
 
 /** What a file in gateway/handlers/ exports: actions by name, and paths (exact, or prefixes ending in "/"). */

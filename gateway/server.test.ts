@@ -1,15 +1,17 @@
+import { request as httpRequest } from "node:http";
 import { networkInterfaces } from "node:os";
 import { calculateDistance } from "../src/domain/geo";
 import { startTestGateway, type TestGateway } from "../test/gateway";
 import type { CreatedUser } from "./control";
-import { parseForm } from "./http";
+import { CONTROL_SECRET_HEADER, parseForm } from "./http";
 import { createGatewayServer } from "./server";
 
 let gateway: TestGateway;
 const lines: string[] = [];
+const SECRET = "control-secret-of-this-test";
 
 beforeAll(async () => {
-  gateway = await startTestGateway({ log: (line) => lines.push(line) });
+  gateway = await startTestGateway({ log: (line) => lines.push(line), controlSecret: SECRET });
 });
 afterAll(() => gateway.close());
 beforeEach(() => gateway.control.reset());
@@ -433,13 +435,79 @@ describe("outside services and files", () => {
   });
 });
 
+/** A request with headers that fetch would not send as given (Host). */
+function raw(
+  url: string,
+  init: { method?: string; headers?: Record<string, string>; body?: string } = {},
+): Promise<{ status: number; body: string }> {
+  const { hostname, port, pathname, search } = new URL(url);
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      { hostname, port, path: pathname + search, method: init.method ?? "GET", headers: init.headers },
+      (res) => {
+        let body = "";
+        res.setEncoding("utf8");
+        res.on("data", (chunk: string) => {
+          body += chunk;
+        });
+        res.on("end", () => resolve({ status: res.statusCode ?? 0, body }));
+      },
+    );
+    req.on("error", reject);
+    req.end(init.body);
+  });
+}
+
 describe("control endpoint", () => {
+  const secret = { [CONTROL_SECRET_HEADER]: SECRET };
   const control = (op: string, body?: unknown) =>
     fetch(`${gateway.url}/__control/${op}`, {
       method: body === undefined ? "GET" : "POST",
-      headers: jsonType,
+      headers: { ...jsonType, ...secret },
       ...(body === undefined ? {} : { body: JSON.stringify(body) }),
     });
+
+  it.each([
+    { case: "without the secret", headers: { ...jsonType }, body: "{}", status: 403 },
+    {
+      case: "with a wrong secret",
+      headers: { ...jsonType, [CONTROL_SECRET_HEADER]: "wrong" },
+      body: "{}",
+      status: 403,
+    },
+    {
+      case: "from a rebound host name",
+      headers: { ...jsonType, ...secret, Host: "evil.example" },
+      body: "{}",
+      status: 403,
+    },
+    { case: "with an empty body", headers: { ...jsonType, ...secret }, body: "", status: 400 },
+    { case: "with no content type", headers: { ...secret }, body: "", status: 415 },
+    { case: "with a form body", headers: { ...form, ...secret }, body: "a=1", status: 415 },
+    {
+      case: "as text naming JSON",
+      headers: { "Content-Type": "text/plain; a=application/json", ...secret },
+      body: "{}",
+      status: 415,
+    },
+    { case: "with the secret, as JSON", headers: { ...jsonType, ...secret }, body: "{}", status: 200 },
+  ])("answers a reset $case with $status", async ({ headers, body, status }) => {
+    gateway.control.upsert("places", { place_id: 5, name: "Vor dem Reset" });
+    const res = await raw(`${gateway.url}/__control/reset`, { method: "POST", headers, body });
+    expect(res.status).toBe(status);
+    const name = gateway.db.sql.prepare("SELECT name FROM places WHERE place_id = 5").pluck().get();
+    expect(name === "Vor dem Reset").toBe(status !== 200);
+  });
+
+  it("does not exist on a gateway started without test mode", async () => {
+    const plain = await createGatewayServer({ size: 1, log: false });
+    try {
+      const res = await fetch(`${plain.url}/__control/health`, { headers: secret });
+      expect(res.status).toBe(404);
+    } finally {
+      await plain.close();
+    }
+  });
 
   it("changes a place now and resets to the seed", async () => {
     const changed = await control("upsert", { table: "places", row: { place_id: 5, name: "Geändert" } });
@@ -455,10 +523,8 @@ describe("control endpoint", () => {
     expect((await call("action=getPoiCats&newapi=on&s=")).body).toContain("cats");
   });
 
-  it("refuses columns the table does not have and bodies that are not JSON", async () => {
+  it("refuses columns the table does not have", async () => {
     expect((await control("upsert", { table: "places", row: { "name; DROP TABLE places": "x" } })).status).toBe(400);
-    const res = await fetch(`${gateway.url}/__control/reset`, { method: "POST", headers: form, body: "a=1" });
-    expect(res.status).toBe(415);
   });
 
   const lan = Object.values(networkInterfaces())
@@ -466,11 +532,11 @@ describe("control endpoint", () => {
     .find((i) => i && i.family === "IPv4" && !i.internal)?.address;
 
   it.skipIf(lan === undefined)("refuses control requests that do not come from this machine", async () => {
-    const open = await createGatewayServer({ size: 1, host: "0.0.0.0", log: false });
+    const open = await createGatewayServer({ size: 1, host: "0.0.0.0", log: false, controlSecret: SECRET });
     try {
       const res = await fetch(`http://${lan}:${open.port}/__control/reset`, {
         method: "POST",
-        headers: jsonType,
+        headers: { ...jsonType, ...secret },
         body: "{}",
       });
       expect(res.status).toBe(403);
@@ -478,7 +544,7 @@ describe("control endpoint", () => {
         (
           await fetch(`http://127.0.0.1:${open.port}/__control/clear`, {
             method: "POST",
-            headers: jsonType,
+            headers: { ...jsonType, ...secret },
             body: "{}",
           })
         ).status,

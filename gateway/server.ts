@@ -1,3 +1,4 @@
+import { createHash, timingSafeEqual } from "node:crypto";
 import { readdirSync } from "node:fs";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo, Socket } from "node:net";
@@ -11,6 +12,8 @@ import { type ControlRequest, handleControl } from "./controlRoutes";
 import { GatewayDb } from "./db";
 import {
   type ActionSpec,
+  type BodyKind,
+  CONTROL_SECRET_HEADER,
   type GatewayRequest,
   type HandlerContext,
   type HandlerModule,
@@ -20,6 +23,7 @@ import {
   type Reply,
   text,
 } from "./http";
+import { DEFAULT_TOKEN_DAYS, FORM_BODY_LIMIT, UPLOAD_BODY_LIMIT } from "./limits";
 
 export interface GatewayOptions {
   /** 0 (the default) takes a free port. */
@@ -37,6 +41,13 @@ export interface GatewayOptions {
   now?: () => Date;
   /** Origins besides local ones (localhost, 127.0.0.1, capacitor://localhost) that may call from a browser. */
   allowedOrigins?: readonly string[];
+  /**
+   * Test mode: the HTTP control endpoint answers, from this machine only, requests that carry this secret in the
+   * `X-Control-Secret` header. Without it there is no control endpoint over HTTP (`control` stays in-process).
+   */
+  controlSecret?: string;
+  /** Days a login token stays valid after its login (default 90). */
+  tokenDays?: number;
 }
 
 export interface GatewayServer {
@@ -70,7 +81,6 @@ export interface GatewayEndpoints {
 export const GATEWAY_PATH = "/mob/gw_v11.7.1x.php";
 export const ROUTE_PATH = "/mob/route_v9.php";
 export const GEOCODER_PATH = "/geo/index.php";
-const MAX_BODY = 20 * 1024 * 1024;
 
 interface Registry {
   actions: Map<string, ActionSpec>;
@@ -114,26 +124,57 @@ function loadRegistry(): Promise<Registry> {
 const LOCAL_ORIGIN =
   /^(https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?|capacitor:\/\/localhost|ionic:\/\/localhost)$/;
 
+// A page that rebinds its own host name to 127.0.0.1 still sends that name as Host.
+const LOOPBACK_HOST = /^(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/i;
+
 function isLoopback(address: string | undefined): boolean {
   return address === "127.0.0.1" || address === "::1" || address === "::ffff:127.0.0.1";
 }
 
-function readBody(req: IncomingMessage): Promise<Buffer> {
+const BODY_LIMITS: Readonly<Record<BodyKind, number>> = { form: FORM_BODY_LIMIT, upload: UPLOAD_BODY_LIMIT };
+
+function carriesBody(req: IncomingMessage): boolean {
+  if (req.headers["transfer-encoding"] !== undefined) return true;
+  const length = req.headers["content-length"];
+  return length !== undefined && length !== "0";
+}
+
+/**
+ * The body when it fits the limit; undefined as soon as it is known not to (by its declared length, or once the
+ * bytes read pass the limit), so an oversized body is never held in memory. 0 accepts no body at all.
+ */
+function readBody(req: IncomingMessage, limit: number): Promise<Buffer | undefined> {
+  if (!carriesBody(req)) return Promise.resolve(Buffer.alloc(0));
+  const declared = Number(req.headers["content-length"]);
+  if (limit === 0 || (Number.isFinite(declared) && declared > limit)) return Promise.resolve(undefined);
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
-    req.on("data", (chunk: Buffer) => {
+    const onData = (chunk: Buffer) => {
       size += chunk.length;
-      if (size > MAX_BODY) {
-        reject(new Error("body too large"));
-        req.destroy();
+      if (size > limit) {
+        req.off("data", onData);
+        req.pause();
+        resolve(undefined);
         return;
       }
       chunks.push(chunk);
-    });
+    };
+    req.on("data", onData);
     req.on("end", () => resolve(Buffer.concat(chunks)));
     req.on("error", reject);
   });
+}
+
+const tooLarge = (limit: number): Reply =>
+  text(limit === 0 ? "this request takes no body" : "request body too large", 413);
+
+function digest(value: string): Buffer {
+  return createHash("sha256").update(value).digest();
+}
+
+function secretMatches(expected: string, given: string | string[] | undefined): boolean {
+  return typeof given === "string" && timingSafeEqual(digest(expected), digest(given));
 }
 
 function firstValues(params: URLSearchParams): Record<string, string> {
@@ -153,7 +194,10 @@ export async function createGatewayServer(options: GatewayOptions = {}): Promise
     ...(options.demoPassword === undefined ? {} : { demoPassword: options.demoPassword }),
     hashPassword,
   });
-  const auth = new Auth(db.sql, stamp);
+  const tokenMs = (options.tokenDays ?? DEFAULT_TOKEN_DAYS) * 86_400_000;
+  const auth = new Auth(db.sql, stamp, () => localStamp(new Date(now().getTime() - tokenMs)));
+  const controlSecret = options.controlSecret;
+  if (controlSecret !== undefined && controlSecret.length < 16) throw new Error("the control secret is too short");
   const settings = defaultSettings();
   const control = new GatewayControl(db, auth, settings, stamp);
   const registry = await loadRegistry();
@@ -198,21 +242,34 @@ export async function createGatewayServer(options: GatewayOptions = {}): Promise
       control.record({ method, label, status, ms });
       log(`gateway ${method} ${label} ${status} ${ms}ms`);
     };
-    const send = (reply: Reply) => {
+    // A body left unread is not drained: the answer goes out first, then the connection closes.
+    const send = (reply: Reply, unread = false) => {
       if (res.destroyed) return finish("dropped");
       res.statusCode = reply.status;
       res.setHeader("Content-Type", reply.type);
       res.setHeader("Cache-Control", "no-store");
+      if (unread) res.setHeader("Connection", "close");
       res.end(reply.body);
       finish(reply.status);
     };
     try {
-      const url = new URL(req.url ?? "/", "http://gateway.invalid");
-      const path = decodeURIComponent(url.pathname);
+      let url: URL;
+      let path: string;
+      try {
+        url = new URL(req.url ?? "/", "http://gateway.invalid");
+        path = decodeURIComponent(url.pathname);
+      } catch {
+        return send(text("bad request", 400), carriesBody(req));
+      }
       if (path.startsWith("/__control/")) {
         label = `control:${path.slice("/__control/".length)}`;
-        if (!isLoopback(req.socket.remoteAddress)) return send(text("forbidden", 403));
-        const body = method === "POST" ? await readBody(req) : Buffer.alloc(0);
+        if (controlSecret === undefined) return send(text("O_o", 404), carriesBody(req));
+        const local = isLoopback(req.socket.remoteAddress) && LOOPBACK_HOST.test(req.headers.host ?? "");
+        if (!local || !secretMatches(controlSecret, req.headers[CONTROL_SECRET_HEADER.toLowerCase()]))
+          return send(text("forbidden", 403), carriesBody(req));
+        const limit = method === "POST" ? FORM_BODY_LIMIT : 0;
+        const body = await readBody(req, limit);
+        if (!body) return send(tooLarge(limit), true);
         const request: ControlRequest = {
           method,
           op: path.slice("/__control/".length),
@@ -231,14 +288,16 @@ export async function createGatewayServer(options: GatewayOptions = {}): Promise
       const query = firstValues(url.searchParams);
       const found = resolve(path, query.action ?? "");
       label = found?.label ?? (path.endsWith(".php") ? query.action || "(no action)" : path);
-      if (!found) return send(text("O_o", 404));
+      if (!found) return send(text("O_o", 404), carriesBody(req));
 
       const forced = control.takeForced(label);
       if (forced?.drop) {
         req.socket.destroy();
         return finish("dropped");
       }
-      const rawBody = method === "POST" ? await readBody(req) : Buffer.alloc(0);
+      const limit = found.spec.body ? BODY_LIMITS[found.spec.body] : 0;
+      const rawBody = await readBody(req, limit);
+      if (!rawBody) return send(tooLarge(limit), true);
       let reply: Reply;
       if (forced) {
         reply =

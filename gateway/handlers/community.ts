@@ -1,6 +1,7 @@
 import type { Account } from "../auth";
 import { Refusal } from "../auth";
-import { field, type HandlerContext, type HandlerModule, integer, json, localStamp, text } from "../http";
+import { field, type HandlerContext, type HandlerModule, json, localStamp, text } from "../http";
+import { shareMinutes } from "../limits";
 
 function placeIdByKey(ctx: HandlerContext, key: string | undefined): number | undefined {
   if (!key) return undefined;
@@ -120,6 +121,7 @@ export const actions: HandlerModule["actions"] = {
     },
   },
   sharePlace: {
+    body: "form",
     user: "b",
     userRequired: true,
     handle: (req, ctx) => {
@@ -144,7 +146,7 @@ export const actions: HandlerModule["actions"] = {
       const token = req.query.st ?? "";
       if (!found || found.id === me.id) return json({ ui: "", un: "" });
       if (token !== "") {
-        const minutes = Math.max(1, integer(req.query.d) ?? 60);
+        const minutes = shareMinutes(req.query.d);
         const now = ctx.now();
         ctx.db.sql
           .prepare(
@@ -163,13 +165,14 @@ export const actions: HandlerModule["actions"] = {
     },
   },
   sharePos: {
+    body: "form",
     user: "b",
     userRequired: true,
     handle: (req, ctx) => {
       const me = account(req);
       const token = field(req.body, "st");
       if (token === "") return text("O_o");
-      const minutes = Math.max(1, integer(field(req.body, "duration")) ?? 60);
+      const minutes = shareMinutes(field(req.body, "duration"));
       const now = ctx.now();
       const changed = ctx.db.sql
         .prepare("UPDATE position_shares SET location = ?, duration = ?, expires_at = ? WHERE token = ? AND owner = ?")
@@ -239,6 +242,7 @@ export const actions: HandlerModule["actions"] = {
   },
   // The message stays enciphered as the app sent it; the gateway only stores and returns it.
   saveChat: {
+    body: "form",
     user: "b",
     userRequired: true,
     handle: (req, ctx) => {

@@ -20,6 +20,7 @@ const FEEDBACK_FIELDS = [
 
 export const actions: HandlerModule["actions"] = {
   device_v6: {
+    body: "form",
     handle: (req, ctx) => {
       const f = (k: string) => field(req.body, k);
       ctx.db.sql
@@ -40,6 +41,7 @@ export const actions: HandlerModule["actions"] = {
     },
   },
   pv: {
+    body: "form",
     handle: (req, ctx) => {
       ctx.db.sql
         .prepare("INSERT INTO page_views (page, device_type, at) VALUES (?, ?, ?)")
@@ -48,6 +50,7 @@ export const actions: HandlerModule["actions"] = {
     },
   },
   feedback: {
+    body: "form",
     handle: (req, ctx) => {
       const answers = Object.fromEntries(FEEDBACK_FIELDS.map((k) => [k, field(req.body, k)]));
       ctx.db.sql.prepare("INSERT INTO feedback (answers, at) VALUES (?, ?)").run(JSON.stringify(answers), ctx.stamp());

@@ -4,6 +4,7 @@ import { field, type HandlerModule, text } from "../http";
 export const actions: HandlerModule["actions"] = {
   // The whole favourites list or blacklist of the caller, as the device last changed it.
   saveFavs: {
+    body: "form",
     user: "b",
     userRequired: true,
     handle: (req, ctx) => {

@@ -12,6 +12,7 @@ import {
   text,
   wireRow,
 } from "../http";
+import { MAX_DISTANCE_KM } from "../limits";
 
 type PlaceRecord = Record<string, unknown>;
 
@@ -29,8 +30,11 @@ function inCircle(
 ): Reply {
   const lat = decimal(req.query.lat);
   const lon = decimal(req.query.lon);
-  const distance = decimal(req.query.distance);
-  if (lat === undefined || lon === undefined || distance === undefined || distance <= 0) return failed();
+  const asked = decimal(req.query.distance);
+  if (lat === undefined || lon === undefined || asked === undefined || asked <= 0) return failed();
+  if (Math.abs(lat) > 90 || Math.abs(lon) > 180) return failed();
+  // A wider circle is cut to the widest radius served, so no request reads the whole catalogue.
+  const distance = Math.min(asked, MAX_DISTANCE_KM);
   const [north, south, east, west] = calculateGeoBounds(lat, lon, distance);
   const rows = ctx.db.sql
     .prepare(

@@ -1,7 +1,8 @@
 import { CATALOGUE_TABLES } from "../../src/data/schema";
 import { type Account, Refusal } from "../auth";
 import { meanRating, type Row } from "../catalogue/generate";
-import { type GatewayRequest, type HandlerContext, type HandlerModule, integer, json, text } from "../http";
+import { type GatewayRequest, type HandlerContext, type HandlerModule, integer, json, type Reply, text } from "../http";
+import { MAX_BATCH } from "../limits";
 
 type Entry = Record<string, unknown>;
 
@@ -10,6 +11,10 @@ function entries(body: unknown): Entry[] | undefined {
   if (!list?.every((e) => e !== null && typeof e === "object" && !Array.isArray(e))) return undefined;
   return list as Entry[];
 }
+
+// A queue longer than the app ever sends in one request is refused before any entry is looked at.
+const overBatch = (body: unknown): Reply | undefined =>
+  Array.isArray(body) && body.length > MAX_BATCH ? text(`at most ${MAX_BATCH} entries per request`, 413) : undefined;
 
 function pick(entry: Entry, ...keys: string[]): unknown {
   for (const key of keys) if (entry[key] !== undefined && entry[key] !== null) return entry[key];
@@ -38,8 +43,14 @@ function nextRatingId(ctx: HandlerContext): number {
 }
 
 // A rating of a place (or of a rating) that no longer exists is "missing": a single one fails, a queued one is
-// dropped so that it does not keep the rest of the queue from being taken.
-function saveOneRating(req: GatewayRequest, ctx: HandlerContext, entry: Entry): "EDIT" | "missing" | number {
+// dropped so that it does not keep the rest of the queue from being taken. The rated place joins `touched`, so that
+// each place's mean is computed once per request, however many of its ratings the request holds.
+function saveOneRating(
+  req: GatewayRequest,
+  ctx: HandlerContext,
+  entry: Entry,
+  touched: Set<number>,
+): "EDIT" | "missing" | number {
   const sql = ctx.db.sql;
   const named = pick(entry, "user");
   const anonymous = named === undefined || named === "" || named === 0 || named === "0" || named === "null";
@@ -62,7 +73,7 @@ function saveOneRating(req: GatewayRequest, ctx: HandlerContext, entry: Entry): 
          changed_at = ? WHERE id = ?`,
       )
       .run(...scores, rm, ratingText, integer(entry.comeBack) ?? 0, now, edit);
-    refreshPlace(ctx, Number(existing.place_id), now);
+    touched.add(Number(existing.place_id));
     return "EDIT";
   }
   const placeId = integer(pick(entry, "place_id", "placeId")) ?? integer(req.query.p);
@@ -98,7 +109,7 @@ function saveOneRating(req: GatewayRequest, ctx: HandlerContext, entry: Entry): 
   sql
     .prepare(`INSERT INTO place_ratings (${columns.join(", ")}) VALUES (${columns.map(() => "?").join(", ")})`)
     .run(columns.map((c) => row[c] ?? null));
-  refreshPlace(ctx, Number(place.place_id), now);
+  touched.add(Number(place.place_id));
   return id;
 }
 
@@ -129,20 +140,32 @@ function ownLists(ctx: HandlerContext, me: Account, ids: readonly string[]): voi
 export const actions: HandlerModule["actions"] = {
   // One rating (form or JSON) answers its new id, or "EDIT" for an edited one; a queued list answers "OK".
   saveRating: {
+    body: "form",
     user: "ut",
     handle: (req, ctx) => {
+      const refused = overBatch(req.body);
+      if (refused) return refused;
       const list = entries(req.body);
       if (!list || list.length === 0) return text("O_o");
-      const results = ctx.db.sql.transaction(() => list.map((entry) => saveOneRating(req, ctx, entry)))();
+      const results = ctx.db.sql.transaction(() => {
+        const touched = new Set<number>();
+        const saved = list.map((entry) => saveOneRating(req, ctx, entry, touched));
+        const now = ctx.stamp();
+        for (const placeId of touched) refreshPlace(ctx, placeId, now);
+        return saved;
+      })();
       if (Array.isArray(req.body)) return text("OK");
       const result = results[0]!;
       return result === "missing" ? text("O_o") : text(String(result));
     },
   },
   uploadLists: {
+    body: "form",
     user: "ut",
     handle: (req, ctx) => {
       const me = caller(req, ctx);
+      const refused = overBatch(req.body);
+      if (refused) return refused;
       const list = entries(req.body);
       if (!list) return text("O_o");
       const ids = list.map((e) => textOf(e.id));
@@ -173,9 +196,12 @@ export const actions: HandlerModule["actions"] = {
     },
   },
   bulkDeleteLists: {
+    body: "form",
     user: "ut",
     handle: (req, ctx) => {
       const me = caller(req, ctx);
+      const refused = overBatch(req.body);
+      if (refused) return refused;
       if (!Array.isArray(req.body)) return text("O_o");
       const ids = req.body.map(textOf).filter((id) => id !== "");
       ownLists(ctx, me, ids);
@@ -190,9 +216,12 @@ export const actions: HandlerModule["actions"] = {
     },
   },
   bulkRenameLists: {
+    body: "form",
     user: "ut",
     handle: (req, ctx) => {
       const me = caller(req, ctx);
+      const refused = overBatch(req.body);
+      if (refused) return refused;
       const list = entries(req.body);
       if (!list) return text("O_o");
       const renames = list
@@ -217,6 +246,7 @@ export const actions: HandlerModule["actions"] = {
   // change, the device gets the gateway's list with its own new entries added; otherwise the gateway keeps the
   // device's list and answers "OK".
   syncAsyncStorageUser: {
+    body: "form",
     user: "ut",
     userRequired: true,
     handle: (req, ctx) => {

@@ -1,6 +1,7 @@
 import { calculateDistance } from "../../src/domain/geo";
 import { densify } from "../catalogue/extras";
 import { decimal, failed, type HandlerModule, json } from "../http";
+import { MAX_ROUTE_KM, MAX_ROUTE_POINTS } from "../limits";
 
 const KM_PER_DEGREE = 111.195;
 const CELL = 0.25;
@@ -25,7 +26,7 @@ function viaPoints(text: string | undefined): Point[] | undefined {
   } catch {
     return undefined;
   }
-  if (!Array.isArray(parsed)) return undefined;
+  if (!Array.isArray(parsed) || parsed.length > MAX_ROUTE_POINTS) return undefined;
   const points: Point[] = [];
   for (const entry of parsed) {
     const p =
@@ -67,7 +68,13 @@ export const paths: HandlerModule["paths"] = {
       const via = viaPoints(q.points);
       const radius = Math.min(100, Math.max(1, decimal(q.r) ?? 20));
       if (!from || !to || !via) return failed();
-      const line = densify([from, ...via, to], 2);
+      const stops = [from, ...via, to];
+      // The line is cut into 2 km steps, so its length bounds the work: an overlong line is refused.
+      let straight = 0;
+      for (let i = 1; i < stops.length; i++)
+        straight += calculateDistance(stops[i - 1]!.lat, stops[i - 1]!.lon, stops[i]!.lat, stops[i]!.lon);
+      if (straight > MAX_ROUTE_KM) return failed();
+      const line = densify(stops, 2);
       const segments: Segment[] = [];
       let total = 0;
       for (let i = 1; i < line.length; i++) {

@@ -31,10 +31,12 @@ const VIDEO_ID = /^[A-Za-z0-9_-]{11}$/;
 export const paths: HandlerModule["paths"] = {
   "/lt/detect": {
     label: "lt-detect",
+    body: "form",
     handle: (req) => json([guessLanguage(field(req.body, "q"))]),
   },
   "/lt/translate": {
     label: "lt-translate",
+    body: "form",
     handle: (req) => {
       const q = field(req.body, "q");
       const target = field(req.body, "target");
