@@ -1,7 +1,9 @@
 import { type ChildProcess, spawn, spawnSync } from "node:child_process";
+import { randomBytes } from "node:crypto";
 import { existsSync, readFileSync } from "node:fs";
 import type { TestProject } from "vitest/node";
 import { catalogueIsCurrent } from "../gateway/catalogue/write";
+import { CONTROL_SECRET_HEADER } from "../gateway/http";
 import { findChromium } from "./chromium";
 import { freePort, gatewaySettings } from "./ports";
 
@@ -28,11 +30,11 @@ function start(cmd: string, args: string[], name: string, env: NodeJS.ProcessEnv
   return child;
 }
 
-async function waitFor(url: string, name: string, timeoutMs = 60_000) {
+async function waitFor(url: string, name: string, timeoutMs = 60_000, headers: Record<string, string> = {}) {
   const until = Date.now() + timeoutMs;
   while (Date.now() < until) {
     try {
-      const res = await fetch(url);
+      const res = await fetch(url, { headers });
       if (res.status < 500) return;
     } catch {
       // not up yet
@@ -53,6 +55,9 @@ export default async function setup(project: TestProject) {
   const appUrl = `http://127.0.0.1:${appPort}`;
   project.provide("gatewayUrl", gatewayUrl);
   project.provide("appUrl", appUrl);
+  // The gateway's control endpoint answers only this run's tests: the secret is made here and never leaves them.
+  const controlSecret = randomBytes(24).toString("hex");
+  project.provide("controlSecret", controlSecret);
   const env = { ...process.env, ...gatewaySettings(readFileSync(".env.e2e", "utf8"), gatewayUrl) };
 
   // A catalogue left by an older generator would not match the gateway's seeded history.
@@ -61,8 +66,13 @@ export default async function setup(project: TestProject) {
   run("npx", ["vite", "build", "--mode", "e2e", "--logLevel", "warn"], env);
 
   if (existsSync("gateway/main.ts")) {
-    start("npx", ["tsx", "gateway/main.ts", "--port", String(gatewayPort), "--quiet"], "gateway", env);
-    await waitFor(`${gatewayUrl}/__control/health`, "stand-in gateway");
+    start("npx", ["tsx", "gateway/main.ts", "--port", String(gatewayPort), "--quiet", "--test-mode"], "gateway", {
+      ...env,
+      HV_GATEWAY_CONTROL_SECRET: controlSecret,
+    });
+    await waitFor(`${gatewayUrl}/__control/health`, "stand-in gateway", 60_000, {
+      [CONTROL_SECRET_HEADER]: controlSecret,
+    });
   }
   start(
     "npx",
@@ -100,5 +110,6 @@ declare module "vitest" {
     chromiumPath: string;
     appUrl: string;
     gatewayUrl: string;
+    controlSecret: string;
   }
 }

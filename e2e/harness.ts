@@ -1,9 +1,14 @@
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { afterAll, inject } from "vitest";
+import { CONTROL_SECRET_HEADER } from "../gateway/http";
 
 /** This run's app and gateway, on the ports the global setup took. */
 export const APP_URL = inject("appUrl");
 export const GATEWAY_URL = inject("gatewayUrl");
+/** The headers that open the gateway's control endpoint (`/__control/…`) for this run. */
+export const CONTROL_HEADERS: Readonly<Record<string, string>> = Object.freeze({
+  [CONTROL_SECRET_HEADER]: inject("controlSecret"),
+});
 
 let browser: Browser | undefined;
 
@@ -84,7 +89,7 @@ export async function openPage(options: OpenPageOptions = {}): Promise<OpenedPag
 export async function gatewayControl(path: string, body: unknown = {}): Promise<unknown> {
   const res = await fetch(`${GATEWAY_URL}/__control/${path}`, {
     method: "POST",
-    headers: { "Content-Type": "application/json" },
+    headers: { ...CONTROL_HEADERS, "Content-Type": "application/json" },
     body: JSON.stringify(body),
   });
   if (!res.ok) throw new Error(`control ${path} failed: ${res.status}`);

@@ -5,14 +5,14 @@ import { afterEach, describe, expect, it } from "vitest";
 import { localizedText, setLocale } from "../src/app/i18n";
 import { calculateDistance } from "../src/domain/geo";
 import type { MapTestView } from "../src/map/useMapTestHooks";
-import { GATEWAY_URL, type OpenedPage, type OpenPageOptions, openPage } from "./harness";
+import { CONTROL_HEADERS, GATEWAY_URL, type OpenedPage, type OpenPageOptions, openPage } from "./harness";
 
 // Places the gateway's history adds after the catalogue date take ids from here on.
 const SHIPPED_ID_LIMIT = 500_000;
 
 /** How many catalogue runs have finished so far: each ends with its pictures download. */
 async function syncPicsCount(): Promise<number> {
-  const res = await fetch(`${GATEWAY_URL}/__control/log`);
+  const res = await fetch(`${GATEWAY_URL}/__control/log`, { headers: CONTROL_HEADERS });
   const log = (await res.json()) as { label: string }[];
   return log.filter((e) => e.label === "syncPics").length;
 }

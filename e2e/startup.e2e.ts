@@ -2,7 +2,7 @@ import { join } from "node:path";
 import Database from "better-sqlite3";
 import type { BrowserContext, Page } from "playwright-core";
 import { afterEach, beforeAll, expect, it } from "vitest";
-import { APP_URL, GATEWAY_URL, gatewayControl, type OpenedPage, openPage } from "./harness";
+import { APP_URL, CONTROL_HEADERS, GATEWAY_URL, gatewayControl, type OpenedPage, openPage } from "./harness";
 
 const SQLITE_PAGE = "/e2e/pages/sqlite.html";
 const PLACES_STAMP = "@ruvo_last_update-places93";
@@ -14,7 +14,7 @@ interface LogEntry {
 }
 
 async function gatewayLog(): Promise<LogEntry[]> {
-  const res = await fetch(`${GATEWAY_URL}/__control/log`);
+  const res = await fetch(`${GATEWAY_URL}/__control/log`, { headers: CONTROL_HEADERS });
   return (await res.json()) as LogEntry[];
 }
 

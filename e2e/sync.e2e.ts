@@ -1,6 +1,6 @@
 import type { BrowserContext } from "playwright-core";
 import { afterAll, beforeAll, expect, it } from "vitest";
-import { APP_URL, GATEWAY_URL, gatewayControl, openPage } from "./harness";
+import { APP_URL, CONTROL_HEADERS, GATEWAY_URL, gatewayControl, openPage } from "./harness";
 
 const CATALOGUE_ACTIONS = ["logSession", "syncDlPl", "syncDb2", "syncDlPics", "syncRatings", "syncPrices", "syncPics"];
 const PICS_STAMP = "CapacitorStorage.@ruvo_last_update-pics";
@@ -12,7 +12,7 @@ interface LogEntry {
 }
 
 async function gatewayLog(): Promise<LogEntry[]> {
-  const res = await fetch(`${GATEWAY_URL}/__control/log`);
+  const res = await fetch(`${GATEWAY_URL}/__control/log`, { headers: CONTROL_HEADERS });
   return (await res.json()) as LogEntry[];
 }
 

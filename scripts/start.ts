@@ -30,8 +30,12 @@ const gateway = await createGatewayServer({
   size: DEFAULT_SIZE,
   file: resolve("gateway/.data", `gateway-${DEFAULT_SEED}-${DEFAULT_SIZE}.sqlite`),
   ...(process.env.HV_GATEWAY_DEMO_PASSWORD ? { demoPassword: process.env.HV_GATEWAY_DEMO_PASSWORD } : {}),
+  // The control endpoint exists only when a secret is set for it.
+  ...(process.env.HV_GATEWAY_CONTROL_SECRET ? { controlSecret: process.env.HV_GATEWAY_CONTROL_SECRET } : {}),
 });
-console.log(`stand-in gateway on ${gateway.url}`);
+console.log(
+  `stand-in gateway on ${gateway.url}${process.env.HV_GATEWAY_CONTROL_SECRET ? " (control endpoint on)" : ""}`,
+);
 // Settings in the process win over the mode's env file, so the app talks to the port taken above.
 Object.assign(process.env, gatewaySettings(readFileSync(".env.development", "utf8"), gateway.url));
 
