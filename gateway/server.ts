@@ -162,6 +162,8 @@ function readBody(req: IncomingMessage, limit: number): Promise<Buffer | undefin
     };
     req.on("data", onData);
     req.on("end", () => resolve(Buffer.concat(chunks)));
+    // A client that goes away mid-body leaves nothing to answer; without this the request would wait forever.
+    req.on("close", () => resolve(undefined));
     req.on("error", reject);
   });
 }
