@@ -24,7 +24,7 @@ const complete = (ids: readonly TableId[]): TableId[] =>
   ids.filter((id) => (COMPLETE_TABLES as readonly TableId[]).includes(id));
 
 // Names, brands and words that read the same in English and in most other tables.
-const SAME_IN_MANY_LANGUAGES: readonly TextKey[] = [
+const SAME_IN_MANY_LANGUAGES: readonly string[] = [
   "PeloramaEu",
   "KontaktTxt",
   "ACSI",
@@ -40,7 +40,7 @@ const SAME_IN_MANY_LANGUAGES: readonly TextKey[] = [
 ];
 
 // Words of one language that happen to be spelt as in English.
-const SAME_AS_ENGLISH: Readonly<Partial<Record<TableId, readonly TextKey[]>>> = {
+const SAME_AS_ENGLISH: Readonly<Partial<Record<TableId, readonly string[]>>> = {
   de: [
     ...["PT", "ME", "AD", "XK", "LI", "UA", "Asphalt", "Sand", "WC", "WCDesc", "Person", "Restaurant", "Ski"],
     ...["Wellness", "Animation", "Pool", "SUP", "liner", "car", "Active", "Name", "Nav_Filter", "Route"],
@@ -136,6 +136,11 @@ describe("texts", () => {
     const allowed = ["nb", "es", "fr", "nl", "pl", "sv"].includes(id) ? ["Entries", "Entry"] : [];
     expect(empty.map(([key]) => key)).toEqual(expect.arrayContaining(allowed.filter((key) => key in TEXT_TABLES[id])));
     expect(empty.every(([key]) => allowed.includes(key))).toBe(true);
+  });
+
+  it("allows only keys of the inventory to read as in English", () => {
+    const listed = [...SAME_IN_MANY_LANGUAGES, ...Object.values(SAME_AS_ENGLISH).flat()];
+    expect(listed.filter((key) => !ALL_KEYS.includes(key as TextKey))).toEqual([]);
   });
 
   it.each(TABLE_IDS.filter((id) => id !== "en"))("%s copies no English text but names and words spelt alike", (id) => {
