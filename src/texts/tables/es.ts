@@ -681,7 +681,7 @@ export const es = {
   // travel logbook
   "trpsInfo": "Documenta tu viaje y revívelo más tarde; aquí tienes un ejemplo de un viaje que hicimos en 2020.",
   "shrTrpBtn": "Crear enlace para compartir",
-  "trShrAc": "Compartido",
+  "trShrAc": "Compartir activado",
   "dlTrpShr": "¿Dejar de compartir? (este diario de viaje vuelve a ser privado)",
   "crtVdTtl": "Crear presentación en vídeo (beta)",
   "crtVdCnf": "Crea una presentación en vídeo de este viaje. Nota: solo puedes crear una presentación en vídeo una vez por viaje. (Pero puedes escribirnos si quieres volver a crear un vídeo.)\nEsta función todavía es algo experimental.\nCrear el vídeo puede tardar hasta 15 minutos; recibirás un correo con el enlace de descarga en cuanto esté listo.",
