@@ -1,43 +1,107 @@
+import type { Locator, Page } from "playwright-core";
 import { expect, it } from "vitest";
-import { de } from "../src/texts/tables/de";
-import { en } from "../src/texts/tables/en";
+import { TEXT_TABLES } from "../src/texts";
+import { heldKeys, TABLE_LACKS, type TableId, type TextKey } from "../src/texts/inventory";
 import { openPage, passOnboarding } from "./harness";
 
 // The browser's language picks the table; German is the source language, English the default.
-const BROWSERS = [
-  ["an English", "en-US", en],
-  ["a German", "de-DE", de],
-] as const;
+const BROWSERS: [string, TableId][] = [
+  ["en-US", "en"],
+  ["de-DE", "de"],
+  ["fr-FR", "fr"],
+  ["es-ES", "es"],
+  ["it-IT", "it"],
+  ["nl-NL", "nl"],
+  ["pt-PT", "pt"],
+  ["nb-NO", "nb"],
+];
 
-it.each(BROWSERS)("the start screen speaks the language of %s browser", async (_, locale, table) => {
-  // A link to a place the catalogue lacks makes the start screen say so.
-  const { page, close, logs } = await openPage({ locale, path: "/?link=halvora://detail/999999999/missing" });
+const text = (id: TableId, key: TextKey): string => TEXT_TABLES[id][key] ?? "";
+
+/**
+ * English texts that must not show with this table: those of the keys it holds in a wording of its own. Keys the
+ * table lacks fall back to English on purpose, so their English texts may show.
+ */
+function englishOutOfPlace(id: TableId): string[] {
+  const english = TEXT_TABLES.en;
+  const own = new Set(Object.values(TEXT_TABLES[id]));
+  const fallback = new Set(TABLE_LACKS[id].map((key) => english[key]));
+  const texts = heldKeys(id).map((key) => english[key] ?? "");
+  return [...new Set(texts)].filter((t) => t !== "" && !own.has(t) && !fallback.has(t));
+}
+
+/** Every line of text and every accessible label, placeholder and title inside `area`. */
+async function shownTexts(area: Locator): Promise<string[]> {
+  const lines = (await area.innerText()).split("\n");
+  const labels = await area
+    .locator("[aria-label], [placeholder], [title]")
+    .evaluateAll((els) =>
+      els.flatMap((el) => ["aria-label", "placeholder", "title"].map((name) => el.getAttribute(name) ?? "")),
+    );
+  return [...lines, ...labels].map((line) => line.trim()).filter((line) => line !== "");
+}
+
+/** The shown texts that are missing-key texts or English texts the table has its own wording for. */
+function outOfLanguage(id: TableId, shown: string[]): string[] {
+  const english = englishOutOfPlace(id);
+  return shown.filter(
+    (line) => line.includes("[missing") || english.some((t) => line === t || (t.includes(" ") && line.includes(t))),
+  );
+}
+
+async function expectInLanguage(id: TableId, area: Locator, what: string) {
+  const wrong = outOfLanguage(id, await shownTexts(area));
+  if (wrong.length > 0) throw new Error(`the ${what} shows ${JSON.stringify(wrong)}`);
+}
+
+async function openMenu(page: Page): Promise<Locator> {
+  await page.getByRole("button", { name: "Menu", exact: true }).first().click();
+  const menu = page.getByRole("dialog", { name: "Menu" });
+  await menu.waitFor();
+  return menu;
+}
+
+async function inPage(locale: string, path: string, body: (page: Page) => Promise<void>) {
+  const { page, close, logs } = await openPage({ locale, path });
   try {
-    const alert = page.getByRole("alertdialog");
-    await alert.waitFor({ timeout: 60_000 });
-    await expect.poll(() => alert.innerText()).toContain(table.Fehler);
-    expect(await alert.innerText()).toContain(table.PlcNtFnd);
+    await body(page);
   } catch (error) {
     throw new Error(`${String(error)}\n${logs.slice(-20).join("\n")}`);
   } finally {
     await close();
   }
-});
+}
 
-it.each(BROWSERS)("the main menu speaks the language of %s browser", async (_, locale, table) => {
-  const { page, close, logs } = await openPage({ locale });
-  try {
-    await page.waitForURL((url) => url.pathname === "/map", { timeout: 60_000 });
-    await passOnboarding(page);
-    await page.getByRole("button", { name: "Menu", exact: true }).first().click();
-    const menu = page.getByRole("dialog", { name: "Menu" });
-    await menu.waitFor();
-    for (const key of ["UeberTitle", "Hilfe", "Einstellungen"] as const) {
-      await menu.getByRole("button", { name: table[key], exact: true }).first().waitFor({ timeout: 10_000 });
-    }
-  } catch (error) {
-    throw new Error(`${String(error)}\n${logs.slice(-20).join("\n")}`);
-  } finally {
-    await close();
-  }
-});
+it.each(BROWSERS)(
+  "with a %s browser the start screen, the map's controls and the menu speak its language",
+  async (locale, id) => {
+    // A link to a place the catalogue lacks makes the start screen say so.
+    await inPage(locale, "/?link=halvora://detail/999999999/missing", async (page) => {
+      const alert = page.getByRole("alertdialog");
+      await alert.waitFor({ timeout: 60_000 });
+      await expect.poll(() => alert.innerText()).toContain(text(id, "Fehler"));
+      expect(await alert.innerText()).toContain(text(id, "PlcNtFnd"));
+      await expectInLanguage(id, page.locator("body"), "start screen");
+    });
+
+    await inPage(locale, "/", async (page) => {
+      await page.waitForURL((url) => url.pathname === "/map", { timeout: 60_000 });
+      await passOnboarding(page);
+      const tabs = page.getByRole("navigation", { name: "Tabs" });
+      for (const key of ["Nav_Filter", "Karte"] as const) {
+        await tabs.getByRole("button", { name: text(id, key), exact: true }).waitFor({ timeout: 10_000 });
+      }
+      await page.getByRole("button", { name: text(id, "crPs"), exact: true }).waitFor();
+      await expectInLanguage(id, page.locator("body"), "map screen");
+
+      const menu = await openMenu(page);
+      for (const key of ["UeberTitle", "Hilfe", "Einstellungen", "OffMapTitle"] as const) {
+        await menu
+          .getByRole("button", { name: text(id, key), exact: true })
+          .first()
+          .waitFor({ timeout: 10_000 });
+      }
+      await expectInLanguage(id, menu, "menu");
+    });
+  },
+);

@@ -55,7 +55,7 @@ describe("localizedText", () => {
   it("falls back to English for a key the table lacks and English holds", () => {
     setLocale("nb-NO");
     expect(localizedText("Email")).toBe("Email");
-    expect(localizedText("updx")).toBe("Important app update available!");
+    expect(localizedText("PlatzVonListeErfolg")).toBe("Place removed");
   });
 
   it.each([["Login_accountHint"], ["nCtRslt"], ["no-such-key"], ["constructor"], ["__proto__"], [""]])(

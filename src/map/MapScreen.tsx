@@ -50,6 +50,7 @@ function MapArea({ m }: { m: MapScreenModel }) {
   const area = useRef<HTMLDivElement>(null);
   const width = useWidth(area);
   const hooks = useMapTestHooks(m);
+  const { localize } = useUiEnv();
   const { state, inputs } = m;
   const placeSelected = Boolean(inputs.selectedPlace.name || inputs.selectedPlace.poi_name);
   const zoom = scaleBarZoom(inputs.cameraPosition.zoom, inputs.region.zoom);
@@ -73,6 +74,7 @@ function MapArea({ m }: { m: MapScreenModel }) {
         onFeaturePress={(event) => void m.markerOnPress(event)}
         onStyleLoaded={m.onStyleLoaded}
         onIdle={hooks.idle}
+        label={localize("Karte")}
       />
       <RuvoText
         style={{

@@ -72,6 +72,8 @@ export interface MapViewProps {
   className?: string;
   /** Absolute address of the public folder; the page's base address unless given. */
   assetBase?: string;
+  /** The map's accessible name, in the user's language; the map view's own English word unless given. */
+  label?: string;
 }
 
 const LONG_PRESS_MS = 600;
@@ -234,6 +236,7 @@ export function MapView(props: MapViewProps) {
         ? { bounds: camera.bounds, fitBoundsOptions: { padding: camera.padding ?? 0 } }
         : { center: camera.center ?? [10, 51.5], zoom: camera.zoom ?? 4 }),
       attributionControl: false,
+      ...(propsRef.current.label ? { locale: { "Map.Title": propsRef.current.label } } : {}),
       maplibreLogo: false,
       dragRotate: false,
       pitchWithRotate: false,
