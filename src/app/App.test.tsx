@@ -47,6 +47,25 @@ describe("App", () => {
     expect(runCatalogueStartup).toHaveBeenCalledWith(platform);
   });
 
+  it.each([
+    [["de-DE", "en-US"], true],
+    [["en-GB", "de-DE"], false],
+  ])("draws its first frame in the device language %j", async (deviceLocales, german) => {
+    const App = await loadApp();
+    const { getLocale } = await import("./i18n");
+    const platform = memoryPlatform();
+    platform.locales.setLocales(deviceLocales);
+
+    render(<App platform={platform} />);
+
+    // Before the start screen's start-up has read anything: the very first frame.
+    expect(getLocale()).toBe(deviceLocales[0]);
+    expect(screen.getByTestId("sync-splash")).toBeInTheDocument();
+    const slogan = screen.queryByText("Suchst Du noch oder campst Du schon?");
+    expect(slogan !== null).toBe(german);
+    await waitFor(() => expect(window.location.pathname).toBe("/map"), { timeout: 10_000 });
+  });
+
   it("draws the frame with nothing inside it for a path that matches no route", async () => {
     const App = await loadApp();
     window.history.replaceState(null, "", "/nowhere/at/all");

@@ -7,6 +7,7 @@ import { type AppStore, createAppStore } from "../store/store";
 import { schemeBg } from "../ui/colors";
 import { missingSettings } from "./config";
 import { FrameProvider } from "./frame/FrameProvider";
+import { initLocale } from "./i18n";
 import { PlatformProvider } from "./PlatformContext";
 import { createAppRouter } from "./routes";
 import { setupServices } from "./services";
@@ -19,6 +20,7 @@ export interface AppProps {
 const stores = new WeakMap<Platform, AppStore>();
 const servicesStarted = new WeakSet<Platform>();
 const catalogueStarted = new WeakSet<Platform>();
+const localeApplied = new WeakSet<Platform>();
 
 function storeFor(platform: Platform): AppStore {
   let store = stores.get(platform);
@@ -39,6 +41,17 @@ function startCatalogueOnce(platform: Platform) {
   if (catalogueStarted.has(platform)) return;
   catalogueStarted.add(platform);
   runCatalogueStartup(platform).catch((error: unknown) => console.warn("catalogue start-up", error));
+}
+
+// The device's language holds from the very first frame; the start screen applies a stored choice later.
+function applyDeviceLocaleOnce(platform: Platform) {
+  if (localeApplied.has(platform)) return;
+  localeApplied.add(platform);
+  try {
+    initLocale(platform.locales.getLocales());
+  } catch (error) {
+    console.warn("device locale", error);
+  }
 }
 
 const missing = missingSettings();
@@ -99,6 +112,7 @@ class CrashBoundary extends Component<CrashBoundaryProps, { failed: boolean }> {
 }
 
 export function App({ platform }: AppProps) {
+  applyDeviceLocaleOnce(platform);
   startServicesOnce(platform);
   return (
     <CrashBoundary platform={platform}>
