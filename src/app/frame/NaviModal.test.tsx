@@ -5,7 +5,7 @@ import { setWaypointData } from "../../data/syncActions";
 import { createMemoryPlatform } from "../../platform/memory";
 import type { DeviceInfo } from "../../platform/types";
 import { T } from "../../store/actionTypes";
-import { C, PRIMARY_DARK } from "../../ui/colors";
+import { C, contrastRatio, PRIMARY_DARK } from "../../ui/colors";
 import { APP_NAME } from "../config";
 import { localizedText as t } from "../i18n";
 import { NaviModal, partnerColours } from "./NaviModal";
@@ -308,6 +308,23 @@ describe("partner tile", () => {
     expect(colours.background).toBe(background);
     expect(colours.url).toBe(url);
     expect(colours.icon).not.toBe(colours.background);
+  });
+
+  it.each([
+    ["its background's own colour", { bg_color: "#ffffff", color_secondary: "#ffffff" }, "#ffffff", PRIMARY_DARK],
+    ["a colour that vanishes into it", { bg_color: "#fff", color_secondary: "#ffee88" }, "#fff", PRIMARY_DARK],
+    ["the default tile's colour", { color_primary: "#283851", color_secondary: C.light }, C.light, "white"],
+    ["a readable colour", { bg_color: "#ffffff", color_secondary: "#c00000" }, "#ffffff", "#c00000"],
+    ["bare hex digits", { bg_color: "ffcc00", color_secondary: "283851" }, "#ffcc00", "#283851"],
+    ["no colour at all", { bg_color: "sunset", color_secondary: "dusk" }, C.light, "white"],
+  ])("writes the name and draws the icons readably in %s", (_, over, background, accent) => {
+    const colours = partnerColours({ ...partner, ...over });
+    expect(colours.background).toBe(background);
+    expect(colours.name).toBe(accent);
+    expect(colours.icon).toBe(accent);
+    for (const colour of [colours.name, colours.url]) {
+      expect(contrastRatio(colour === "white" ? "#fff" : colour, colours.background)).toBeGreaterThanOrEqual(3);
+    }
   });
 
   it("opens the partner page, and dials or writes from its icons", async () => {

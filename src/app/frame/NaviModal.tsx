@@ -29,7 +29,19 @@ import { useActions } from "../../store/hooks";
 import { useAppSelector } from "../../store/store";
 import { useAlert } from "../../ui/Alert";
 import { Button } from "../../ui/Button";
-import { BG, byScheme, C, GREEN, GREY, INFO, PRIMARY_DARK, PRIMARY_HGL, PRIMARY_LIGHT } from "../../ui/colors";
+import {
+  BG,
+  byScheme,
+  C,
+  contrastRatio,
+  cssColour,
+  GREEN,
+  GREY,
+  INFO,
+  PRIMARY_DARK,
+  PRIMARY_HGL,
+  PRIMARY_LIGHT,
+} from "../../ui/colors";
 import { Divider } from "../../ui/Divider";
 import { Fa6Icon, MdiIcon } from "../../ui/icons";
 import { ProductLogo } from "../../ui/ProductLogo";
@@ -100,29 +112,25 @@ function useMenuState() {
   };
 }
 
-function sixDigitHex(colour: string): string | null {
-  const short = /^#?([0-9a-f])([0-9a-f])([0-9a-f])$/i.exec(colour);
-  if (short) return `#${short[1]}${short[1]}${short[2]}${short[2]}${short[3]}${short[3]}`;
-  return /^#?[0-9a-f]{6}$/i.test(colour) ? colour : null;
+// Bold labels and icons need at least this contrast with the tile to be made out.
+const MIN_CONTRAST = 3;
+
+function readableOn(background: string): string {
+  const white = contrastRatio("#fff", background) ?? 21;
+  const dark = contrastRatio(PRIMARY_DARK, background) ?? 1;
+  return white >= dark ? "white" : PRIMARY_DARK;
 }
 
-// Text on the partner tile must stay readable whatever colours the partner chose: a colour that
-// would equal or vanish into the tile's background gives way to one that contrasts with it.
-function contrastOn(background: string): string {
-  const hex = sixDigitHex(background);
-  if (!hex) return "white";
-  return isDarkColor(hex) ? "white" : PRIMARY_DARK;
-}
-
+/**
+ * The partner tile's colours from the partner's own. A colour of the partner's that is no colour, or that would
+ * vanish into the tile (a name in the background's own colour drew white on white), gives way to one that reads.
+ */
 export function partnerColours(partner: Partner): { background: string; name: string; url: string; icon: string } {
-  const background = partner.bg_color || (isDarkColor(partner.color_primary) ? C.light : C.dark);
-  const contrast = contrastOn(background);
-  return {
-    background,
-    name: partner.color_secondary || contrast,
-    url: contrast,
-    icon: partner.color_secondary || contrast,
-  };
+  const background = cssColour(partner.bg_color) ?? (isDarkColor(partner.color_primary) ? C.light : C.dark);
+  const contrast = readableOn(background);
+  const secondary = cssColour(partner.color_secondary);
+  const accent = secondary && (contrastRatio(secondary, background) ?? 0) >= MIN_CONTRAST ? secondary : contrast;
+  return { background, name: accent, url: contrast, icon: accent };
 }
 
 type Width = "third" | "half" | "full" | "narrow";
