@@ -85,6 +85,13 @@ export async function openPage(options: OpenPageOptions = {}): Promise<OpenedPag
   };
 }
 
+/** What the SQLite worker says when it finds its storage pool in a bad state, or cannot use it at all. */
+export function poolWarnings(logs: readonly string[]): string[] {
+  return logs.filter((line) =>
+    /persistent storage unavailable|Disassociating file with bad digest|Removing file with unexpected flags/.test(line),
+  );
+}
+
 /** Posts to the stand-in gateway's local control endpoint (forced replies, delays, reset). */
 export async function gatewayControl(path: string, body: unknown = {}): Promise<unknown> {
   const res = await fetch(`${GATEWAY_URL}/__control/${path}`, {

@@ -1,9 +1,9 @@
 import { expect, it } from "vitest";
-import { openPage } from "./harness";
+import { openPage, poolWarnings } from "./harness";
 
 const PAGE = "/e2e/pages/sqlite.html";
 
-it("keeps written rows across a reload", async () => {
+it("keeps written rows across a reload, and finds its storage in good order again", async () => {
   const { page, logs, close } = await openPage({ path: PAGE });
   try {
     await page.waitForFunction(() => window.__hvSqlite !== undefined);
@@ -44,7 +44,7 @@ it("keeps written rows across a reload", async () => {
       };
     });
     expect(read).toEqual({ exists: true, count: 2000, first: { name: "Place 1", pic: [7, 8, 9] }, last: "Place 2000" });
-    expect(logs.filter((line) => line.includes("persistent storage unavailable"))).toEqual([]);
+    expect(poolWarnings(logs)).toEqual([]);
   } finally {
     await close();
   }
@@ -114,7 +114,7 @@ it("keeps the last committed rows, whole, when the page goes away in the middle 
     });
     expect(after.check).toEqual(["ok"]);
     expect([committed, { n: ROWS, v: 2 * ROWS }]).toContainEqual(after.sums);
-    expect(logs.filter((line) => line.includes("persistent storage unavailable"))).toEqual([]);
+    expect(poolWarnings(logs)).toEqual([]);
   } finally {
     await close();
   }

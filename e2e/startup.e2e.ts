@@ -2,7 +2,15 @@ import { join } from "node:path";
 import Database from "better-sqlite3";
 import type { BrowserContext, Page } from "playwright-core";
 import { afterEach, beforeAll, expect, it } from "vitest";
-import { APP_URL, CONTROL_HEADERS, GATEWAY_URL, gatewayControl, type OpenedPage, openPage } from "./harness";
+import {
+  APP_URL,
+  CONTROL_HEADERS,
+  GATEWAY_URL,
+  gatewayControl,
+  type OpenedPage,
+  openPage,
+  poolWarnings,
+} from "./harness";
 
 const SQLITE_PAGE = "/e2e/pages/sqlite.html";
 const PLACES_STAMP = "@ruvo_last_update-places93";
@@ -108,6 +116,9 @@ it("first start: imports the shipped catalogue, brings it up to date and opens t
   const firstStamp = await storedValue(first.page, PLACES_STAMP);
   expect(firstStamp).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
   const { context } = first;
+  // Every later start in this browser opens the same storage pool, the test page's too.
+  const laterStarts: string[] = [];
+  context.on("page", (page) => page.on("console", (msg) => laterStarts.push(msg.text())));
   await first.page.close();
 
   const [count] = (await localCatalogue(context, "SELECT count(*) AS n FROM places")) as { n: number }[];
@@ -136,6 +147,7 @@ it("first start: imports the shipped catalogue, brings it up to date and opens t
   expect(rows[0]).toEqual({ place_id: added.place_id, name: "Neu am See" });
   const [after] = (await localCatalogue(context, "SELECT count(*) AS n FROM places")) as { n: number }[];
   expect(after?.n).toBe((count?.n ?? 0) + 1);
+  expect(poolWarnings([...first.logs, ...laterStarts])).toEqual([]);
 });
 
 it("opens the map from the local catalogue when the gateway cannot be reached", async () => {

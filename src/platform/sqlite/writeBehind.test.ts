@@ -1,5 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { type AccessHandle, gatherAccessHandleWrites, WriteBehindHandle } from "./writeBehind";
+import { type AccessHandle, gatherAccessHandleWrites, type HandleBuffer, WriteBehindHandle } from "./writeBehind";
+
+const bytesOf = (buffer: HandleBuffer) =>
+  ArrayBuffer.isView(buffer)
+    ? new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength)
+    : new Uint8Array(buffer);
 
 /** A file in memory that notes every call made to it, as a sync access handle of the storage would. */
 class MemoryFile implements AccessHandle {
@@ -7,7 +12,8 @@ class MemoryFile implements AccessHandle {
   calls: string[] = [];
   failWrites = false;
 
-  write(buffer: Uint8Array, options?: { at?: number }): number {
+  write(source: HandleBuffer, options?: { at?: number }): number {
+    const buffer = bytesOf(source);
     const at = options?.at ?? 0;
     this.calls.push(`write ${at}+${buffer.byteLength}`);
     if (this.failWrites) throw new Error("quota exceeded");
@@ -20,7 +26,8 @@ class MemoryFile implements AccessHandle {
     return buffer.byteLength;
   }
 
-  read(buffer: Uint8Array, options?: { at?: number }): number {
+  read(target: HandleBuffer, options?: { at?: number }): number {
+    const buffer = bytesOf(target);
     const at = options?.at ?? 0;
     this.calls.push(`read ${at}+${buffer.byteLength}`);
     const part = this.bytes.subarray(at, at + buffer.byteLength);
@@ -115,6 +122,22 @@ describe("WriteBehindHandle", () => {
     heap.fill(0);
     handle.flush();
     expect(Array.from(file.bytes)).toEqual([3, 3, 3, 3]);
+  });
+
+  it("keeps every byte of a wider view, as the pool writes a file's name and then its digest in 32-bit words", () => {
+    const file = new MemoryFile();
+    const handle = new WriteBehindHandle(file);
+    const digest = new Uint32Array([0xdeadbeef, 0x01020304]);
+    handle.write(filled(516, 7), { at: 0 });
+    handle.write(digest, { at: 516 });
+    handle.write(new DataView(new Uint8Array([9, 8]).buffer), { at: 524 });
+    handle.flush();
+
+    const read = new Uint32Array(2);
+    handle.read(read, { at: 516 });
+    expect(Array.from(read)).toEqual([0xdeadbeef, 0x01020304]);
+    expect(Array.from(file.bytes.subarray(516, 526))).toEqual([...new Uint8Array(digest.buffer), 9, 8]);
+    expect(file.calls).toEqual(["write 0+526", "flush", "read 516+8"]);
   });
 
   it("holds no more than its limit, and passes large writes and writes without a position straight on", () => {

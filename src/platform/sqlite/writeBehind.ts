@@ -1,7 +1,10 @@
+/** What a sync access handle reads into and writes from: bytes, or any typed view (the pool writes its header digest as 32-bit words). */
+export type HandleBuffer = ArrayBufferView | ArrayBuffer;
+
 /** The calls of a sync access handle that the storage pool makes. */
 export interface AccessHandle {
-  read(buffer: Uint8Array, options?: { at?: number }): number;
-  write(buffer: Uint8Array, options?: { at?: number }): number;
+  read(buffer: HandleBuffer, options?: { at?: number }): number;
+  write(buffer: HandleBuffer, options?: { at?: number }): number;
   truncate(size: number): void;
   getSize(): number;
   flush(): void;
@@ -30,12 +33,13 @@ export class WriteBehindHandle implements AccessHandle {
     private readonly limit: number = WRITE_BEHIND_LIMIT,
   ) {}
 
-  write(buffer: Uint8Array, options?: { at?: number }): number {
+  write(buffer: HandleBuffer, options?: { at?: number }): number {
     const at = options?.at;
-    const size = buffer.byteLength;
+    const bytes = byteView(buffer);
+    const size = bytes.byteLength;
     if (at !== undefined && this.heldLength > 0 && at === this.heldAt + this.heldLength) {
       if (this.heldLength + size <= this.limit) {
-        this.hold(buffer);
+        this.hold(bytes);
         return size;
       }
     }
@@ -43,11 +47,11 @@ export class WriteBehindHandle implements AccessHandle {
     // Without a position the handle writes at its own cursor, which held bytes would have moved.
     if (at === undefined || size >= this.limit) return this.inner.write(buffer, options);
     this.heldAt = at;
-    this.hold(buffer);
+    this.hold(bytes);
     return size;
   }
 
-  read(buffer: Uint8Array, options?: { at?: number }): number {
+  read(buffer: HandleBuffer, options?: { at?: number }): number {
     this.release();
     return this.inner.read(buffer, options);
   }
@@ -95,6 +99,13 @@ export class WriteBehindHandle implements AccessHandle {
     const written = this.inner.write(this.held.subarray(0, length), { at: this.heldAt });
     if (written !== length) throw new Error(`wrote ${written} of ${length} bytes`);
   }
+}
+
+// Copying a wider view into bytes element by element would keep one byte of each element: take its bytes as they lie.
+function byteView(buffer: HandleBuffer): Uint8Array {
+  if (buffer instanceof Uint8Array) return buffer;
+  if (ArrayBuffer.isView(buffer)) return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
+  return new Uint8Array(buffer);
 }
 
 const GATHERED = Symbol("gathered writes");
