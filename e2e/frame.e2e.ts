@@ -123,3 +123,39 @@ it("reaches the route of every entry of the menu", async () => {
     await close();
   }
 });
+
+it("keeps the frame whole on a phone: the tab bar's labels inside the screen, the rating sheet without the menu's icons", async () => {
+  const { page, close, logs } = await openPage({ viewport: { width: 390, height: 844 }, locale: "en-US" });
+  try {
+    await waitForStart(page, logs);
+    const layout = await page.getByRole("navigation", { name: "Tabs" }).evaluate((nav) => {
+      const bar = nav.getBoundingClientRect();
+      return {
+        screen: window.innerHeight,
+        page: document.documentElement.scrollHeight,
+        barBottom: bar.bottom,
+        labels: [...nav.querySelectorAll("button")].map((tab) => {
+          const label = tab.lastElementChild?.getBoundingClientRect();
+          return { text: (tab.textContent ?? "").trim(), bottom: label?.bottom ?? Number.POSITIVE_INFINITY };
+        }),
+      };
+    });
+    expect(layout.page).toBeLessThanOrEqual(layout.screen);
+    expect(layout.barBottom).toBeLessThanOrEqual(layout.screen);
+    expect(layout.labels.map((l) => l.text)).toEqual(["Filter", "Map", "List"]);
+    for (const label of layout.labels) expect(label.bottom).toBeLessThanOrEqual(layout.barBottom);
+
+    const menu = await openMenu(page);
+    await menu.getByRole("button", { name: "App Feedback", exact: true }).click();
+    const sheet = page.getByRole("dialog", { name: localizedText("hvRtTtl") });
+    await sheet.waitFor();
+    const names: string[] = [];
+    for (const button of await sheet.getByRole("button").all()) {
+      names.push(((await button.getAttribute("aria-label")) ?? (await button.innerText())).trim());
+    }
+    expect(names).toEqual(["1 / 5", "2 / 5", "3 / 5", "4 / 5", "5 / 5", localizedText("Abbrechen")]);
+    await page.screenshot({ path: join(ARTIFACTS, "rating-sheet-phone.png") });
+  } finally {
+    await close();
+  }
+});

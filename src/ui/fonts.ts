@@ -53,7 +53,8 @@ function face(family: string, url: string, range?: string): string {
   return `@font-face{font-family:"${family}";font-style:normal;font-weight:100 900;font-display:swap;src:url("${url}") format("woff2");${rangeRule}}`;
 }
 
-export function fontFaceCss(): string {
+/** The document-wide rules: the font faces, the keyframes of the kit's animations and the page's own box. */
+export function globalCss(): string {
   const rules: string[] = [];
   for (const s of SUBSETS) {
     rules.push(face(FONT_REG, s.regular, s.range));
@@ -64,16 +65,19 @@ export function fontFaceCss(): string {
   // The spinner of Button and the sliding sheets; inline styles cannot declare keyframes.
   rules.push("@keyframes hv-spin{to{transform:rotate(360deg)}}");
   rules.push("@keyframes hv-slide-up{from{transform:translateY(100%)}to{transform:none}}");
+  // The browser's own margin around the page would push a screen of the full height past the bottom edge,
+  // where the tab bar's labels were cut off.
+  rules.push("html,body{margin:0;padding:0}");
   return rules.join("\n");
 }
 
-const STYLE_ID = "hv-fonts";
+const STYLE_ID = "hv-global";
 
-/** Adds the font faces to the document once; later calls change nothing. */
-export function registerFonts(doc: Document): void {
+/** Adds the document-wide rules once; later calls change nothing. */
+export function registerGlobalStyles(doc: Document): void {
   if (doc.getElementById(STYLE_ID)) return;
   const el = doc.createElement("style");
   el.id = STYLE_ID;
-  el.textContent = fontFaceCss();
+  el.textContent = globalCss();
   doc.head.appendChild(el);
 }

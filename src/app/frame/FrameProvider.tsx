@@ -2,7 +2,7 @@ import { type ReactNode, useEffect, useMemo, useState } from "react";
 import type { DeviceInfo } from "../../platform/types";
 import { useAppSelector } from "../../store/store";
 import { AlertProvider } from "../../ui/Alert";
-import { registerFonts } from "../../ui/fonts";
+import { registerGlobalStyles } from "../../ui/fonts";
 import { type UiEnv, UiEnvProvider } from "../../ui/UiEnv";
 import { defFontSize } from "../config";
 import { localizedText } from "../i18n";
@@ -25,7 +25,7 @@ export function FrameProvider({ children, deviceInfo }: { children?: ReactNode; 
   const [info, setInfo] = useState<DeviceInfo | null>(deviceInfo ?? null);
 
   useEffect(() => {
-    registerFonts(document);
+    registerGlobalStyles(document);
   }, []);
 
   useEffect(() => {

@@ -272,6 +272,19 @@ describe("support and rating", () => {
     expect(handler).not.toHaveBeenCalled();
   });
 
+  it("asks for the rating alone: the menu's icons stay with the menu", async () => {
+    open(online);
+    fireEvent.click(within(menu()).getByRole("button", { name: "App Feedback" }));
+    const sheet = await screen.findByRole("dialog", { name: t("hvRtTtl") });
+    const names = within(sheet)
+      .getAllByRole("button")
+      .map((b) => b.getAttribute("aria-label") ?? b.textContent);
+    expect(names).toEqual(["1 / 5", "2 / 5", "3 / 5", "4 / 5", "5 / 5", t("Abbrechen")]);
+    const aboutIcons = screen.getAllByRole("button", { name: about, hidden: true });
+    expect(aboutIcons).toHaveLength(1);
+    expect(sheet.contains(aboutIcons[0] ?? null)).toBe(false);
+  });
+
   it("logs a link that no app opens and still closes the sheet", async () => {
     const platform = createMemoryPlatform();
     vi.spyOn(platform.links, "openUrl").mockResolvedValue(false);

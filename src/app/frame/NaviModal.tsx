@@ -346,16 +346,15 @@ const hiddenTitle: CSSProperties = {
   whiteSpace: "nowrap",
 };
 
+// The sheet asks for a rating and nothing else: the menu's icon row stays with the menu behind it.
 function RatingSheet({
   open,
   onClose,
   onStars,
-  iconRow,
 }: {
   open: boolean;
   onClose: () => void;
   onStars: (stars: number) => void;
-  iconRow: ReactNode;
 }) {
   const { scheme, localize } = useUiEnv();
   const { globalStyle } = useStyles();
@@ -379,7 +378,6 @@ function RatingSheet({
             <RuvoText style={globalStyle.headerTitle}>{localize("hvRtTtl")}</RuvoText>
           </Dialog.Title>
           <RuvoText style={globalStyle.headerTitle}>{localize("hvRtTxt")}</RuvoText>
-          {iconRow}
           <fieldset
             style={{ display: "flex", justifyContent: "center", gap: 6, border: "none", margin: 0, padding: 0 }}
           >
@@ -466,20 +464,7 @@ export function NaviModal({ naviModalVisible, modalHandler }: NaviModalProps) {
     openLink(platform.links, url).catch((e: unknown) => console.warn("partner link", e));
   };
 
-  const iconRow = (inSheet: boolean) => (
-    <IconRow
-      online={state.online}
-      loggedIn={state.loggedIn}
-      go={(path) => {
-        if (inSheet) setRatingVisible(false);
-        go(path);
-      }}
-      onSupport={() => {
-        if (inSheet) setRatingVisible(false);
-        onSupport();
-      }}
-    />
-  );
+  const iconRow = <IconRow online={state.online} loggedIn={state.loggedIn} go={go} onSupport={onSupport} />;
 
   const curated = (width: Width) => {
     const tiles: ReactNode[] = [];
@@ -601,7 +586,7 @@ export function NaviModal({ naviModalVisible, modalHandler }: NaviModalProps) {
           label="App Feedback"
           onPress={() => setRatingVisible(true)}
         />
-        {iconRow(false)}
+        {iconRow}
       </>
     );
   };
@@ -618,7 +603,7 @@ export function NaviModal({ naviModalVisible, modalHandler }: NaviModalProps) {
       />
       <Tile width="narrow" icon={tileIcon(mdiFormatListText)} label={localize("Listen")} onPress={() => go("/lists")} />
       {curated("narrow")}
-      {iconRow(false)}
+      {iconRow}
     </>
   );
 
@@ -654,7 +639,6 @@ export function NaviModal({ naviModalVisible, modalHandler }: NaviModalProps) {
               open={ratingVisible}
               onClose={() => setRatingVisible(false)}
               onStars={(n) => void onStars(n)}
-              iconRow={iconRow(true)}
             />
           ) : null}
         </Dialog.Content>

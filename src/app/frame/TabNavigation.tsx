@@ -60,6 +60,9 @@ export function TabNavigation({ view, showMenu = false, openDrawer }: TabNavigat
         justifyContent: "space-evenly",
         alignItems: "stretch",
         height: os === "ios" ? 75 : 55,
+        // The iOS height already leaves room for the home indicator; a browser on a phone says how much it needs.
+        paddingBottom: os === "ios" ? 0 : "env(safe-area-inset-bottom, 0px)",
+        boxSizing: "content-box",
         width: "100%",
         backgroundColor: schemeBg(scheme),
         flexShrink: 0,
