@@ -1,5 +1,6 @@
 import { expect, it } from "vitest";
-import { openPage } from "./harness";
+import { BUNDLE_ID } from "../src/app/identity";
+import { GATEWAY_URL, openPage } from "./harness";
 
 const PAGE = "/e2e/pages/platform.html";
 
@@ -78,6 +79,31 @@ it("reports the device, network and locales of the browser", async () => {
       apps: ["google", "apple", "osm", "geo"],
       refused: false,
     });
+  } finally {
+    await close();
+  }
+});
+
+it("names the app to the gateway by X-bid, as a page may not set Origin and User-Agent", async () => {
+  const { page, logs, close } = await openPage({ path: PAGE });
+  try {
+    await page.waitForFunction(() => window.__hvPlatform !== undefined);
+    const sent: Record<string, string>[] = [];
+    page.on("request", (req) => {
+      if (req.method() === "GET" && req.url().includes("action=logSession")) sent.push(req.headers());
+    });
+    const status = await page.evaluate(
+      async ({ url, app }) => {
+        const headers = { Origin: app, "X-bid": app, "User-Agent": "APP", Accept: "application/json" };
+        return (await window.__hvPlatform!.http.request({ method: "GET", url, headers, timeoutMs: 10_000 })).status;
+      },
+      { url: `${GATEWAY_URL}/mob/gw_v11.7.1x.php?action=logSession&s=`, app: BUNDLE_ID },
+    );
+    expect(status).toBe(200);
+    expect(sent).toHaveLength(1);
+    expect(sent[0]?.["x-bid"]).toBe(BUNDLE_ID);
+    expect(sent[0]?.["user-agent"]).not.toBe("APP");
+    expect(logs.filter((line) => /unsafe header/i.test(line))).toEqual([]);
   } finally {
     await close();
   }

@@ -1,8 +1,9 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { HttpError } from "../types";
-import { createAxiosHttp } from "./http";
+import type { HttpOptions, HttpResponse as NativeHttpResponse } from "@capacitor/core";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { HttpError, type HttpRequest } from "../types";
+import { createAxiosHttp, createDeviceHttp } from "./http";
 
 let server: Server;
 let base: string;
@@ -81,6 +82,80 @@ describe("axios http", () => {
     ["a refused connection", () => "http://127.0.0.1:1/", "network"],
   ])("rejects %s with HttpError %s", async (_label, url, kind) => {
     const error = await http.request({ method: "GET", url: url(), timeoutMs: 100 }).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(HttpError);
+    expect((error as HttpError).kind).toBe(kind);
+  });
+});
+
+describe("device http", () => {
+  const gateway = "https://gw.example.org/mob/gw.php?action=getPics&s=abc";
+  // The gateway's header set, as the app sends it with every gateway request.
+  const identifying = {
+    Origin: "eu.example.app",
+    "X-bid": "eu.example.app",
+    "User-Agent": "APP",
+    "Content-Type": "application/x-www-form-urlencoded",
+    Accept: "application/json",
+  };
+
+  function device(reply: (options: HttpOptions) => Promise<NativeHttpResponse>) {
+    const native = vi.fn(reply);
+    const web = { request: vi.fn(async (_req: HttpRequest) => ({ status: 200, data: "web", headers: {} })) };
+    return { http: createDeviceHttp(native, web), native, web };
+  }
+  const answer = (data: unknown, headers: Record<string, string> = {}) =>
+    Promise.resolve({ status: 200, data, headers, url: gateway });
+
+  it("sends a gateway request natively with the app's Origin and User-Agent, form body and all", async () => {
+    const { http, native, web } = device(() => answer("OK", { "Content-Type": "text/html" }));
+    const res = await http.request({
+      method: "POST",
+      url: gateway,
+      headers: identifying,
+      body: "p=1&q=a%26b",
+      timeoutMs: 500,
+    });
+
+    expect(res).toEqual({ status: 200, data: "OK", headers: { "content-type": "text/html" } });
+    expect(web.request).not.toHaveBeenCalled();
+    const sent = native.mock.calls[0]?.[0];
+    expect(sent?.headers).toMatchObject({ Origin: "eu.example.app", "User-Agent": "APP", "X-bid": "eu.example.app" });
+    expect(sent).toMatchObject({ url: gateway, method: "POST", data: "p=1&q=a%26b" });
+  });
+
+  it.each([
+    ["a parsed JSON reply", "text", [{ place_id: "7" }], '[{"place_id":"7"}]'],
+    ["a parsed number", "text", 1, "1"],
+    ["no body", "text", null, ""],
+    ["bytes as base64", "arraybuffer", btoa("%PDF-1"), new TextEncoder().encode("%PDF-1")],
+  ] as const)("gives back %s as the body that was sent", async (_, responseType, data, body) => {
+    const { http } = device(() => answer(data));
+    const res = await http.request({ method: "GET", url: gateway, headers: identifying, responseType, timeoutMs: 500 });
+    expect(res.data).toEqual(body);
+  });
+
+  it.each<[string, Partial<HttpRequest>]>([
+    ["the app's own files", { url: "/hv.sqlite", responseType: "arraybuffer" }],
+    ["a request without the gateway's headers", { headers: { Accept: "application/json" } }],
+    ["a download that reports progress", { onDownloadProgress: () => {} }],
+    ["a body of bytes", { method: "POST", body: new Uint8Array([1, 2]) }],
+  ])("leaves %s to the web stack", async (_, over) => {
+    const { http, native, web } = device(() => answer("native"));
+    const res = await http.request({ method: "GET", url: gateway, headers: identifying, timeoutMs: 500, ...over });
+    expect(res.data).toBe("web");
+    expect(web.request).toHaveBeenCalledTimes(1);
+    expect(native).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["no answer in time", () => new Promise<never>(() => {}), "timeout"],
+    ["a native time-out", () => Promise.reject(new Error("Read timed out")), "timeout"],
+    ["no connection", () => Promise.reject(new Error("Unable to resolve host")), "network"],
+  ])("rejects %s with HttpError %s", async (_, reply, kind) => {
+    const { http } = device(reply);
+    const error = await http
+      .request({ method: "GET", url: gateway, headers: identifying, timeoutMs: 50 })
+      .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(HttpError);
     expect((error as HttpError).kind).toBe(kind);
   });

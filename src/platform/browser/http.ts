@@ -1,5 +1,6 @@
+import type { HttpOptions, HttpResponse as NativeHttpResponse } from "@capacitor/core";
 import axios, { AxiosError, type AxiosInstance, type AxiosProgressEvent } from "axios";
-import { HttpError, type HttpPort, type HttpRequest } from "../types";
+import { HttpError, type HttpPort, type HttpRequest, type HttpResponse } from "../types";
 
 // Browsers refuse to let a page set these and log an error for each attempt; the browser sets them itself.
 const BROWSER_OWNED_HEADERS = new Set([
@@ -75,5 +76,86 @@ export function createAxiosHttp(instance: AxiosInstance = axios.create()): HttpP
         throw toError(error, req);
       }
     },
+  };
+}
+
+/** One call of Capacitor's native HTTP plugin (`CapacitorHttp.request`). */
+export type NativeHttpRequest = (options: HttpOptions) => Promise<NativeHttpResponse>;
+
+function hasHeader(headers: Record<string, string> | undefined, name: string): boolean {
+  return Object.keys(headers ?? {}).some((key) => key.toLowerCase() === name);
+}
+
+/**
+ * Only a request that names a header the WebView may not send (the gateway's `Origin` and `User-Agent`) needs
+ * native HTTP. The rest stays with the web stack, which streams: the app's own files such as the shipped
+ * catalogue, downloads that report progress, and bodies the plugin cannot carry as they are (form data, bytes).
+ */
+function needsNative(req: HttpRequest): boolean {
+  if (!/^https?:\/\//i.test(req.url)) return false;
+  if (req.onUploadProgress || req.onDownloadProgress) return false;
+  if (req.body !== undefined && (typeof req.body !== "string" || !hasHeader(req.headers, "content-type"))) return false;
+  return Object.keys(req.headers ?? {}).some((name) => BROWSER_OWNED_HEADERS.has(name.toLowerCase()));
+}
+
+function base64Bytes(text: string): Uint8Array {
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+// The plugin hands over a JSON reply already parsed and bytes as base64; the port's callers read the body as sent.
+function nativeBody(data: unknown, responseType: HttpRequest["responseType"]): string | Uint8Array {
+  const text = typeof data === "string" ? data : data === undefined || data === null ? "" : JSON.stringify(data);
+  if (responseType !== "arraybuffer") return text;
+  if (typeof data !== "string") return new TextEncoder().encode(text);
+  try {
+    return base64Bytes(data);
+  } catch {
+    return new TextEncoder().encode(data);
+  }
+}
+
+async function nativeRequest(native: NativeHttpRequest, req: HttpRequest): Promise<HttpResponse> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // The plugin's own limits count per connection and per read; the port's time-out is for the whole request.
+  const timedOut = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new HttpError("timeout", `timed out after ${req.timeoutMs} ms`)), req.timeoutMs);
+  });
+  try {
+    const res = await Promise.race([
+      native({
+        url: req.url,
+        method: req.method,
+        headers: { ...req.headers },
+        data: req.body,
+        connectTimeout: req.timeoutMs,
+        readTimeout: req.timeoutMs,
+        responseType: req.responseType === "arraybuffer" ? "arraybuffer" : "text",
+      }),
+      timedOut,
+    ]);
+    const headers: Record<string, string> = {};
+    for (const [name, value] of Object.entries(res.headers ?? {})) {
+      if (value !== undefined && value !== null) headers[name.toLowerCase()] = String(value);
+    }
+    return { status: res.status, data: nativeBody(res.data, req.responseType), headers };
+  } catch (error) {
+    if (error instanceof HttpError) throw error;
+    const message = error instanceof Error ? error.message : String(error);
+    throw new HttpError(/timed? ?out/i.test(message) ? "timeout" : "network", message);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
+ * HTTP on a device: requests that carry the gateway's identifying headers go through native HTTP, which sends
+ * `Origin` and `User-Agent` as given; every other request goes to `web`.
+ */
+export function createDeviceHttp(native: NativeHttpRequest, web: HttpPort): HttpPort {
+  return {
+    request: (req) => (needsNative(req) ? nativeRequest(native, req) : web.request(req)),
   };
 }

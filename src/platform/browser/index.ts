@@ -1,10 +1,11 @@
+import { Capacitor, CapacitorHttp } from "@capacitor/core";
 import { createWebCryptoCipher } from "../common/cipher";
 import { realClock } from "../common/clock";
 import { browserDatabasePort } from "../sqlite/browser";
 import type { Platform } from "../types";
 import { createCapacitorDevice } from "./device";
 import { createCapacitorFiles } from "./files";
-import { createAxiosHttp } from "./http";
+import { createAxiosHttp, createDeviceHttp } from "./http";
 import { createPreferencesKeyValue, createWebSecureStore } from "./keyValue";
 import { createNavigatorLocales } from "./locales";
 import { createCapacitorNetwork } from "./network";
@@ -21,7 +22,10 @@ import { createCrashReporter, createStatistics } from "./telemetry";
 
 /** The real platform; only the app entry calls this, once. */
 export function createBrowserPlatform(): Platform {
-  const http = createAxiosHttp();
+  // A page cannot set the gateway's `Origin` and `User-Agent`: there `X-bid` names the app.
+  const http = Capacitor.isNativePlatform()
+    ? createDeviceHttp((options) => CapacitorHttp.request(options), createAxiosHttp())
+    : createAxiosHttp();
   const links = createCapacitorLinks();
   return {
     database: browserDatabasePort(),
