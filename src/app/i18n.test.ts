@@ -110,3 +110,42 @@ describe("withValue", () => {
     expect(withValue(text, value)).toBe(expected);
   });
 });
+
+describe("corrected texts", () => {
+  it.each([
+    ["en", "ChemieWC", "Chemical WC emptying"],
+    ["en", "RouteGespeichert", "Route saved successfully"],
+    ["en", "dayplace", "No overnight stays"],
+    ["en", "Untergrund", "Surface"],
+    ["en", "dlPrflCnf", "Are you sure you want to delete your profile?"],
+    ["en", "NewSP_userMail", "Your email address (optional)"],
+    ["de", "enMapInteraction", "Karte sperren"],
+    ["de", "disMapInteraction", "Karte entsperren"],
+    ["de", "Uploading", "Wird hochgeladen …"],
+    ["de", "tripStop", "Reisetagebuch-Eintrag"],
+    [
+      "de",
+      "ErrorNoResultsTxt",
+      "Hier wurden keine Plätze gefunden. Verschieb die Karte, zoome heraus oder prüfe deinen Filter.",
+    ],
+    [
+      "de",
+      "ErrorTooManyPlaces",
+      "Diese Suche liefert zu viele Ergebnisse (über $). Bitte zoome weiter in die Karte hinein.",
+    ],
+  ])("%s %s reads %j", (tag, key, text) => {
+    setLocale(tag);
+    expect(localizedText(key)).toBe(text);
+  });
+
+  it.each([
+    ["en", "BewertungOkText", "why not upload a picture"],
+    ["de", "pblshLstTxt", "Deine ursprüngliche Liste"],
+    ["de", "noPrvPl", "Zoome dazu in die Karte hinein"],
+    ["de", "NwPrSpZtl", "zoome so weit in die Karte hinein"],
+    ["de", "trpsInfo", "wieder an – hier ein Beispiel"],
+  ])("%s %s holds %j", (tag, key, part) => {
+    setLocale(tag);
+    expect(localizedText(key)).toContain(part);
+  });
+});

@@ -354,9 +354,9 @@ export const de = {
   "Places": "Plätze",
   "_commentsTitle": "Bewertungen",
   "ErrorNoResults": "Keine Ergebnisse",
-  "ErrorNoResultsTxt": "Hier wurden keine Plätze gefunden. Verschieb die Karte, zoom heraus oder prüfe deinen Filter.",
-  "noPrvPl": "Du hast noch keine privaten Plätze angelegt (nur für dich sichtbar). Zoom dazu in die Karte hinein und drücke lange auf die Stelle, an der du einen Platz anlegen möchtest",
-  "ErrorTooManyPlaces": "Diese Suche liefert zu viele Ergebnisse (über $). Bitte zoom weiter in die Karte hinein.",
+  "ErrorNoResultsTxt": "Hier wurden keine Plätze gefunden. Verschieb die Karte, zoome heraus oder prüfe deinen Filter.",
+  "noPrvPl": "Du hast noch keine privaten Plätze angelegt (nur für dich sichtbar). Zoome dazu in die Karte hinein und drücke lange auf die Stelle, an der du einen Platz anlegen möchtest",
+  "ErrorTooManyPlaces": "Diese Suche liefert zu viele Ergebnisse (über $). Bitte zoome weiter in die Karte hinein.",
   "Map_InfoManyPlacesOnRoute": "Entlang dieser Route gibt es sehr viele Plätze. Die Karte kann dadurch langsam reagieren; ein kleinerer Suchradius hilft.",
   "Map_manyResults": "Lade $ Plätze. Die Suche liefert sehr viele Ergebnisse und kann je nach Leistung des Geräts bis zu einer Minute dauern. (Auf schwächeren Geräten wird sie nach 1 Minute abgebrochen)",
   "loadingCities": "Lade Orte...",
@@ -372,7 +372,7 @@ export const de = {
   "swtOn": "an",
   "mpLstLck": "Die Karte folgt der Liste nicht mehr",
   "importantInfo": "Wichtige Information",
-  "NwPrSpZtl": "Um einen persönlichen \"geheimen\" Platz anzulegen, zoom so weit in die Karte hinein, dass der Platz an der richtigen Stelle eingetragen wird",
+  "NwPrSpZtl": "Um einen persönlichen \"geheimen\" Platz anzulegen, zoome so weit in die Karte hinein, dass der Platz an der richtigen Stelle eingetragen wird",
   "NwPrSp": "Privaten Platz anlegen (nur für dich und die Leute sichtbar, mit denen du ihn teilst)",
   "nwPrvSt": "Privater Platz",
   "NwSpTxt": "Oder einen neuen Platz für alle vorschlagen",
@@ -497,7 +497,7 @@ export const de = {
   "anrufen": "Anrufen",
   "copyToClpb": "Kopieren",
   "enMapInteraction": "Karte sperren",
-  "disMapInteraction": "Karte aktivieren",
+  "disMapInteraction": "Karte entsperren",
   "Satellitansicht": "Satellitenansicht",
   "Detail_CommentsBtn": "Bewertungen",
   "smr": "Zusammenfassung der Bewertungen",
@@ -654,7 +654,7 @@ export const de = {
   "Aufnehmen": "Foto aufnehmen",
   "SelectImage": "Fotos auswählen",
   "Hochladen": "Hochladen",
-  "Uploading": "Lade hoch...",
+  "Uploading": "Wird hochgeladen …",
   "NoCameraPermissions": "Die App darf die Kamera nicht verwenden. Du kannst das in den Einstellungen deines Geräts erlauben.",
 
   // new-place wizard
@@ -697,7 +697,7 @@ export const de = {
   "mreLsts": "Weitere Listen",
   "lstPblsh": "Veröffentlichen",
   "pblshLst": "Öffentliche Kopie der Liste erstellen?",
-  "pblshLstTxt": "Damit wird eine öffentliche Kopie der Liste erstellt. Deine urprüngliche Liste bleibt weiter privat, Änderungen daran werden in der öffentlichen Liste nicht übernommen.",
+  "pblshLstTxt": "Damit wird eine öffentliche Kopie der Liste erstellt. Deine ursprüngliche Liste bleibt weiter privat, Änderungen daran werden in der öffentlichen Liste nicht übernommen.",
   "Lists_Load": "Laden",
   "Userlist_ListLoadedTxt": "Sollen die Ergebnisse auf der Karte oder in einer Liste angezeigt werden?",
   "DeleteList": "Liste \"$\" löschen? Eine Wiederherstellung ist nicht möglich",
@@ -726,7 +726,7 @@ export const de = {
 
   // trip stops
   "tripStopTxt": "Eintrag im Reisetagebuch anlegen",
-  "tripStop": "Reisetagebuch-Eintrag...",
+  "tripStop": "Reisetagebuch-Eintrag",
   "noTrps": "Erste Reise anlegen",
   "trip": "Reise",
   "SelectTrip": "Reise wählen",
@@ -738,7 +738,7 @@ export const de = {
   "tripStopConfirm": "Eintrag speichern?",
 
   // travel logbook
-  "trpsInfo": "Halte deine Reise fest und schau sie dir später wieder an - hier ein Beispiel einer Reise, die wir 2020 gemacht haben.",
+  "trpsInfo": "Halte deine Reise fest und schau sie dir später wieder an – hier ein Beispiel einer Reise, die wir 2020 gemacht haben.",
   "shrTrpBtn": "Link zum Teilen erstellen",
   "trShrAc": "Teilen aktiv",
   "dlTrpShr": "Teilen beenden? (das Reisetagebuch wird wieder privat)",

@@ -38,7 +38,7 @@ export const en = {
   // services
   "Strom": "Power hook up",
   "Wasser": "Water",
-  "ChemieWC": "Chemical WC emtying",
+  "ChemieWC": "Chemical WC emptying",
   "Tiere": "Animals allowed.",
   "LangeRuvos": "Long vehicles",
   "Campingverhalten": "Marquee, Table allowed",
@@ -379,7 +379,7 @@ export const en = {
   "RoutenSucheOnl": "Route search",
   "disOffl": "The route search only works with an internet connection.",
   "RouteHintTitle": "Save this route",
-  "RouteGespeichert": "Route saved succesfully",
+  "RouteGespeichert": "Route saved successfully",
 
   // map screen: search button and badges
   "Map_UpdateSearch": "Update search",
@@ -393,7 +393,7 @@ export const en = {
   "kostenlos": "free of charge",
   "_nonfree": "paid",
   "_unbekannt": "unknown",
-  "dayplace": "No ovenight stays",
+  "dayplace": "No overnight stays",
   "slctMp": "Map style",
   "mpFltr": "Show place types",
 
@@ -444,7 +444,7 @@ export const en = {
   "NewSite_OffenBisDay": "Open till (TT.MM.)",
   "NewSite_Ostern": "Open from Easter",
   "Platztyp": "Place Type",
-  "Untergrund": "Underground",
+  "Untergrund": "Surface",
   "NewSite_Preise": "Prices (in place's local currency)",
   "NewSite_showAllPrices": "Show more price categories",
   "NewSite_showLessPrices": "Show fewer price categories",
@@ -508,7 +508,7 @@ export const en = {
   "Kommentar": "Comment",
   "OnlyOnline": "Sorry, this is only possible while connected to the internet.",
   "bereitsBewertet": "You just rated this place",
-  "BewertungOkText": "Thank You! We will review your rating and comments and publish it shortly.\nSince you are here, why not updload a picture or check in?",
+  "BewertungOkText": "Thank You! We will review your rating and comments and publish it shortly.\nSince you are here, why not upload a picture or check in?",
 
   // place page: menu, report, note and video link
   "Teilen": "Share",
@@ -601,7 +601,7 @@ export const en = {
   "Logout": "Log out",
   "dlPrfl": "Delete profile",
   "Delete": "Delete",
-  "dlPrflCnf": "Are you sure you want delete your profile?",
+  "dlPrflCnf": "Are you sure you want to delete your profile?",
   "shrPsDrt": "How long should your position be visible?",
   "mnPrl": "Minutes",
   "hrSngl": "Hour",
@@ -669,7 +669,7 @@ export const en = {
   "NewSite_findCoords": "Find coordinate position",
   "Umweltplakette": "Low-emission sticker",
   "NameNewspTxt": "Your name or nickname. It will be displayed in the detail – view of the place if provided.",
-  "NewSP_userMail": "Youe email address (optional)",
+  "NewSP_userMail": "Your email address (optional)",
   "NewSite_Sent": "Thank you very much! We will publish the entry as soon as possible. Since we check and complete every entry, this may take a few days.",
 
   // result list
