@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from "node:fs";
+import { join, relative } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { getLocale, initLocale, isMissingText, localizedText, setLocale, tableChain, withValue } from "./i18n";
 
@@ -99,7 +101,25 @@ describe("initLocale", () => {
   });
 });
 
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return sourceFiles(path);
+    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [path] : [];
+  });
+}
+
 describe("withValue", () => {
+  // String.replace reads "$&", "$'" and "$$" in the value as patterns: a name holding them would come out changed.
+  it("fills every text of the app, never String.replace on a looked-up text", () => {
+    const lookup = /\b(?:t|localizedText|localize)\((?:[^()]|\([^()]*\))*\)\s*\.replace(?:All)?\(/;
+    const src = join(import.meta.dirname, "..");
+    const offending = sourceFiles(src)
+      .filter((file) => lookup.test(readFileSync(file, "utf8")))
+      .map((file) => relative(src, file));
+    expect(offending).toEqual([]);
+  });
+
   it.each([
     ["Shared with $ person(s)", 4, "Shared with 4 person(s)"],
     ["a $ b $ c", "x", "a x b $ c"],
