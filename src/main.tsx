@@ -1,6 +1,7 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { App } from "./app/App";
+import { registerServiceWorker } from "./app/serviceWorker";
 import { createBrowserPlatform } from "./platform/browser";
 
 const container = document.getElementById("root");
@@ -14,3 +15,4 @@ createRoot(container).render(
     <App platform={platform} />
   </StrictMode>,
 );
+registerServiceWorker();

@@ -1,0 +1,40 @@
+/** Names shared by the app shell's service worker and its tests. */
+export const CATALOGUE_CACHE_PREFIX = "hv-catalogue-";
+
+/** The cache of one revision of the shipped catalogue; a new revision's worker drops the others. */
+export function catalogueCacheName(revision: string): string {
+  return `${CATALOGUE_CACHE_PREFIX}${revision}`;
+}
+
+/**
+ * Whether a request asks for the shipped catalogue file of this app: a GET of exactly that file in the
+ * worker's scope. Anything else with the same name (another origin, a query) is not the shipped file.
+ */
+export function isCatalogueRequest(method: string, url: URL, scope: string, fileName: string): boolean {
+  return method === "GET" && url.search === "" && url.href === new URL(fileName, scope).href;
+}
+
+/**
+ * The address prefixes of the configured services (the gateway, image hosts, outside services): each
+ * address without its query. A prefix that covers the app's own scope (a service at the root of the
+ * app's host) would claim the app's pages too, so it is left out; its exact addresses still differ.
+ */
+export function servicePrefixes(addresses: readonly string[], scope: string): string[] {
+  const prefixes = new Set<string>();
+  for (const address of addresses) {
+    try {
+      const url = new URL(address.trim());
+      if (url.protocol !== "http:" && url.protocol !== "https:") continue;
+      const prefix = `${url.origin}${url.pathname}`;
+      if (!scope.startsWith(prefix)) prefixes.add(prefix);
+    } catch {
+      // not an address
+    }
+  }
+  return [...prefixes];
+}
+
+/** Whether an address belongs to a configured service, which the worker always leaves to the network. */
+export function isServiceAddress(url: string, prefixes: readonly string[]): boolean {
+  return prefixes.some((prefix) => url.startsWith(prefix));
+}

@@ -1,0 +1,18 @@
+import { Capacitor } from "@capacitor/core";
+
+/**
+ * Registers the app shell's service worker in web builds, after the page has loaded, so that caching the
+ * shell does not compete with the start. Native builds carry their files and register none; the dev
+ * server has none to register.
+ */
+export function registerServiceWorker(): void {
+  if (!import.meta.env.PROD || Capacitor.isNativePlatform() || !("serviceWorker" in navigator)) return;
+  const base = import.meta.env.BASE_URL;
+  const register = () => {
+    navigator.serviceWorker.register(`${base}sw.js`, { scope: base }).catch((error: unknown) => {
+      console.warn("service worker not registered", error instanceof Error ? error.message : String(error));
+    });
+  };
+  if (document.readyState === "complete") register();
+  else window.addEventListener("load", register, { once: true });
+}
