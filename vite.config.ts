@@ -1,7 +1,7 @@
 import { createHash } from "node:crypto";
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import react from "@vitejs/plugin-react";
-import { defineConfig, loadEnv, type Plugin } from "vite";
+import { defineConfig, type LogLevel, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { contentSecurityPolicy, type PolicyOptions, serviceAddresses, withPolicyMeta } from "./scripts/contentPolicy";
 import { declaredSettingsOnly, requireContactAddress, sourceMapsBesideBuild } from "./scripts/releaseBuild";
@@ -41,6 +41,8 @@ const LARGEST_PRECACHED_FILE = 16 * 1024 * 1024;
 export default defineConfig(({ mode, command }) => {
   const settings = loadEnv(mode, process.cwd(), "HV_");
   const building = command === "build";
+  // The worker is built by a build of its own, which should be as quiet as the app's.
+  let logLevel: LogLevel | undefined;
   return {
     plugins: [
       react(),
@@ -48,7 +50,18 @@ export default defineConfig(({ mode, command }) => {
       requireContactAddress(),
       sourceMapsBesideBuild(),
       contentPolicy(settings, { dev: !building }),
+      {
+        name: "hv-log-level",
+        configResolved: (config) => {
+          logLevel = config.logLevel;
+        },
+      },
       VitePWA({
+        integration: {
+          configureCustomSWViteBuild: (options) => {
+            options.logLevel = logLevel;
+          },
+        },
         strategies: "injectManifest",
         srcDir: "src/app",
         filename: "sw.ts",
@@ -80,11 +93,12 @@ export default defineConfig(({ mode, command }) => {
     envPrefix: "HV_",
     define: building
       ? {
+          __HV_SERVICE_WORKER__: "true",
           __HV_CATALOGUE_FILE__: JSON.stringify(dbName),
           __HV_CATALOGUE_REVISION__: JSON.stringify(catalogueRevision()),
           __HV_SERVICE_ADDRESSES__: JSON.stringify(serviceAddresses(settings)),
         }
-      : {},
+      : { __HV_SERVICE_WORKER__: "false" },
     optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
     worker: { format: "es" },
     build: {

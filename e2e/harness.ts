@@ -1,5 +1,5 @@
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
-import { afterAll, inject } from "vitest";
+import { afterAll, afterEach, inject } from "vitest";
 import { CONTROL_SECRET_HEADER } from "../gateway/http";
 
 /** This run's app and gateway, on the ports the global setup took. */
@@ -38,6 +38,37 @@ afterAll(async () => {
   browser = undefined;
 });
 
+// Every page runs under the build's content policy; anything it refuses fails the test that caused it.
+const policyViolations: string[] = [];
+
+afterEach(() => {
+  const found = policyViolations.splice(0);
+  if (found.length > 0) throw new Error(`content policy violations:\n${found.join("\n")}`);
+});
+
+const REFUSED_BY_POLICY = /Content Security Policy/i;
+
+declare global {
+  interface Window {
+    __hvPolicyViolation?: (report: string) => void;
+  }
+}
+
+async function watchPolicy(page: Page): Promise<void> {
+  await page.exposeFunction("__hvPolicyViolation", (report: string) => {
+    policyViolations.push(report);
+  });
+  await page.addInitScript(() => {
+    document.addEventListener("securitypolicyviolation", (event) => {
+      const where = event.sourceFile ? ` (${event.sourceFile}:${event.lineNumber})` : "";
+      window.__hvPolicyViolation?.(`${event.effectiveDirective} refused ${event.blockedURI || "inline"}${where}`);
+    });
+  });
+  page.on("console", (msg) => {
+    if (REFUSED_BY_POLICY.test(msg.text())) policyViolations.push(msg.text());
+  });
+}
+
 export interface OpenPageOptions {
   path?: string;
   viewport?: { width: number; height: number };
@@ -70,6 +101,7 @@ export async function openPage(options: OpenPageOptions = {}): Promise<OpenedPag
       permissions: options.permissions ?? [],
     }));
   const page = await context.newPage();
+  await watchPolicy(page);
   const logs: string[] = [];
   page.on("console", (msg) => logs.push(`${msg.type()}: ${msg.text()}`));
   page.on("pageerror", (err) => logs.push(`pageerror: ${err.message}`));

@@ -3,7 +3,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
 import { afterEach, expect, it } from "vitest";
-import { APP_URL, type OpenedPage, openPage } from "./harness";
+import { APP_URL, GATEWAY_URL, type OpenedPage, openPage } from "./harness";
 import type { MapPageOptions } from "./pages/map";
 import { countColour, decodePng, differingShare } from "./png";
 
@@ -164,11 +164,12 @@ it("falls back through failing styles to the shipped one and draws the pins agai
     stack,
     center: [10, 50],
     zoom: 8,
-    styles: ["https://styles.invalid/hosted/style.json", `${APP_URL}/no-such/style.json`, "offline:basemap"],
+    // A hosted style on a configured host, which the content policy lets the page ask for.
+    styles: [`${GATEWAY_URL}/hosted/style.json`, `${APP_URL}/no-such/style.json`, "offline:basemap"],
   });
   await page.waitForFunction(() => window.__hvMap!.styleLoads >= 2, null, { timeout: 30_000 });
   await settle(page);
   await page.mouse.click(VIEWPORT.width / 2, VIEWPORT.height / 2);
   await page.waitForFunction(() => window.__hvMap!.events.some((e) => e.kind === "featurePress"));
-  expect(refused).toContain("https://styles.invalid/hosted/style.json");
+  expect(refused).toContain(`${GATEWAY_URL}/hosted/style.json`);
 });

@@ -32,10 +32,13 @@ const SERVICE_SETTINGS = [
 /** The hosted terms and privacy pages, the only pages shown in a frame. */
 const FRAME_SETTINGS = ["HV_PRIVACY_LINK_DE", "HV_PRIVACY_LINK_EN", "HV_TOC_LINK_DE", "HV_TOC_LINK_EN"] as const;
 
+// What a host source of a policy may be: a scheme, a host name or bracketed IPv6 address, a port. The URL
+// parser lets ";" and "," through in host names, and either would end a directive or a policy.
+const HOST_SOURCE = /^https?:\/\/(?:[a-z0-9-]+(?:\.[a-z0-9-]+)*|\[[0-9a-f:.]+\])(?::\d+)?$/i;
+
 /**
  * The origins of the named settings, each once, in the order of the names. Only http and https
- * addresses count; an empty or unreadable value names no host, and the URL parser's origin cannot carry
- * anything that would end a directive.
+ * addresses of a plain host count; an empty or unreadable value names no host.
  */
 export function originsOf(settings: BuildSettings, names: readonly string[]): string[] {
   const origins = new Set<string>();
@@ -43,8 +46,8 @@ export function originsOf(settings: BuildSettings, names: readonly string[]): st
     const value = settings[name]?.trim();
     if (!value) continue;
     try {
-      const url = new URL(value);
-      if (url.protocol === "http:" || url.protocol === "https:") origins.add(url.origin);
+      const { origin } = new URL(value);
+      if (HOST_SOURCE.test(origin)) origins.add(origin);
     } catch {
       // not an address: no host to allow
     }
@@ -52,11 +55,21 @@ export function originsOf(settings: BuildSettings, names: readonly string[]): st
   return [...origins];
 }
 
-/** The configured addresses of the services and hosted pages, for the service worker to leave alone. */
+/**
+ * The configured addresses of the services and hosted pages without their user part and query, for the
+ * service worker to leave alone.
+ */
 export function serviceAddresses(settings: BuildSettings): string[] {
-  return [...SERVICE_SETTINGS, ...FRAME_SETTINGS]
-    .map((name) => settings[name]?.trim() ?? "")
-    .filter((value) => value !== "");
+  const addresses = new Set<string>();
+  for (const name of [...SERVICE_SETTINGS, ...FRAME_SETTINGS]) {
+    try {
+      const url = new URL(settings[name]?.trim() ?? "");
+      if (HOST_SOURCE.test(url.origin)) addresses.add(`${url.origin}${url.pathname}`);
+    } catch {
+      // not an address
+    }
+  }
+  return [...addresses];
 }
 
 export interface PolicyOptions {
@@ -77,7 +90,8 @@ export function contentSecurityPolicy(settings: BuildSettings, options: PolicyOp
     ["script-src", script],
     // The dialog primitives and input placeholders set their rules in style elements; styles run no code.
     ["style-src", ["'self'", "'unsafe-inline'"]],
-    ["connect-src", ["'self'", ...services, ...(options.dev ? ["ws:", "wss:"] : [])]],
+    // Stored files and camera pictures are handed out as blob addresses, which the app reads back.
+    ["connect-src", ["'self'", "blob:", ...services, ...(options.dev ? ["ws:", "wss:"] : [])]],
     // Feed and gateway HTML show pictures from any https host; the map and stored photos use data and blobs.
     ["img-src", ["'self'", "https:", "data:", "blob:", ...services]],
     ["font-src", ["'self'", ...services]],

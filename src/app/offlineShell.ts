@@ -11,27 +11,16 @@ export function catalogueCacheName(revision: string): string {
  * worker's scope. Anything else with the same name (another origin, a query) is not the shipped file.
  */
 export function isCatalogueRequest(method: string, url: URL, scope: string, fileName: string): boolean {
-  return method === "GET" && url.search === "" && url.href === new URL(fileName, scope).href;
+  return method === "GET" && url.href === new URL(fileName, scope).href;
 }
 
 /**
- * The address prefixes of the configured services (the gateway, image hosts, outside services): each
- * address without its query. A prefix that covers the app's own scope (a service at the root of the
- * app's host) would claim the app's pages too, so it is left out; its exact addresses still differ.
+ * The address prefixes of the configured services (the gateway, image hosts, outside services) that the
+ * worker leaves to the network. One that covers the app's own scope (a service at the root of the app's
+ * own host) would claim the app's pages too, so it is left out.
  */
 export function servicePrefixes(addresses: readonly string[], scope: string): string[] {
-  const prefixes = new Set<string>();
-  for (const address of addresses) {
-    try {
-      const url = new URL(address.trim());
-      if (url.protocol !== "http:" && url.protocol !== "https:") continue;
-      const prefix = `${url.origin}${url.pathname}`;
-      if (!scope.startsWith(prefix)) prefixes.add(prefix);
-    } catch {
-      // not an address
-    }
-  }
-  return [...prefixes];
+  return addresses.filter((prefix) => !scope.startsWith(prefix));
 }
 
 /** Whether an address belongs to a configured service, which the worker always leaves to the network. */

@@ -1,0 +1,115 @@
+import type { Page } from "playwright-core";
+import { afterEach, expect, it } from "vitest";
+import type { MapTestView } from "../src/map/useMapTestHooks";
+import { APP_URL, CONTROL_HEADERS, GATEWAY_URL, type OpenedPage, openPage } from "./harness";
+
+const MUNICH = { latitude: 48.137, longitude: 11.575 };
+
+let opened: OpenedPage | undefined;
+afterEach(async () => {
+  await opened?.close();
+  opened = undefined;
+});
+
+async function catalogueRuns(): Promise<number> {
+  const res = await fetch(`${GATEWAY_URL}/__control/log`, { headers: CONTROL_HEADERS });
+  return ((await res.json()) as { label: string }[]).filter((e) => e.label === "syncPics").length;
+}
+
+async function until<T>(what: string, probe: () => Promise<T | undefined>, timeoutMs = 60_000): Promise<T> {
+  const end = Date.now() + timeoutMs;
+  let last: unknown;
+  while (Date.now() < end) {
+    try {
+      const value = await probe();
+      if (value !== undefined) return value;
+    } catch (error) {
+      last = error;
+    }
+    await new Promise((r) => setTimeout(r, 150));
+  }
+  throw new Error(`${what} did not happen: ${String(last)}\n${opened?.logs.slice(-25).join("\n")}`);
+}
+
+const view = (page: Page) =>
+  page.evaluate(() => {
+    const hooks = (window as unknown as { __hvMapScreen?: { view(): MapTestView } }).__hvMapScreen;
+    if (!hooks) throw new Error("the map screen is not open");
+    return hooks.view();
+  });
+
+/** The pins of a search newer than `previous`, once the map has drawn them. */
+const drawnAfter = (page: Page, previous: string | undefined) =>
+  until("pins drawn after a search", async () => {
+    const v = await view(page);
+    return v.fetchId && v.fetchId !== previous && v.drawn?.fetchId === v.fetchId && !v.isFetching ? v : undefined;
+  });
+
+/** Every address held in the page's caches. */
+const cachedUrls = (page: Page) =>
+  page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      // Precached files are keyed with their revision in the query.
+      for (const request of await (await caches.open(name)).keys()) urls.push(request.url.split("?")[0] ?? "");
+    }
+    return urls;
+  });
+
+it("after one visit, opens offline from its own cache, draws the map and finds pins", async () => {
+  const runs = await catalogueRuns();
+  // A static file of the app's own folder lets the storage be seeded before the app first runs.
+  opened = await openPage({ path: "/basemap/borders.geojson" });
+  const { page, context } = opened;
+  await page.addInitScript(
+    (lastPos) => {
+      if (sessionStorage.getItem("hv-seeded")) return;
+      sessionStorage.setItem("hv-seeded", "1");
+      localStorage.setItem("CapacitorStorage.@ruvo_onboarded", "true");
+      localStorage.setItem("CapacitorStorage.@ruvo_last_pos", lastPos);
+    },
+    JSON.stringify({ ...MUNICH, zoom: 9, distance: 30 }),
+  );
+  await page.goto(`${APP_URL}/`);
+  await page.waitForURL((url) => url.pathname === "/map", { timeout: 60_000 });
+  await until("the catalogue run", async () => ((await catalogueRuns()) > runs ? true : undefined));
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+
+  // The worker holds the app's own files: the shell, the database engine, the offline base map. It holds
+  // no gateway or service reply, and not the catalogue, which the database already has.
+  const cached = await cachedUrls(page);
+  expect(cached.every((url) => url.startsWith(`${APP_URL}/`))).toBe(true);
+  expect(cached).toEqual(expect.arrayContaining([`${APP_URL}/index.html`, `${APP_URL}/basemap/land.geojson`]));
+  expect(cached.some((url) => /\/assets\/sqlite3-[\w-]+\.wasm/.test(url))).toBe(true);
+  expect(cached.some((url) => url.includes("/basemap/fonts/"))).toBe(true);
+  expect(cached.some((url) => url.includes("hv.sqlite"))).toBe(false);
+
+  await context.setOffline(true);
+  const catalogueRequests: string[] = [];
+  context.on("request", (request) => {
+    if (request.url().endsWith("/hv.sqlite")) catalogueRequests.push(request.url());
+  });
+  const reloaded = await page.reload();
+  expect(reloaded?.fromServiceWorker()).toBe(true);
+  expect(await page.evaluate(() => navigator.onLine)).toBe(false);
+  await page.waitForURL((url) => url.pathname === "/map", { timeout: 60_000 });
+
+  const first = await drawnAfter(page, undefined);
+  expect(first.pinCount).toBeGreaterThan(0);
+  expect(await page.locator(".maplibregl-canvas").count()).toBe(1);
+
+  // A pan searches the new area in the local catalogue.
+  const box = await page.getByTestId("map-view").boundingBox();
+  if (!box) throw new Error("no map on the page");
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x - 150, y + 200, { steps: 12 });
+  await page.mouse.up();
+  const next = await drawnAfter(page, first.fetchId);
+  expect(next.pinCount).toBeGreaterThan(0);
+  expect((next.maps.region as { latitude: number }).latitude).toBeGreaterThan(MUNICH.latitude);
+  expect(catalogueRequests).toEqual([]);
+});
