@@ -2,6 +2,7 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { App } from "./app/App";
 import { registerServiceWorker } from "./app/serviceWorker";
+import { init } from "./data/database";
 import { createBrowserPlatform } from "./platform/browser";
 
 const container = document.getElementById("root");
@@ -15,4 +16,5 @@ createRoot(container).render(
     <App platform={platform} />
   </StrictMode>,
 );
-registerServiceWorker();
+// The shell is cached once the catalogue is in place and open, the heavy part of a first start.
+registerServiceWorker(init());

@@ -4,11 +4,11 @@ import { Capacitor } from "@capacitor/core";
 declare const __HV_SERVICE_WORKER__: boolean | undefined;
 
 /**
- * Registers the app shell's service worker in web builds, after the page has loaded, so that caching the
- * shell does not compete with the start. Native builds carry their files and register none; the dev
- * server has none to register.
+ * Registers the app shell's service worker in web builds once the page has loaded and `started` has
+ * settled, so that caching the shell does not compete with the first start's import of the catalogue.
+ * Native builds carry their files and register none; the dev server has none to register.
  */
-export function registerServiceWorker(): void {
+export function registerServiceWorker(started: Promise<unknown>): void {
   const built = typeof __HV_SERVICE_WORKER__ !== "undefined" && __HV_SERVICE_WORKER__;
   if (!built || Capacitor.isNativePlatform() || !("serviceWorker" in navigator)) return;
   const base = import.meta.env.BASE_URL;
@@ -17,6 +17,9 @@ export function registerServiceWorker(): void {
       console.warn("service worker not registered", error instanceof Error ? error.message : String(error));
     });
   };
-  if (document.readyState === "complete") register();
-  else window.addEventListener("load", register, { once: true });
+  const loaded = new Promise<void>((resolve) => {
+    if (document.readyState === "complete") resolve();
+    else window.addEventListener("load", () => resolve(), { once: true });
+  });
+  void Promise.all([loaded, started.catch(() => undefined)]).then(register);
 }
