@@ -113,3 +113,28 @@ it("after one visit, opens offline from its own cache, draws the map and finds p
   expect((next.maps.region as { latitude: number }).latitude).toBeGreaterThan(MUNICH.latitude);
   expect(catalogueRequests).toEqual([]);
 });
+
+it("keeps the catalogue once it comes through the worker, and serves that copy without the network", async () => {
+  opened = await openPage();
+  const { page, context } = opened;
+  await page.waitForURL((url) => url.pathname === "/map", { timeout: 60_000 });
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 60_000 });
+  const shippedSize = (path: string) =>
+    page.evaluate(async (url) => {
+      const res = await fetch(url).catch(() => null);
+      return res?.ok ? (await res.arrayBuffer()).byteLength : 0;
+    }, path);
+
+  const online = await shippedSize("/hv.sqlite");
+  expect(online).toBeGreaterThan(1_000_000);
+  await context.setOffline(true);
+  expect(await shippedSize("/hv.sqlite")).toBe(online);
+  // Any other address of the same file is not the shipped one and finds no network.
+  expect(await shippedSize("/hv.sqlite?copy")).toBe(0);
+
+  const catalogueCaches = await page.evaluate(async () => {
+    const names = (await caches.keys()).filter((name) => name.startsWith("hv-catalogue-"));
+    return Promise.all(names.map(async (name) => (await (await caches.open(name)).keys()).map((r) => r.url)));
+  });
+  expect(catalogueCaches).toEqual([[`${APP_URL}/hv.sqlite`]]);
+});
