@@ -1,5 +1,5 @@
 import { randomBytes } from "node:crypto";
-import { CATALOGUE_TABLES } from "../src/data/schema";
+import { CATALOGUE_TABLES } from "../src/data/catalogue/schema";
 import type { Account, Auth } from "./auth";
 import { OWN_PLACE_BASE, type Row } from "./catalogue/generate";
 import { type GatewayDb, TRACKED_TABLES, type TrackedTable } from "./db";

@@ -1,7 +1,7 @@
 import { existsSync, mkdirSync, rmSync } from "node:fs";
 import { dirname } from "node:path";
 import Database from "better-sqlite3";
-import { CATALOGUE_SCHEMA, CATALOGUE_TABLES, type CatalogueTable } from "../src/data/schema";
+import { CATALOGUE_SCHEMA, CATALOGUE_TABLES, type CatalogueTable } from "../src/data/catalogue/schema";
 import { ownPlaces } from "./catalogue/extras";
 import { GATEWAY_DB_VERSION } from "./catalogue/fingerprint";
 import {

@@ -1,4 +1,4 @@
-import { CATALOGUE_TABLES } from "../src/data/schema";
+import { CATALOGUE_TABLES } from "../src/data/catalogue/schema";
 import { startTestGateway, type TestGateway } from "../test/gateway";
 import { CATALOGUE_DATE } from "./catalogue/generate";
 import { localStamp } from "./http";

@@ -1,4 +1,4 @@
-import { type DecorateContext, type DecoratedPlace, decoratePlace } from "../src/data/decorate";
+import { type DecorateContext, type DecoratedPlace, decoratePlace } from "../src/data/search";
 import type { PlaceRow } from "../src/domain/types";
 
 let nextPlaceId = 1000;

@@ -1,4 +1,4 @@
-import { configureDatabase, init, openAssetsDb, resetDatabaseForTests } from "../src/data/database";
+import { configureDatabase, init, openAssetsDb, resetDatabaseForTests } from "../src/data/catalogue";
 import { createMemoryPlatform, type MemoryPlatform } from "../src/platform/memory";
 import { createNodeDatabasePort } from "../src/platform/sqlite/node";
 import type { DatabaseHandle, Platform } from "../src/platform/types";

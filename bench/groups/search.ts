@@ -4,10 +4,14 @@ import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import Database from "better-sqlite3";
-import { configureDatabase, init, openAssetsDb, resetDatabaseForTests } from "../../src/data/database";
-import { searchResultOf } from "../../src/data/placesReducer";
-import { upgradeCatalogue } from "../../src/data/schema";
-import { getPlaces, type SearchRegion } from "../../src/data/search";
+import {
+  configureDatabase,
+  init,
+  openAssetsDb,
+  resetDatabaseForTests,
+  upgradeCatalogue,
+} from "../../src/data/catalogue";
+import { getPlaces, type SearchRegion, searchResultOf } from "../../src/data/search";
 import { filterPristine } from "../../src/domain/placeTables";
 import { createNodeDatabasePort } from "../../src/platform/sqlite/node";
 import type { DatabaseHandle, DatabasePort, SqlRow, SqlValue } from "../../src/platform/types";

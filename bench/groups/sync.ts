@@ -1,5 +1,11 @@
-import { CATALOGUE_SCHEMA } from "../../src/data/schema";
-import { applyRows, PICS_WRITE, PLACE_COLUMNS, PLACES_WRITE, type WireRow } from "../../src/data/syncTables";
+import {
+  applyRows,
+  CATALOGUE_SCHEMA,
+  PICS_WRITE,
+  PLACE_COLUMNS,
+  PLACES_WRITE,
+  type WireRow,
+} from "../../src/data/catalogue";
 import { createNodeDatabasePort } from "../../src/platform/sqlite/node";
 import type { DatabaseHandle } from "../../src/platform/types";
 import { openNativeDatabase } from "../nativeDatabase";

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
-import { CATALOGUE_SCHEMA, CATALOGUE_TABLES } from "../../src/data/schema";
+import { CATALOGUE_SCHEMA, CATALOGUE_TABLES } from "../../src/data/catalogue/schema";
 import { aCountries } from "../../src/domain/countries";
 import { locationTypes, placeTypes, undergrounds } from "../../src/domain/placeTables";
 import { CATALOGUE_DATE } from "./generate";

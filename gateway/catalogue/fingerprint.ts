@@ -9,7 +9,7 @@ const here = dirname(fileURLToPath(import.meta.url));
 // the generator and (for the gateway's database) the history.
 function fingerprint(extra: readonly string[]): string {
   const hash = createHash("sha256");
-  const files = [join(here, "../../src/data/schema.ts"), ...extra];
+  const files = [join(here, "../../src/data/catalogue/schema.ts"), ...extra];
   for (const f of readdirSync(here).sort()) if (f.endsWith(".ts") && !f.endsWith(".test.ts")) files.push(join(here, f));
   for (const f of files) hash.update(readFileSync(f));
   return hash.digest("hex");

@@ -2,7 +2,7 @@ import { createHash } from "node:crypto";
 import { existsSync, mkdirSync, renameSync, rmSync } from "node:fs";
 import { dirname } from "node:path";
 import Database from "better-sqlite3";
-import { CATALOGUE_SCHEMA, CATALOGUE_TABLES, type CatalogueTable } from "../../src/data/schema";
+import { CATALOGUE_SCHEMA, CATALOGUE_TABLES, type CatalogueTable } from "../../src/data/catalogue/schema";
 import { CuratedCollector, catalogueLists } from "./extras";
 import { CATALOGUE_VERSION } from "./fingerprint";
 import { type CatalogueOptions, createGenerator, type Generator, type Row } from "./generate";

@@ -1,4 +1,4 @@
-import { CATALOGUE_TABLES } from "../../src/data/schema";
+import { CATALOGUE_TABLES } from "../../src/data/catalogue/schema";
 import { OWN_PLACE_BASE } from "../catalogue/generate";
 import type { TrackedTable } from "../db";
 import {

@@ -1,4 +1,4 @@
-import { CATALOGUE_TABLES } from "../../src/data/schema";
+import { CATALOGUE_TABLES } from "../../src/data/catalogue/schema";
 import { calculateDistance, calculateGeoBounds } from "../../src/domain/geo";
 import { Random } from "../catalogue/random";
 import {

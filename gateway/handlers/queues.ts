@@ -1,4 +1,4 @@
-import { CATALOGUE_TABLES } from "../../src/data/schema";
+import { CATALOGUE_TABLES } from "../../src/data/catalogue/schema";
 import { type Account, Refusal } from "../auth";
 import { meanRating, type Row } from "../catalogue/generate";
 import { type GatewayRequest, type HandlerContext, type HandlerModule, integer, json, type Reply, text } from "../http";

@@ -1,7 +1,6 @@
 import { API_BASE_URL } from "../app/config";
 import { getLocale } from "../app/i18n";
-import { buildServerUrl, encodeValue, errorDetail, gatewayGet } from "../data/gateway";
-import { readLoginToken, signedIn } from "../data/loginToken";
+import { buildServerUrl, encodeValue, errorDetail, gatewayGet, readLoginToken, signedIn } from "../data/gateway";
 import type { Platform } from "../platform/types";
 import { T } from "../store/actionTypes";
 import { notAvailableYet } from "../store/notAvailableYet";

@@ -6,7 +6,7 @@ import { memoryPlatform } from "../../test/platform";
 const { runCatalogueStartup } = vi.hoisted(() => ({
   runCatalogueStartup: vi.fn(async (_platform: unknown) => {}),
 }));
-vi.mock("../data/startup", () => ({ runCatalogueStartup }));
+vi.mock("../data/catalogue/startupRun", () => ({ runCatalogueStartup }));
 
 async function loadApp() {
   return (await import("./App")).App;

@@ -1,7 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode, useEffect, useState } from "react";
 import { Provider } from "react-redux";
 import { RouterProvider } from "react-router";
-import { runCatalogueStartup } from "../data/startup";
+import { runCatalogueStartup } from "../data/catalogue";
 import type { Platform } from "../platform/types";
 import { type AppStore, createAppStore } from "../store/store";
 import { schemeBg } from "../ui/colors";

@@ -10,7 +10,6 @@ import { PeopleList } from "../account/PeopleList";
 import { NewSiteContact } from "../contrib/NewSiteContact";
 import { NewSiteData } from "../contrib/NewSiteData";
 import { NewSiteLocation } from "../contrib/NewSiteLocation";
-import { Sync } from "../data/Sync";
 import { DetailScreenHoc } from "../detail/DetailScreenHoc";
 import { FilterScreen } from "../lists/FilterScreen";
 import { ListScreen } from "../lists/ListScreen";
@@ -28,6 +27,7 @@ import { PlaceHistory } from "../trips/PlaceHistory";
 import { SkvRoutesModal } from "../trips/SkvRoutesModal";
 import { TripList } from "../trips/TripList";
 import type { RoutePath } from "./routePaths";
+import { Sync } from "./start/Sync";
 
 // Every screen is drawn without inputs and reads the router's parameters, location and navigation itself.
 export const ROUTE_SCREENS: Readonly<Record<RoutePath, ComponentType>> = Object.freeze({

@@ -1,7 +1,6 @@
 import { X_HEADERS } from "../app/config";
-import { buildServerUrl, errorDetail, gatewayPost, sendErrorReport } from "../data/gateway";
-import { signedIn } from "../data/loginToken";
-import { localStamp } from "../data/utils";
+import { buildServerUrl, errorDetail, gatewayPost, sendErrorReport, signedIn } from "../data/gateway";
+import { localStamp } from "../data/values";
 import type { Platform } from "../platform/types";
 import { T } from "../store/actionTypes";
 import { notAvailableYet } from "../store/notAvailableYet";

@@ -1,4 +1,4 @@
-import { init } from "../data/database";
+import { init } from "../data/catalogue";
 import { errorDetail } from "../data/gateway";
 import type { SqlRow } from "../platform/types";
 import { T } from "../store/actionTypes";

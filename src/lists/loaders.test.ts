@@ -1,6 +1,6 @@
 import { memoryPlatform, startTestDatabase } from "../../test/platform";
 import { payloadsOf, runThunk } from "../../test/thunks";
-import { CATALOGUE_SCHEMA } from "../data/schema";
+import { CATALOGUE_SCHEMA } from "../data/catalogue";
 import { FETCH_NOTES_SUCCESS, T } from "../store/actionTypes";
 import { fetchBlackList, fetchFavs } from "./favoritesActions";
 import { favoritesReducer, initialFavoritesState } from "./favoritesReducer";

@@ -5,7 +5,7 @@ import { placeRow } from "../../test/factories";
 import { type MemoryPlatform, memoryPlatform, startTestDatabase } from "../../test/platform";
 import { renderWithProviders, type StatePatch } from "../../test/render";
 import { localizedText, setLocale } from "../app/i18n";
-import { CATALOGUE_SCHEMA } from "../data/schema";
+import { CATALOGUE_SCHEMA } from "../data/catalogue";
 import type { DatabaseHandle } from "../platform/types";
 import { T } from "../store/actionTypes";
 import { MapScreen } from "./MapScreen";

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { placeRow } from "../../test/factories";
 import { type MemoryPlatform, memoryPlatform, startTestDatabase } from "../../test/platform";
-import { CATALOGUE_SCHEMA } from "../data/schema";
+import { CATALOGUE_SCHEMA } from "../data/catalogue";
 import type { DatabaseHandle } from "../platform/types";
 import { createAppStore } from "../store/store";
 import { IGNORE_FILTERED_OUT_KEY } from "./mapActions";

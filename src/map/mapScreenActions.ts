@@ -1,9 +1,7 @@
-import { checkAutoSearchSet } from "../data/appInfo";
-import { type DecoratedPlace, decoratePlace, type PartnerEntry } from "../data/decorate";
-import { errorDetail } from "../data/gateway";
-import { getPlaces } from "../data/search";
+import { countPageView, errorDetail } from "../data/gateway";
+import { type DecoratedPlace, decoratePlace, getPlaces, type PartnerEntry } from "../data/search";
 import { type AddressRecord, geoCodeCountry } from "../data/services";
-import { countPageView } from "../data/sharedOps";
+import { checkAutoSearchSet } from "../data/startup";
 import type { Position } from "../platform/types";
 import type { AppThunk } from "../store/store";
 import { IGNORE_FILTERED_OUT_KEY, setIgnoreFilteredOut } from "./mapActions";

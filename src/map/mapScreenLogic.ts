@@ -1,5 +1,5 @@
 import { MIN_SEARCH_ZOOM, PRIVILEGED_USERS } from "../app/config";
-import { difference, getStartPos } from "../data/utils";
+import { difference, getStartPos } from "../data/values";
 import { calculateDistance, type GeoBounds } from "../domain/geo";
 import { fullPinFilter, isFullPinFilter, type PinFilterExpression, toColorPinName } from "../domain/pins";
 import { filterPristine } from "../domain/placeTables";

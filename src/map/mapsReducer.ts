@@ -1,5 +1,5 @@
 import { EU_CENTER_REGION, VECTOR_SOURCE_URL } from "../app/config";
-import { searchResultOf } from "../data/placesReducer";
+import { searchResultOf } from "../data/search";
 import { type PinFilterExpression, pinFilter } from "../domain/pins";
 import type { regionType } from "../domain/types";
 import type { AppAction } from "../store/action";

@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { hideOnboarding } from "../data/appInfo";
+import { hideOnboarding } from "../data/startup";
 import type { AppThunk } from "../store/store";
 import { useAppDispatch } from "../store/store";
 import { Button } from "../ui/Button";

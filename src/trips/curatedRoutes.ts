@@ -1,10 +1,15 @@
 import { getLocale } from "../app/i18n";
-import { init } from "../data/database";
+import {
+  asListText,
+  baseSyncDate,
+  CATALOGUE_TABLES,
+  getLastUpdate,
+  init,
+  normalised,
+  setLastUpdate,
+} from "../data/catalogue";
 import { buildSyncUrl, errorDetail, gatewayGet } from "../data/gateway";
-import { CATALOGUE_TABLES } from "../data/schema";
 import { translate } from "../data/services";
-import { baseSyncDate, getLastUpdate, setLastUpdate } from "../data/sync";
-import { asListText, normalised } from "../data/syncTables";
 import type { SqlRow, SqlStatement, SqlValue } from "../platform/types";
 import { T } from "../store/actionTypes";
 import type { AppThunk } from "../store/store";

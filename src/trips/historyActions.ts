@@ -1,5 +1,4 @@
-import { buildServerUrl, errorDetail, gatewayGet } from "../data/gateway";
-import { signedIn } from "../data/loginToken";
+import { buildServerUrl, errorDetail, gatewayGet, signedIn } from "../data/gateway";
 import { T } from "../store/actionTypes";
 import type { AppThunk } from "../store/store";
 

@@ -1,6 +1,5 @@
-import { buildServerUrl, errorDetail, gatewayGet } from "../data/gateway";
-import { signedIn } from "../data/loginToken";
-import { localStamp } from "../data/utils";
+import { buildServerUrl, errorDetail, gatewayGet, signedIn } from "../data/gateway";
+import { localStamp } from "../data/values";
 import { T } from "../store/actionTypes";
 import type { AppThunk } from "../store/store";
 

@@ -2,7 +2,7 @@ import { startTestGateway, type TestGateway } from "../../test/gateway";
 import { memoryPlatform, startTestDatabase } from "../../test/platform";
 import { payloadsOf, runThunk } from "../../test/thunks";
 import { setLocale } from "../app/i18n";
-import { CATALOGUE_SCHEMA } from "../data/schema";
+import { CATALOGUE_SCHEMA } from "../data/catalogue";
 import { createMemoryHttp } from "../platform/memory/http";
 import { T } from "../store/actionTypes";
 import { fetchCuratedRoutes, syncCuratedRoutes } from "./curatedRoutes";

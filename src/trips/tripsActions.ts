@@ -1,6 +1,5 @@
 import { getLocale } from "../app/i18n";
-import { buildSyncUrl, errorDetail, gatewayGet } from "../data/gateway";
-import { signedIn } from "../data/loginToken";
+import { buildSyncUrl, errorDetail, gatewayGet, signedIn } from "../data/gateway";
 import { T } from "../store/actionTypes";
 import type { AppThunk } from "../store/store";
 

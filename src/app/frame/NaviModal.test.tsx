@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { useState } from "react";
 import { renderWithProviders, type StatePatch } from "../../../test/render";
-import { setWaypointData } from "../../data/syncActions";
+import { setWaypointData } from "../../data/startup/appInfo";
 import { createMemoryPlatform } from "../../platform/memory";
 import type { DeviceInfo } from "../../platform/types";
 import { T } from "../../store/actionTypes";
@@ -18,8 +18,8 @@ vi.mock("../config", async (original) => ({
   APPSTORE_LINK: "https://apps.example.org/halvora",
 }));
 
-vi.mock("../../data/syncActions", async (original) => ({
-  ...(await original<typeof import("../../data/syncActions")>()),
+vi.mock("../../data/startup/appInfo", async (original) => ({
+  ...(await original<typeof import("../../data/startup/appInfo")>()),
   setWaypointData: vi.fn((items: unknown[]) => ({ type: "setWayPointData", payload: items })),
 }));
 

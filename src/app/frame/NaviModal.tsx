@@ -24,7 +24,7 @@ import {
 import * as Dialog from "@radix-ui/react-dialog";
 import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
 import { useNavigate } from "react-router";
-import { isDarkColor } from "../../data/utils";
+import { isDarkColor } from "../../data/values";
 import { useActions } from "../../store/hooks";
 import { useAppSelector } from "../../store/store";
 import { useAlert } from "../../ui/Alert";

@@ -1,4 +1,4 @@
-import { lastUpdateKey } from "../../data/sync";
+import { lastUpdateKey } from "../../data/catalogue";
 import type { Platform } from "../../platform/types";
 
 export interface SupportInfo {

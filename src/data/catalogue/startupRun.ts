@@ -1,0 +1,116 @@
+import { dbName } from "../../app/config";
+import type { HttpPort, Platform } from "../../platform/types";
+import { errorDetail, getSession, readLoginToken } from "../gateway";
+import { configureDatabase, openAssetsDb } from "./database";
+import {
+  deletePics,
+  deletePlaces,
+  lastUpdateKey,
+  type StampOptions,
+  SYNC_KINDS,
+  type SyncContext,
+  syncContext,
+  syncPics,
+  syncPlaces,
+  syncPrices,
+  syncRatings,
+} from "./downloads";
+
+const SESSION_KEY = "@ruvo_sessionSync";
+// The shipped catalogue is tens of megabytes; it comes from the app's own origin (or its cache).
+const SHIPPED_DB_TIMEOUT = 120_000;
+
+/** The shipped catalogue file, served beside the app. */
+export async function fetchShippedDatabase(http: HttpPort): Promise<Uint8Array> {
+  const base = import.meta.env?.BASE_URL ?? "/";
+  const res = await http.request({
+    method: "GET",
+    url: `${base}${dbName}`,
+    responseType: "arraybuffer",
+    timeoutMs: SHIPPED_DB_TIMEOUT,
+  });
+  if (res.status !== 200 || typeof res.data === "string") throw new Error(`${dbName}: status ${res.status}`);
+  return res.data;
+}
+
+async function loginToken(platform: Platform): Promise<string | null> {
+  try {
+    return await readLoginToken(platform.secureStore);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * A freshly imported catalogue holds the shipped content only. Stamps kept from an earlier database
+ * (storage wiped while the settings survived) would make the downloads skip everything up to them.
+ */
+async function forgetStamps(platform: Platform): Promise<void> {
+  for (const kind of SYNC_KINDS) {
+    try {
+      await platform.keyValue.removeItem(lastUpdateKey(kind));
+    } catch (error) {
+      console.warn("stale stamp kept", kind, errorDetail(error));
+    }
+  }
+}
+
+export interface CatalogueStartupOptions {
+  /** Where the shipped database comes from; the app's own origin unless a test hands its bytes. */
+  fetchShipped?: () => Promise<Uint8Array>;
+}
+
+/**
+ * The catalogue start-up run: puts the shipped database in place, takes a session of its own and
+ * brings the catalogue up to date. Deletions of a kind go before the download of that kind, since
+ * the download moves the stamp both read. Every step ends on its own failure and the next one runs.
+ */
+export async function runCatalogueStartup(platform: Platform, options: CatalogueStartupOptions = {}): Promise<void> {
+  configureDatabase(platform.database);
+  try {
+    const imported = await openAssetsDb(options.fetchShipped ?? (() => fetchShippedDatabase(platform.http)));
+    if (imported) await forgetStamps(platform);
+  } catch (error) {
+    console.warn("Could not move assets database", errorDetail(error));
+  }
+
+  const session = (await getSession(platform.http)) ?? "";
+  try {
+    await platform.keyValue.setItem(SESSION_KEY, session);
+  } catch (error) {
+    console.warn("catalogue session not stored", errorDetail(error));
+  }
+
+  let ctx: SyncContext;
+  try {
+    ctx = await syncContext(platform, await loginToken(platform));
+  } catch (error) {
+    console.warn("catalogue sync: no database", errorDetail(error));
+    return;
+  }
+
+  // The deletions and the download of a kind read one stamp, which the download then moves. It moves to
+  // the start of the deletion request, so nothing deleted between the two requests is skipped, and not at
+  // all when the deletions failed, so that they are asked for again next time.
+  let placesStamp: StampOptions = {};
+  let picsStamp: StampOptions = {};
+  const deletionWindow = async (deletion: () => Promise<boolean>): Promise<StampOptions> => {
+    const startedAt = ctx.clock.now();
+    return { stampAt: (await deletion()) ? startedAt : null };
+  };
+  const steps: [string, () => Promise<unknown>][] = [
+    ["deletePlaces", async () => (placesStamp = await deletionWindow(() => deletePlaces(ctx, session)))],
+    ["syncPlaces", () => syncPlaces(ctx, session, false, placesStamp)],
+    ["deletePics", async () => (picsStamp = await deletionWindow(() => deletePics(ctx, session)))],
+    ["syncRatings", () => syncRatings(ctx, session)],
+    ["syncPrices", () => syncPrices(ctx, session, undefined, false, false)],
+    ["syncPics", () => syncPics(ctx, session, false, undefined, picsStamp)],
+  ];
+  for (const [name, step] of steps) {
+    try {
+      await step();
+    } catch (error) {
+      console.warn(`catalogue ${name}`, errorDetail(error));
+    }
+  }
+}

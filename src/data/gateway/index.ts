@@ -1,0 +1,4 @@
+export * from "./cipher";
+export * from "./client";
+export * from "./loginToken";
+export * from "./sharedOps";

@@ -1,0 +1,435 @@
+import { APP_NAME, APP_NAME_RECORD, BASE_URL, defFontSize } from "../../app/config";
+import { getLocale } from "../../app/i18n";
+import { poiCats } from "../../domain/vocabularies";
+import type { KeyValuePort, Platform } from "../../platform/types";
+import type { AppAction } from "../../store/action";
+import { T } from "../../store/actionTypes";
+import type { AppThunk } from "../../store/store";
+import {
+  buildServerUrl,
+  buildSyncUrl,
+  buildUserStatstUrl,
+  errorDetail,
+  gatewayGet,
+  readLoginToken,
+  signedIn,
+} from "../gateway";
+import { buildUserStats } from "./syncReducer";
+
+export const SETTING_KEYS = Object.freeze({
+  hideAcPlaces: "@ruvo_hideAcPlaces",
+  mapClusteringEnabled: "@ruvo_mapClusteringEnabled",
+  iconNonOverlap: "@ruvo_iconNonOverlap",
+  favsFilterEnabled: "@ruvo_favsFilterEnabled",
+  startSyncDisabled: "@ruvo_startSyncDisabled",
+  disablePartners: "@ruvo_disablePartners",
+  autoSearchSet: "@ruvo_asSet",
+  appLaunchCount: "@ruvo_appLaunchCnt",
+  userFontSize: `${APP_NAME}_userFontSize`,
+  petAvatar: "petAvatar",
+});
+
+const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === "object" && !Array.isArray(v);
+
+class ReplyShapeError extends Error {
+  constructor(action: string) {
+    super(`${action}: unexpected reply`);
+    this.name = "ReplyShapeError";
+  }
+}
+
+/** The reply of a start-up read ("sync" URL without a stamp), signed in when a login token is stored. */
+async function syncRead(platform: Platform, action: string, sessionId: string, lang?: string): Promise<unknown> {
+  const url = buildSyncUrl(null, action, { sessionId, lang });
+  const res = await gatewayGet(platform.http, url, await signedIn(platform.secureStore));
+  return res.data;
+}
+
+function listReply(action: string, data: unknown): unknown[] {
+  if (!Array.isArray(data)) throw new ReplyShapeError(action);
+  return data;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Versions
+
+function versionParts(version: string): number[] | undefined {
+  const parts = version.trim().split(".");
+  if (parts.length === 0 || parts.some((p) => !/^\d+$/.test(p))) return undefined;
+  return parts.map(Number);
+}
+
+/**
+ * Compares two dotted version texts part by part as numbers ("5.10.0" is newer than "5.9.12"); a missing part
+ * counts as 0. Undefined when either text is no version.
+ */
+export function compareVersions(a: string, b: string): -1 | 0 | 1 | undefined {
+  const pa = versionParts(a);
+  const pb = versionParts(b);
+  if (!pa || !pb) return undefined;
+  for (let i = 0; i < Math.max(pa.length, pb.length); i++) {
+    const x = pa[i] ?? 0;
+    const y = pb[i] ?? 0;
+    if (x !== y) return x > y ? 1 : -1;
+  }
+  return 0;
+}
+
+/** Whether the published version is newer than the installed one; false when either is unknown. */
+export function isNewerVersion(latest: string | null | undefined, current: string | null | undefined): boolean {
+  if (!latest || !current) return false;
+  return compareVersions(latest, current) === 1;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Gateway information
+
+export function getPriceTypes(sessionId: string): AppThunk {
+  return async (dispatch, _getState, { platform }) => {
+    try {
+      const data = listReply("getPriceTypes", await syncRead(platform, "getPriceTypes", sessionId));
+      dispatch({ type: T.GET_PRICE_TYPES, payload: data });
+    } catch (error) {
+      console.warn("error fetching pricetypes", errorDetail(error));
+      dispatch({ type: T.GET_PRICE_TYPES, payload: [] });
+    }
+  };
+}
+
+export function getPoiCats(sessionId: string): AppThunk {
+  return async (dispatch, _getState, { platform }) => {
+    try {
+      const data = await syncRead(platform, "getPoiCats", sessionId);
+      if (!isRecord(data) || !Array.isArray(data.cats)) throw new ReplyShapeError("getPoiCats");
+      dispatch({ type: T.GET_POI_CATS, payload: data });
+    } catch (error) {
+      console.warn("error fetching poi cats", errorDetail(error));
+      dispatch({ type: T.GET_POI_CATS, payload: poiCats });
+    }
+  };
+}
+
+export function getHikes(sessionId: string): AppThunk {
+  return async (dispatch, _getState, { platform }) => {
+    try {
+      const hikes = listReply("getturgeo", await syncRead(platform, "getturgeo", sessionId, getLocale()));
+      dispatch({ type: T.GET_HIKES, payload: { hikes } });
+    } catch (error) {
+      console.warn("GET_HIKES ERR", errorDetail(error));
+      dispatch({ type: T.GET_HIKES, payload: { hikes: [] } });
+    }
+  };
+}
+
+export function getExtEnabled(sessionId: string): AppThunk {
+  return async (dispatch, _getState, { platform }) => {
+    try {
+      const data = await syncRead(platform, "getExtEnabled2", sessionId);
+      dispatch({ type: T.GET_EXT_ENABLED, payload: { extEnabled: typeof data === "string" ? data.trim() : data } });
+    } catch (error) {
+      console.warn("error fetching ext setting", errorDetail(error));
+      dispatch({ type: T.GET_EXT_ENABLED, payload: {} });
+    }
+  };
+}
+
+export function getSitePartners(sessionId: string): AppThunk {
+  return async (dispatch, _getState, { platform }) => {
+    try {
+      const partnerData = listReply(
+        "getSitePartnerData",
+        await syncRead(platform, "getSitePartnerData", sessionId, getLocale()),
+      );
+      dispatch({ type: T.GET_SITE_PARTNERS, payload: { partnerData } });
+    } catch (error) {
+      dispatch({ type: T.FETCH_ERROR, payload: {} });
+      console.warn("GET SITE PARTNERS ERR", errorDetail(error));
+    }
+  };
+}
+
+export function getInfo(sessionId: string): AppThunk {
+  return async (dispatch, _getState, { platform }) => {
+    try {
+      const data = await syncRead(platform, "infoPopup_v2", sessionId, getLocale());
+      if (data !== null && !isRecord(data)) throw new ReplyShapeError("infoPopup_v2");
+      dispatch({ type: T.FETCH_INFO_SUCCESS, payload: data === null ? undefined : data.info });
+    } catch (error) {
+      console.warn("getInfo err", errorDetail(error));
+      dispatch({ type: T.FETCH_INFO_FAIL });
+    }
+  };
+}
+
+/** A web-folder file as text; the time behind "?" keeps every cache from answering. */
+async function webFile(platform: Platform, name: string): Promise<string> {
+  const res = await gatewayGet(platform.http, `${BASE_URL}${name}?${platform.clock.now()}`, { headers: {} });
+  return res.text.trim();
+}
+
+/** The important-information text, the published and installed versions, the geocoder and the map type. */
+export function getInfos(): AppThunk {
+  return async (dispatch, _getState, { platform }) => {
+    const payload: Record<string, string> = {};
+    const registry = APP_NAME_RECORD.name;
+    try {
+      payload.importantInfo = await webFile(platform, `info-${registry}`);
+    } catch (error) {
+      console.warn("GET INFOS ERR", errorDetail(error));
+    }
+    try {
+      const device = await platform.device.getInfo();
+      // The web build publishes its version under the Android name.
+      const os = device.platform === "ios" ? "ios" : "android";
+      const latest = await webFile(platform, `ver-${registry}-${os}`);
+      const mapType = await webFile(platform, "maptype");
+      const geocoder = await webFile(platform, "gc");
+      Object.assign(payload, {
+        geocoder,
+        latestBuild: latest.replace(/\./g, ""),
+        currentBuild: device.appVersion.replace(/\./g, ""),
+        latestVersion: latest,
+        currentVersion: device.appVersion,
+        mapType,
+      });
+    } catch (error) {
+      console.warn("GET VERSION ERR", errorDetail(error));
+    }
+    dispatch({ type: T.GET_INFOS, payload });
+  };
+}
+
+/**
+ * The signed-in user's statistics. A failing secure store still ends the busy state and then reaches the caller,
+ * as the start-up sequence expects.
+ */
+export function getUserData(sessionId: string, userId: string | number): AppThunk {
+  return async (dispatch, _getState, { platform }) => {
+    dispatch({ type: T.SYNCING, payload: { currentlySyncing: "stats" } });
+    let token: string | null;
+    try {
+      token = await readLoginToken(platform.secureStore);
+    } catch (error) {
+      dispatch({ type: T.USER_FETCH_STATS_FAIL });
+      throw error;
+    }
+    if (!token) {
+      dispatch({ type: T.USER_FETCH_STATS_FAIL, payload: "notLoggedIn" });
+      return;
+    }
+    try {
+      const res = await gatewayGet(platform.http, buildUserStatstUrl(token, sessionId, userId), { token });
+      const data = res.data;
+      if (data === "notloggedin" || data === "O_o" || data === null || typeof data !== "object") {
+        dispatch({ type: T.USER_FETCH_STATS_FAIL, payload: data });
+        return;
+      }
+      if (!buildUserStats(data)) throw new ReplyShapeError("getUserStats");
+      dispatch({ type: T.USER_FETCH_STATS_SUCCESS, payload: data });
+    } catch (error) {
+      console.warn("getUserData err", errorDetail(error));
+      dispatch({ type: T.USER_FETCH_STATS_FAIL });
+    }
+  };
+}
+
+export function getSharedPlaces(sessionId: string, userId: string | number): AppThunk {
+  return async (dispatch, _getState, { platform }) => {
+    try {
+      const url = buildServerUrl("getSharedPlaces", sessionId, userId);
+      const res = await gatewayGet(platform.http, url, await signedIn(platform.secureStore));
+      const sharedPlaces = listReply("getSharedPlaces", res.data);
+      dispatch({ type: T.GET_SHARED_PLACES, payload: { sharedPlaces } });
+    } catch (error) {
+      console.error("getSharedPlaces err", errorDetail(error));
+    }
+  };
+}
+
+export function getSharedPos(sessionId: string, userId: string | number): AppThunk {
+  return async (dispatch, _getState, { platform }) => {
+    try {
+      const url = buildServerUrl("showPos", sessionId, userId);
+      const res = await gatewayGet(platform.http, url, await signedIn(platform.secureStore));
+      const sharedUserPositions = listReply("showPos", res.data);
+      dispatch({ type: T.GET_SHARED_POS, payload: { sharedUserPositions } });
+    } catch (error) {
+      console.error("getSharedPos err", errorDetail(error));
+    }
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Device and start counter
+
+/** The form factor, read once per start: a tablet or a desktop counts as wide whatever its orientation. */
+export function setLandscape(): AppThunk {
+  return async (dispatch, _getState, { platform }) => {
+    try {
+      const info = await platform.device.getInfo();
+      dispatch({
+        type: T.SET_LANDSCAPE,
+        payload: {
+          isInLandscape: info.isLandscape || info.isTablet || info.deviceType === "Desktop",
+          pixelRatio: info.pixelRatio,
+          devHasNotch: info.hasNotch,
+          hasDynIsl: info.hasDynamicIsland,
+        },
+      });
+    } catch (error) {
+      console.warn("setLandscape err", errorDetail(error));
+      dispatch({ type: T.SET_LANDSCAPE, payload: { isInLandscape: false, pixelRatio: 2.8 } });
+    }
+  };
+}
+
+/**
+ * Counts app starts in a cycle: the stored value runs "1", "2", "3", and the dispatched count 1, 1, 2, 0, 1, 2, 0…
+ * A stored value that is no count starts the cycle again.
+ */
+export function countAppLaunch(): AppThunk {
+  return async (dispatch, _getState, { platform }) => {
+    const { keyValue } = platform;
+    try {
+      const stored = await keyValue.getItem(SETTING_KEYS.appLaunchCount);
+      const n = stored !== null && /^\s*\d+\s*$/.test(stored) ? Number(stored) : undefined;
+      let count: number;
+      if (n === undefined || n < 1) {
+        await keyValue.setItem(SETTING_KEYS.appLaunchCount, "1");
+        count = 1;
+      } else if (n > 2) {
+        await keyValue.setItem(SETTING_KEYS.appLaunchCount, "1");
+        count = 0;
+      } else {
+        await keyValue.setItem(SETTING_KEYS.appLaunchCount, String(n + 1));
+        count = n;
+      }
+      dispatch({ type: T.LAUNCH_COUNT, payload: count });
+    } catch (error) {
+      console.warn("launch count err", errorDetail(error));
+      dispatch({ type: T.LAUNCH_COUNT, payload: 1 });
+    }
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Settings flags: a flag is on when its key exists, whatever it holds
+
+export async function checkAsBool(keyValue: KeyValuePort, key: string): Promise<boolean> {
+  try {
+    return (await keyValue.getItem(key)) !== null;
+  } catch {
+    console.warn("checkAsBool " + key + " err");
+    return false;
+  }
+}
+
+export async function getStartSyncDisabled(keyValue: KeyValuePort): Promise<boolean> {
+  try {
+    return (await keyValue.getItem(SETTING_KEYS.startSyncDisabled)) !== null;
+  } catch {
+    console.warn("getStartSyncDisabled err");
+    return false;
+  }
+}
+
+/** Whether the user has made an automatic-search choice; undefined when the store fails. */
+export async function checkAutoSearchSet(keyValue: KeyValuePort): Promise<boolean | undefined> {
+  try {
+    return (await keyValue.getItem(SETTING_KEYS.autoSearchSet)) === "isSet";
+  } catch (error) {
+    console.error("checkAutoSearchSet err", errorDetail(error));
+    return undefined;
+  }
+}
+
+export async function togglePartners(keyValue: KeyValuePort, show: boolean): Promise<void> {
+  if (show) await keyValue.removeItem(SETTING_KEYS.disablePartners);
+  else await keyValue.setItem(SETTING_KEYS.disablePartners, "true");
+}
+
+function flagReader(key: string, type: string, errorLabel: string): () => AppThunk {
+  return () =>
+    async (dispatch, _getState, { platform }) => {
+      try {
+        dispatch({ type, payload: await checkAsBool(platform.keyValue, key) });
+      } catch (error) {
+        console.error(errorLabel, errorDetail(error));
+      }
+    };
+}
+
+export const checkAcPlaces = flagReader(SETTING_KEYS.hideAcPlaces, T.CHECK_ACPLACES, "acPlacesEnabled err");
+export const setClustering = flagReader(SETTING_KEYS.mapClusteringEnabled, T.SET_CLUSTERING, "setClustering err");
+export const setIconNonOverlap = flagReader(SETTING_KEYS.iconNonOverlap, T.SET_ICON_OVERLAP, "iconOverlap err");
+export const setFavsFilter = flagReader(SETTING_KEYS.favsFilterEnabled, T.SET_FAVS_FILTER, "setFavsFilter err");
+
+/** The user's text size; a failing store reaches the caller. */
+export function getUserFontSize(): AppThunk {
+  return async (dispatch, _getState, { platform }) => {
+    const stored = await platform.keyValue.getItem(SETTING_KEYS.userFontSize);
+    dispatch({ type: T.GET_USER_FONT_SIZE, payload: stored ?? defFontSize });
+  };
+}
+
+/** Whether the photo package's folder is in the app's image folder. */
+export function checkOffPics(): AppThunk {
+  return async (dispatch, _getState, { platform }) => {
+    try {
+      const exists = await platform.files.exists(`${platform.files.imageDir}/siteimages`);
+      dispatch({ type: T.CHECK_OFFPICS, payload: exists });
+    } catch (error) {
+      console.error("checkOffPics err", errorDetail(error));
+    }
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Progress and selection
+
+export function startSync(): AppAction {
+  return { type: T.SYNCING, payload: { currentlySyncing: "start", syncing: true } };
+}
+
+export function finishedSync(): AppAction {
+  return { type: T.SYNCING_DONE, payload: { syncingDone: true, syncing: false } };
+}
+
+export function setLoading(isLoading: boolean): AppAction {
+  return { type: T.LOADING, payload: { isLoading } };
+}
+
+export function hideOnboarding(): AppAction {
+  return { type: T.HIDE_ONBRDNG };
+}
+
+export function selectCuratedRoute(selectedRoute: unknown, isRoutes: boolean): AppAction {
+  return { type: T.SELECT_CURATED_ROUTE, payload: { selectedRoute, isRoutes } };
+}
+
+export function setWaypointData(items: readonly unknown[]): AppAction {
+  return { type: T.SET_WAYPOINT_DATA, payload: items };
+}
+
+export function setSocial(socialEnabled: boolean): AppThunk<void> {
+  return (dispatch) => {
+    try {
+      dispatch({ type: T.SET_SOCIAL, payload: { socialEnabled } });
+    } catch (error) {
+      console.error("setSocial err", errorDetail(error));
+    }
+  };
+}
+
+export function setPetAvatar(name: string | null | undefined): AppThunk {
+  return async (dispatch, _getState, { platform }) => {
+    const value = name ?? "";
+    try {
+      await platform.keyValue.setItem(SETTING_KEYS.petAvatar, value);
+      dispatch({ type: T.SET_PET_AVATAR, payload: value });
+    } catch (error) {
+      console.warn("setPetAvatar err", errorDetail(error));
+      dispatch({ type: T.SET_PET_AVATAR, payload: "" });
+    }
+  };
+}

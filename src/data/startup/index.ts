@@ -1,0 +1,4 @@
+export * from "./appInfo";
+export * from "./startSequence";
+export * from "./syncActions";
+export * from "./syncReducer";

@@ -1,0 +1,230 @@
+import { startTestGateway, type TestGateway } from "../../../test/gateway";
+import { type MemoryPlatform, memoryPlatform, startTestDatabase } from "../../../test/platform";
+import { getLocale, setLocale } from "../../app/i18n";
+import { OFFLINE } from "../../platform/memory/device";
+import { createMemoryHttp } from "../../platform/memory/http";
+import { bindActions } from "../../store/hooks";
+import { createAppStore } from "../../store/store";
+import { CATALOGUE_SCHEMA } from "../catalogue";
+import { runStartSequence, socialStartup, startBranch } from "./startSequence";
+
+let gateway: TestGateway;
+
+beforeAll(async () => {
+  gateway = await startTestGateway();
+});
+afterAll(() => gateway.close());
+afterEach(() => {
+  gateway.control.clear();
+  setLocale("en");
+});
+
+async function start(setup: (platform: MemoryPlatform) => unknown = () => {}) {
+  const platform = memoryPlatform({ http: createMemoryHttp(gateway.handler) });
+  await startTestDatabase(platform, CATALOGUE_SCHEMA);
+  await setup(platform);
+  const store = createAppStore(platform);
+  const actions = bindActions(store.dispatch);
+  const seen = { partner: 0, language: 0 };
+  const screen = {
+    actions,
+    dispatch: store.dispatch,
+    auth: () => store.getState().auth,
+    partnerFound: () => {
+      seen.partner += 1;
+    },
+    languageApplied: () => {
+      seen.language += 1;
+    },
+  };
+  return { platform, store, actions, screen, seen };
+}
+
+/** The gateway actions asked, in order. */
+const asked = (platform: MemoryPlatform) =>
+  platform.http.requests.map((r) => new URL(r.url).searchParams.get("action") ?? new URL(r.url).pathname);
+
+async function signIn(platform: MemoryPlatform) {
+  const user = gateway.createUser();
+  await platform.secureStore.set("login_token", user.token);
+  await platform.keyValue.setItem("userId", user.userId);
+  await platform.keyValue.setItem("user", String(user.user));
+  return user;
+}
+
+describe("the branch", () => {
+  it.each([
+    ["no network", { connected: false, startSyncDisabled: false, offlineMode: false, sessionId: "s" }, "offline"],
+    ["start-up sync off", { connected: true, startSyncDisabled: true, offlineMode: false, sessionId: "s" }, "light"],
+    ["offline mode on", { connected: true, startSyncDisabled: false, offlineMode: true, sessionId: "s" }, "light"],
+    [
+      "no session (false)",
+      { connected: true, startSyncDisabled: false, offlineMode: false, sessionId: false },
+      "light",
+    ],
+    ["no session (empty)", { connected: true, startSyncDisabled: false, offlineMode: false, sessionId: "" }, "light"],
+    [
+      "online with a session",
+      { connected: true, startSyncDisabled: false, offlineMode: false, sessionId: "s" },
+      "full",
+    ],
+  ] as const)("%s → %s start", (_, conditions, branch) => {
+    expect(startBranch(conditions)).toBe(branch);
+  });
+
+  it.each([
+    ["a privileged user on the community gateway", "u1", "http://gw/mob/gw_v11.8.php?", ["u1"], true],
+    ["a privileged user on this build's gateway", "u1", "http://gw/mob/gw_v11.7.1x.php?", ["u1"], false],
+    ["an empty privileged list", "u1", "http://gw/mob/gw_v11.8.php?", [], false],
+    ["a guest", "", "http://gw/mob/gw_v11.8.php?", [""], false],
+  ])("social start-up for %s: %s", (_, userId, url, list, expected) => {
+    expect(socialStartup(userId, url, list)).toBe(expected);
+  });
+});
+
+describe("the full start", () => {
+  it("runs a guest's start: information, curated routes, public trips, then the end of the phase", async () => {
+    const { platform, store, screen } = await start(async (p) => {
+      await p.keyValue.setItem("@ruvo_favs", '[{"id":"5"}]');
+    });
+
+    expect(await runStartSequence(screen)).toBe("full");
+
+    const actions = asked(platform);
+    expect(actions.slice(0, 2)).toEqual(["logSession", "device_v6"]);
+    for (const action of ["onboarding2", "getSkvRoutesxx", "getCuratedLists", "getPriceTypes", "publictrips"]) {
+      expect(actions).toContain(action);
+    }
+    for (const personal of ["usrtrips", "getUserRoutes", "syncAsyncStorageUser", "syncDbMyPlaces"]) {
+      expect(actions).not.toContain(personal);
+    }
+    const device = platform.http.requests.find((r) => r.url.includes("action=device_v6"));
+    expect(new URL(device?.url ?? "http://x").searchParams.get("s")).toBe("");
+    const state = store.getState();
+    expect(state.sync).toMatchObject({ syncingDone: true, syncing: false, loading: false });
+    expect(state.favorites.favs).toEqual([{ id: "5" }]);
+    expect(state.auth.sessionId).toMatch(/^[0-9a-f]{32}$/);
+  });
+
+  it("leaves out the onboarding and the information pop-up once they were seen", async () => {
+    const { platform, screen } = await start(async (p) => {
+      await p.keyValue.setItem("@ruvo_onboarded", "true");
+      await p.keyValue.setItem("@ruvo_infoShowed", "true");
+    });
+    await runStartSequence(screen);
+    expect(asked(platform)).not.toContain("onboarding2");
+    expect(asked(platform)).not.toContain("infoPopup_v2");
+  });
+
+  it("merges a signed-in user's favourites and notes before the queued ratings go, then fetches own data", async () => {
+    let userId = "";
+    const { platform, store, screen } = await start(async (p) => {
+      userId = (await signIn(p)).userId;
+      await p.keyValue.setItem(`@ruvo_notes${userId}`, '[{"id":"1","note":"n"}]');
+      await p.keyValue.setItem("@ruvo_newRatings", JSON.stringify([{ place_id: 1, r1: 5, ratingtext: "fine" }]));
+    });
+
+    await runStartSequence(screen);
+
+    const actions = asked(platform);
+    const at = (action: string) => actions.indexOf(action);
+    expect(actions.filter((a) => a === "syncAsyncStorageUser")).toHaveLength(2);
+    expect(at("syncAsyncStorageUser")).toBeLessThan(at("saveRating"));
+    for (const action of ["getUserRoutes", "usrtrips", "getPlaceHistory", "syncDbMyPlaces", "syncMyPrices"]) {
+      expect(actions).toContain(action);
+    }
+    expect(actions).not.toContain("publictrips");
+    const ownPics = platform.http.requests.filter((r) => r.url.includes("action=syncPics"));
+    expect(ownPics.some((r) => new URL(r.url).searchParams.get("b") === userId)).toBe(true);
+    expect(ownPics.every((r) => r.headers?.Authorization?.startsWith("Bearer "))).toBe(true);
+    expect(store.getState().sync.syncingDone).toBe(true);
+  });
+
+  it("passes over a step that fails and still ends the phase", async () => {
+    const { platform, store, actions, screen } = await start();
+    actions.getHikes = () => {
+      throw new Error("broken step");
+    };
+    gateway.control.force({ action: "getPriceTypes", status: 500 });
+
+    await runStartSequence(screen);
+
+    expect(asked(platform)).toContain("getSitePartnerData");
+    expect(asked(platform)).toContain("publictrips");
+    expect(store.getState().sync.syncingDone).toBe(true);
+  });
+});
+
+describe("the light and offline starts", () => {
+  it("loads only the stored lists in offline mode and ends the phase", async () => {
+    let userId = "";
+    const { platform, store, screen } = await start(async (p) => {
+      userId = (await signIn(p)).userId;
+      await p.keyValue.setItem("@ruvo_offlineMode", "true");
+      await p.keyValue.setItem(`@ruvo_blacklist${userId}`, '[{"id":"8"}]');
+    });
+
+    expect(await runStartSequence(screen)).toBe("light");
+
+    expect(asked(platform)).toEqual(["logSession"]);
+    const state = store.getState();
+    expect(state.favorites.blacklist).toEqual([{ id: "8" }]);
+    expect(state.sync.syncingDone).toBe(true);
+    expect(state.auth.online).toBe(false);
+  });
+
+  it("takes the light start when the gateway gives no session", async () => {
+    gateway.control.force({ action: "logSession", text: "O_o" });
+    const { platform, store, screen } = await start();
+    expect(await runStartSequence(screen)).toBe("light");
+    expect(asked(platform)).toEqual(["logSession"]);
+    expect(store.getState().sync.syncingDone).toBe(true);
+  });
+
+  it("without network asks for nothing it could get, empties the saved routes and never ends the phase", async () => {
+    const { platform, store, screen } = await start(async (p) => {
+      p.network.setState(OFFLINE);
+      p.http.setHandler(null);
+      await p.keyValue.setItem("@ruvo_favs", '[{"id":"5"}]');
+    });
+
+    expect(await runStartSequence(screen)).toBe("offline");
+
+    expect(asked(platform)).toEqual(["getUserRoutes"]);
+    const state = store.getState();
+    expect(state.places.routes).toEqual([]);
+    expect(state.favorites.favs).toEqual([{ id: "5" }]);
+    expect(state.sync.syncingDone).toBe(false);
+    expect(state.auth.sessionId).toBe("offline");
+  });
+});
+
+describe("before the branch", () => {
+  it("applies the stored language, the device's without one", async () => {
+    const stored = await start(async (p) => {
+      await p.keyValue.setItem("@ruvo_userLang", "de-DE");
+      p.network.setState(OFFLINE);
+    });
+    await runStartSequence(stored.screen);
+    expect(getLocale()).toBe("de-DE");
+    expect(stored.seen.language).toBe(1);
+
+    const device = await start((p) => {
+      p.locales.setLocales(["fr-FR"]);
+      p.network.setState(OFFLINE);
+    });
+    await runStartSequence(device.screen);
+    expect(getLocale()).toBe("fr-FR");
+  });
+
+  it("puts a stored branding partner into the store and tells the screen", async () => {
+    const partner = { partner_name: "Camp AG", bg_color: "#102030", splash_image: "https://x/s.jpg" };
+    const { store, screen, seen } = await start(async (p) => {
+      await p.keyValue.setItem("@ruvo_partner", JSON.stringify(partner));
+      p.network.setState(OFFLINE);
+    });
+    await runStartSequence(screen);
+    expect(store.getState().auth.partner).toEqual(partner);
+    expect(seen.partner).toBe(1);
+  });
+});

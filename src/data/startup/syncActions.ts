@@ -1,0 +1,45 @@
+import { notAvailableYet } from "../../store/notAvailableYet";
+
+export {
+  deleteOfflineLists,
+  getSyncCount,
+  renameOfflineLists,
+  resetSyncCount,
+  syncLocalStorage,
+  uploadOfflineLists,
+  uploadOfflineRatings,
+} from "../outbox";
+export {
+  checkAcPlaces,
+  checkOffPics,
+  countAppLaunch,
+  finishedSync,
+  getExtEnabled,
+  getHikes,
+  getInfo,
+  getInfos,
+  getPoiCats,
+  getPriceTypes,
+  getSharedPlaces,
+  getSharedPos,
+  getSitePartners,
+  getUserData,
+  getUserFontSize,
+  hideOnboarding,
+  selectCuratedRoute,
+  setClustering,
+  setFavsFilter,
+  setIconNonOverlap,
+  setLandscape,
+  setLoading,
+  setPetAvatar,
+  setSocial,
+  setWaypointData,
+  startSync,
+} from "./appInfo";
+
+export const getPlacesCount = notAvailableYet("getPlacesCount");
+export const fetchCuratedRoutes = notAvailableYet("fetchCuratedRoutes");
+export const getPlaceHistory = notAvailableYet("getPlaceHistory");
+export const savePlaceHistory = notAvailableYet("savePlaceHistory");
+export const deletePhItem = notAvailableYet("deletePhItem");

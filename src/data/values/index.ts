@@ -1,0 +1,2 @@
+export * from "./safeNames";
+export * from "./utils";
