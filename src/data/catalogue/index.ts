@@ -1,5 +1,7 @@
 export * from "./database";
 export * from "./downloads";
+export * from "./localWrites";
 export * from "./schema";
+export * from "./stamps";
 export * from "./startupRun";
 export * from "./tableWrites";

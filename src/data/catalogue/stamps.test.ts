@@ -1,6 +1,6 @@
 import { createMemoryClock } from "../../platform/memory/clock";
 import { createMemoryKeyValue } from "../../platform/memory/storage";
-import { getLastUpdate, lastUpdateKey, setLastUpdate } from "./downloads";
+import { getLastUpdate, lastUpdateKey, setLastUpdate } from "./stamps";
 
 describe("last-update keys", () => {
   it.each([

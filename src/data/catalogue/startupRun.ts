@@ -5,9 +5,7 @@ import { configureDatabase, openAssetsDb } from "./database";
 import {
   deletePics,
   deletePlaces,
-  lastUpdateKey,
   type StampOptions,
-  SYNC_KINDS,
   type SyncContext,
   syncContext,
   syncPics,
@@ -15,6 +13,7 @@ import {
   syncPrices,
   syncRatings,
 } from "./downloads";
+import { lastUpdateKey, SYNC_KINDS } from "./stamps";
 
 const SESSION_KEY = "@ruvo_sessionSync";
 // The shipped catalogue is tens of megabytes; it comes from the app's own origin (or its cache).

@@ -1,34 +1,20 @@
-import {
-  API_BASE_URL,
-  DB_TIMEOUT,
-  DB_TIMEOUT_OFFLINE,
-  EU_CENTER_REGION,
-  GET_ROUTE_URL,
-  HTTP_ROUTE_TIMEOUT,
-} from "../../app/config";
+import { DB_TIMEOUT, DB_TIMEOUT_OFFLINE } from "../../app/config";
 import { getLocale } from "../../app/i18n";
-import { calculateDistance, calculateGeoBounds, type GeoBounds, getCenterCoordinates } from "../../domain/geo";
-import type { regionType } from "../../domain/types";
-import type { ClockPort, DatabaseHandle, KeyValuePort, NetworkPort, Platform, SqlValue } from "../../platform/types";
+import { calculateGeoBounds, getCenterCoordinates } from "../../domain/geo";
+import type { ClockPort, KeyValuePort, NetworkPort, Platform } from "../../platform/types";
 import type { AppAction } from "../../store/action";
 import { T } from "../../store/actionTypes";
 import type { AppDispatch, AppThunk } from "../../store/store";
-import { CATALOGUE_TABLES, init, LATITUDE_STRIP, STRIPS_PER_DEGREE } from "../catalogue";
-import { encodeValue, errorDetail, fetchCheckinsDirectly, gatewayGet, sendErrorReport, shortText } from "../gateway";
+import { init } from "../catalogue";
+import { errorDetail, fetchCheckinsDirectly, sendErrorReport, shortText } from "../gateway";
 import { createUid } from "../values";
 import type { MarkEntry, PartnerEntry } from "./decorate";
-import { applyFilterJS, type FilterLike } from "./filter";
+import type { FilterLike } from "./filter";
 import { dataReceived } from "./loadingActions";
+import { getPlaceIdsOnRoute, getPlacesOnline, type RoutePoint } from "./onlineSearch";
+import { getPlaces, type PlaceSearchRow, type SearchRegion } from "./placeQueries";
 
 export const TIMEOUT = "timeout";
-
-/** A search centre as the map hands it over; the map's own region record carries a few more members. */
-export type SearchRegion = regionType & Record<string, unknown>;
-
-export interface RoutePoint {
-  region?: { latitude?: number; longitude?: number } | null;
-  [other: string]: unknown;
-}
 
 export interface LineFeature {
   type: "Feature";
@@ -68,9 +54,6 @@ export interface SearchOptions {
   blacklist?: readonly MarkEntry[];
 }
 
-/** A row as the search hands it on: every column of its table plus the fields the query adds. */
-export type PlaceSearchRow = Record<string, unknown>;
-
 export interface FetchPlacesPayload {
   places: PlaceSearchRow[];
   full?: boolean;
@@ -95,15 +78,6 @@ export interface FetchPlacesPayload {
   fetchId: string;
   now: number;
   language: string;
-}
-
-export interface RouteReply {
-  /** Place ids in the order of the reply. */
-  data: unknown[];
-  route: number[][];
-  distance: unknown;
-  bbox: unknown;
-  routeUrl: string;
 }
 
 /**
@@ -154,327 +128,6 @@ export const MAX_PLACES_DISABLED_KEY = "@ruvo_maxPlacesDisabled";
 export async function checkMaxPlacesDisabled(keyValue: KeyValuePort): Promise<string | false> {
   const value = await keyValue.getItem(MAX_PLACES_DISABLED_KEY);
   return value ?? false;
-}
-
-export type PlaceTable = "places" | "my_places" | "pois";
-
-const SOURCES: Readonly<Record<PlaceTable, { from: string; key: string; pictures: boolean }>> = {
-  places: { from: "places", key: "place_id", pictures: true },
-  my_places: { from: "my_places", key: "place_id", pictures: true },
-  // Points of interest have no pictures in `pics`, which is keyed by place ids.
-  pois: { from: "pois", key: "id", pictures: false },
-};
-
-const PARTNER_CONDITION = " and (remote_id ='' or remote_id is null)";
-
-// The conditions `applyFilter` writes, and nothing else: a condition is statement text, so any other text is refused.
-const FILTER_CONDITION =
-  /^(?:\s*AND\s+(?:\(rm >= [0-9.e-]+ or rm = 0\)|location_id != \d+|place_type_id != \d+|\(place_type_id != 2 OR \(place_type_id = 2 and tags like '%QuickStop%'\)\)|b_[a-z_]+ = 1|emission_badge_id != 1|poi_cat != \d+)\s*)*$/;
-
-export function isFilterCondition(condition: string): boolean {
-  return FILTER_CONDITION.test(condition);
-}
-
-/** Place ids from deep links, lists and replies: whole numbers only; anything else selects nothing. */
-function placeIds(ids: unknown): number[] {
-  const list = Array.isArray(ids) ? ids : ids === undefined || ids === null ? [] : [ids];
-  const out: number[] = [];
-  for (const id of list) {
-    const text = typeof id === "number" ? String(id) : typeof id === "string" ? id.trim() : "";
-    if (/^[0-9]{1,15}$/.test(text)) out.push(Number(text));
-  }
-  return out;
-}
-
-// SQLite allows 32766 bound values in one statement; long id lists are read in parts.
-const IDS_PER_STATEMENT = 10_000;
-
-function finite(...values: number[]): boolean {
-  return values.every(Number.isFinite);
-}
-
-function hasBounds(bounds: unknown): bounds is GeoBounds {
-  return Array.isArray(bounds) && bounds.length === 4 && bounds.every((b) => Number.isFinite(Number(b)));
-}
-
-const DEFAULT_REGION: SearchRegion = {
-  distance: 60,
-  latitude: EU_CENTER_REGION.latitude,
-  longitude: EU_CENTER_REGION.longitude,
-};
-
-/** The columns a read hands back: every column of the table, then the gallery picture's file name. */
-function columnsOf(table: PlaceTable): readonly string[] {
-  return [...CATALOGUE_TABLES[table], "file_name"];
-}
-
-const GALLERY_PICTURE =
-  "(SELECT px.file_name FROM pics AS px WHERE px.place_id = p.place_id AND px.is_gallery = 1 ORDER BY px.id LIMIT 1)";
-
-// The rows come back as one JSON text of value lists: building thousands of rows of sixty columns one value at a
-// time across the WebAssembly boundary costs several times more than parsing one text. A place with several
-// gallery pictures gives one row, with the first of them.
-function valueLists(table: PlaceTable): string {
-  const values = CATALOGUE_TABLES[table].map((column) => `p.${column}`).join(", ");
-  return `json_group_array(json_array(${values}, ${SOURCES[table].pictures ? GALLERY_PICTURE : "NULL"}))`;
-}
-
-// The place is read in a sub-select so that the condition's bare column names ("tags", "region_id") mean the
-// place's columns and not those of the pictures.
-function selectFrom(table: PlaceTable, where: string): string {
-  return `SELECT ${valueLists(table)} AS rows FROM (SELECT * FROM ${SOURCES[table].from} WHERE ${where}) AS p`;
-}
-
-// The box's strips of latitude, then inside each the longitudes between its sides, all in the index. The "+" keeps
-// the planner from reading the whole band of latitudes through the plain index instead, which the statistics of a
-// catalogue can make look cheaper; the latitudes are still compared, in the strips' index. The keys are put in the
-// order of latitude and longitude first, the order a read by latitude gives: the slice's sort by distance keeps the
-// order of the rows among places equally far away.
-function selectArea(table: PlaceTable, sides: string): string {
-  const { from, key } = SOURCES[table];
-  return (
-    `WITH RECURSIVE strips(n) AS (SELECT CAST(? * ${STRIPS_PER_DEGREE} AS INTEGER) UNION ALL SELECT n + 1 FROM strips ` +
-    `WHERE n < CAST(? * ${STRIPS_PER_DEGREE} AS INTEGER)) ` +
-    `SELECT ${valueLists(table)} AS rows FROM (SELECT ${key} AS k FROM ${from} WHERE ${LATITUDE_STRIP} IN strips ` +
-    `AND (+latitude between ? and ?) and ${sides} ORDER BY latitude, longitude, ${key}) AS s ` +
-    `CROSS JOIN ${from} AS p ON p.${key} = s.k`
-  );
-}
-
-// Beyond this many strips (a box taller than the whole range of latitudes) the area is read by latitude alone.
-const MOST_STRIPS = 180 * STRIPS_PER_DEGREE + 1;
-
-function stripCount(south: number, north: number): number {
-  return Math.trunc(north * STRIPS_PER_DEGREE) - Math.trunc(south * STRIPS_PER_DEGREE) + 1;
-}
-
-// The corners of the box outside the circle are left out in the statement already, so their rows are not read and
-// sent only to be dropped. It measures as `calculateDistance` does, but keeps a margin far above any difference in
-// rounding: the exact cut stays with the rows in memory.
-const NEAR_CIRCLE =
-  " and acos(min(1, max(-1, sin(radians(latitude)) * ? + cos(radians(latitude)) * ? * cos(radians(longitude - ?)))))" +
-  " * ? <= ?";
-const KM_PER_RADIAN = (180 / Math.PI) * 60 * 1.1515 * 1.609344;
-
-function nearCircle(latitude: number, longitude: number, radius: number): number[] {
-  const phi = (latitude * Math.PI) / 180;
-  return [Math.sin(phi), Math.cos(phi), longitude, KM_PER_RADIAN, radius * 1.001 + 0.1];
-}
-
-async function select(db: DatabaseHandle, sql: string, params: readonly SqlValue[]): Promise<unknown[][]> {
-  const { rows } = await db.execute(sql, params);
-  const text = rows[0]?.rows;
-  const lists: unknown = typeof text === "string" ? JSON.parse(text) : [];
-  if (!Array.isArray(lists)) throw new Error("unreadable rows");
-  return lists as unknown[][];
-}
-
-interface RowShape {
-  columns: readonly string[];
-  template: PlaceSearchRow;
-}
-
-const shapes = new Map<PlaceTable, RowShape>();
-
-// An object given dozens of members by computed names falls into a slow dictionary form, and every later read
-// and copy of it (decoration copies each row) then costs several times more. Copies of a template that has
-// every member from the start keep the fast form; the members the read adds are in the template too.
-function rowShape(table: PlaceTable): RowShape {
-  let shape = shapes.get(table);
-  if (!shape) {
-    const columns = columnsOf(table);
-    const members: Record<string, unknown> = {};
-    for (const column of columns) members[column] = null;
-    members.isPoi = false;
-    members.galleryImage = null;
-    if (table === "my_places") members.isMy = true;
-    shape = { columns, template: JSON.parse(JSON.stringify(members)) as PlaceSearchRow };
-    shapes.set(table, shape);
-  }
-  return shape;
-}
-
-function toRows(table: PlaceTable, lists: readonly unknown[][], keep?: (values: readonly unknown[]) => boolean) {
-  const { columns, template } = rowShape(table);
-  const out: PlaceSearchRow[] = [];
-  for (const values of lists) {
-    if (keep && !keep(values)) continue;
-    const row: PlaceSearchRow = { ...template };
-    for (let i = 0; i < columns.length; i++) row[columns[i] as string] = values[i] ?? null;
-    row.galleryImage = row.file_name;
-    out.push(row);
-  }
-  return out;
-}
-
-async function readRows(
-  db: DatabaseHandle,
-  condition: string,
-  ids: unknown,
-  region: SearchRegion,
-  table: PlaceTable,
-  partnersExcluded: boolean,
-  byArea: boolean,
-  byUser: boolean,
-  reduceDistance: boolean,
-): Promise<PlaceSearchRow[]> {
-  const source = SOURCES[table];
-  if (!source) throw new Error(`unknown table ${String(table)}`);
-  if (condition !== "" && !isFilterCondition(condition)) throw new Error("condition refused");
-  const partner = partnersExcluded && table !== "my_places" ? PARTNER_CONDITION : "";
-
-  if (byArea) {
-    const latitude = Number(region.latitude);
-    const longitude = Number(region.longitude);
-    const radius = reduceDistance ? 60 : Number(region.distance ?? 60);
-    const useBounds = !reduceDistance && hasBounds(region.bounds);
-    const [north, south, east, west] = useBounds
-      ? (region.bounds as GeoBounds).map(Number)
-      : calculateGeoBounds(latitude, longitude, radius);
-    if (!finite(north!, south!, east!, west!)) throw new Error("no search area");
-    const box: SqlValue[] = [south!, north!, west!, east!];
-    let sides = `(longitude between ? and ?)${condition}${partner}`;
-    if (!useBounds) {
-      sides += NEAR_CIRCLE;
-      box.push(...nearCircle(latitude, longitude, radius));
-    }
-    const lists =
-      stripCount(south!, north!) <= MOST_STRIPS
-        ? await select(db, selectArea(table, sides), [south!, north!, ...box])
-        : await select(db, selectFrom(table, `(latitude between ? and ?) and ${sides}`), box);
-    if (useBounds) return toRows(table, lists);
-    // The box is cut to the circle before rows are made of the values.
-    const columns = rowShape(table).columns;
-    const latAt = columns.indexOf("latitude");
-    const lonAt = columns.indexOf("longitude");
-    return toRows(
-      table,
-      lists,
-      (values) => !(calculateDistance(Number(values[latAt]), Number(values[lonAt]), latitude, longitude) > radius),
-    );
-  }
-  if (byUser) {
-    const user = Array.isArray(ids) ? ids[0] : ids;
-    return toRows(table, await select(db, selectFrom(table, "user_id = ? and deleted = 0"), [String(user ?? "")]));
-  }
-  const list = placeIds(ids);
-  let lists: unknown[][] = [];
-  for (let at = 0; at < list.length; at += IDS_PER_STATEMENT) {
-    const part: SqlValue[] = list.slice(at, at + IDS_PER_STATEMENT);
-    const where = `${source.key} IN (${part.map(() => "?").join(",")})${condition}${partner}`;
-    lists = lists.concat(await select(db, selectFrom(table, where), part));
-  }
-  return toRows(table, lists);
-}
-
-/**
- * Raw rows of a local place table: by area (the region's bounds, or the circle of its distance around its
- * centre), by the owner (`byUser`, own places not deleted) or by ids. Every value is a bound parameter;
- * `condition` is a condition of `applyFilter` or empty. Nothing on failure.
- */
-export async function getPlaces(
-  condition = "",
-  ids: unknown = [],
-  region: SearchRegion = DEFAULT_REGION,
-  table: PlaceTable = "places",
-  partnersExcluded = false,
-  byArea = false,
-  byUser = false,
-  reduceDistance = false,
-): Promise<PlaceSearchRow[] | undefined> {
-  // An empty id list selects nothing: no need to wait for the database.
-  if (!byArea && !byUser && placeIds(ids).length === 0) return [];
-  try {
-    const db = await init();
-    return await readRows(
-      db,
-      condition ?? "",
-      ids,
-      region ?? DEFAULT_REGION,
-      table,
-      partnersExcluded,
-      byArea,
-      byUser,
-      reduceDistance,
-    );
-  } catch (error) {
-    console.warn("getPlaces error 2", shortText(error));
-    return undefined;
-  }
-}
-
-/** Place ids along a route from the route service, with its line, length and box; nothing on failure. */
-export async function getPlaceIdsOnRoute(
-  http: Platform["http"],
-  from: { latitude?: number; longitude?: number },
-  to: { latitude?: number; longitude?: number },
-  routePoints: readonly RoutePoint[] = [],
-  vehicle = "small_truck",
-  avoid: readonly string[] = [],
-  routeRadius = 20,
-): Promise<RouteReply | undefined> {
-  const via = routePoints
-    .filter((p) => p?.region?.latitude !== undefined && p.region.longitude !== undefined)
-    .map((p) => ({ lat: p.region!.latitude, lon: p.region!.longitude }));
-  const routeUrl =
-    GET_ROUTE_URL +
-    [
-      ["flat", from.latitude],
-      ["flon", from.longitude],
-      ["tlat", to.latitude],
-      ["tlon", to.longitude],
-      ["v", vehicle],
-      ["avoid", avoid.join(",")],
-      ["r", routeRadius],
-      ["points", JSON.stringify(via)],
-    ]
-      .map(([name, value]) => `${name}=${encodeValue(value as string | number | undefined)}`)
-      .join("&");
-  try {
-    const { data } = await gatewayGet(http, routeUrl, { timeoutMs: HTTP_ROUTE_TIMEOUT });
-    if (typeof data !== "object" || data === null) throw new Error("route reply is no record");
-    const reply = data as Record<string, unknown>;
-    const ids = Array.isArray(reply.ids) ? reply.ids : [];
-    return {
-      data: ids.map((entry) => (typeof entry === "object" && entry !== null ? (entry as { id?: unknown }).id : entry)),
-      route: Array.isArray(reply.route) ? (reply.route as number[][]) : [],
-      distance: reply.distance,
-      bbox: reply.bbox,
-      routeUrl,
-    };
-  } catch (error) {
-    console.warn("getPlaceIdsOnRoute err: ", errorDetail(error));
-    return undefined;
-  }
-}
-
-// The gateway's search is for a nearby area; a wide region asks it for a smaller one.
-const ONLINE_RADIUS_LIMIT = 150;
-const ONLINE_RADIUS_CAPPED = 70;
-
-/** The gateway's places around the region's centre that pass the filter; nothing on failure. */
-export async function getPlacesOnline(
-  http: Platform["http"],
-  region: SearchRegion = {},
-  filter: FilterLike = {},
-): Promise<PlaceSearchRow[] | undefined> {
-  let radius = Number(region.distance ?? 60);
-  if (radius > ONLINE_RADIUS_LIMIT) radius = ONLINE_RADIUS_CAPPED;
-  const url =
-    API_BASE_URL +
-    `action=getPlaces&lat=${encodeValue(region.latitude)}&lon=${encodeValue(region.longitude)}` +
-    `&distance=${encodeValue(radius)}`;
-  try {
-    const { data } = await gatewayGet(http, url);
-    if (typeof data !== "object" || data === null) throw new Error("error");
-    const rows = (Array.isArray(data) ? data : Object.values(data)).filter(
-      (row): row is PlaceSearchRow => typeof row === "object" && row !== null,
-    );
-    return applyFilterJS(filter, "places", rows);
-  } catch (error) {
-    console.warn("getPlacesOnline err: ", errorDetail(error));
-    return undefined;
-  }
 }
 
 function lineCentre(line: LineFeature | null | undefined): [longitude: number, latitude: number] {

@@ -9,9 +9,6 @@ import {
   addToCart,
   checkDisablePartners,
   deleteFetchError,
-  fetchCityOffline,
-  fetchPlaceList,
-  fetchPoiList,
   filterPlaces,
   resetAcList,
   resetLoadedList,
@@ -19,6 +16,7 @@ import {
   setCurrentPlace,
   sortPlaces,
 } from "./placeActions";
+import { fetchCityOffline, fetchPlaceList, fetchPoiList } from "./suggestions";
 
 let platform: MemoryPlatform;
 let db: DatabaseHandle;

@@ -1,7 +1,8 @@
 import { notAvailableYet } from "../../store/notAvailableYet";
 
 // getPlaces is a query the modules call directly, not an operation: it is never dispatched.
-export { fetchPlaces, getPlaces } from "./fetchPlaces";
+export { fetchPlaces } from "./fetchPlaces";
+export { getPlaces } from "./placeQueries";
 
 export const fetchPrices = notAvailableYet("fetchPrices");
 export const saveCheckin = notAvailableYet("saveCheckin");

@@ -15,13 +15,11 @@ import {
   type FetchPlacesPayload,
   fetchPlaces,
   getConnectionStatus,
-  getPlaces,
-  type PlaceTable,
   promiseTimeout,
   type SearchOptions,
-  type SearchRegion,
 } from "./fetchPlaces";
 import { applyFilter } from "./filter";
+import { getPlaces, type PlaceTable, type SearchRegion } from "./placeQueries";
 
 const M = { latitude: 48.137, longitude: 11.575 };
 const KM_LAT = 111.19;

@@ -5,7 +5,7 @@ import { type MemoryPlatform, memoryPlatform } from "../../../test/platform";
 import { aCountries } from "../../domain/countries";
 import { HttpError, type HttpRequest } from "../../platform/types";
 
-type Services = typeof import("./translation");
+type Services = typeof import("./index");
 
 let svc: Services;
 let outside: OutsideServices;
@@ -15,7 +15,7 @@ let platform: MemoryPlatform;
 beforeAll(async () => {
   for (const [name, value] of Object.entries(OUTSIDE_SERVICE_SETTINGS)) vi.stubEnv(name, value);
   vi.resetModules();
-  svc = await import("./translation");
+  svc = await import("./index");
 });
 
 afterAll(() => {

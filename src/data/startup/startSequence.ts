@@ -6,9 +6,17 @@ import type { AppAction } from "../../store/action";
 import type { BoundActions } from "../../store/hooks";
 import type { AppDispatch, AppThunk } from "../../store/store";
 import { syncCuratedRoutes } from "../../trips/curatedRoutes";
-import { type SyncContext, syncContext, syncLists, syncMyPlaces, syncPics, syncPrices } from "../catalogue";
+import {
+  publishMyRatings,
+  type SyncContext,
+  syncContext,
+  syncLists,
+  syncMyPlaces,
+  syncPics,
+  syncPrices,
+} from "../catalogue";
 import { errorDetail, readLoginToken, saveDevice } from "../gateway";
-import { getStoredPartnerData, publishMyRatings } from "../services";
+import { getStoredPartnerData } from "../services";
 import { initPlatformFacts } from "../values";
 import { checkAsBool, checkAutoSearchSet } from "./appInfo";
 

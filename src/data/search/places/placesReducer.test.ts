@@ -5,7 +5,10 @@ import { MAX_PLACES } from "../../../app/config";
 import type { AppAction } from "../../../store/action";
 import { SET_CURRENT_PLACE, T } from "../../../store/actionTypes";
 import { createAppStore } from "../../../store/store";
-import { initialPlacesState, type PlacesState, placesReducer, routeZoomFor, withCombinedPrice } from "./placesReducer";
+import { withCombinedPrice } from "./openPlace";
+import { placesReducer } from "./placesReducer";
+import { routeZoomFor } from "./results";
+import { initialPlacesState, type PlacesState } from "./state";
 
 const CENTRE = { latitude: 48, longitude: 11 };
 // Along a meridian the great-circle distance is the difference in latitude.

@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import { renderWithProviders } from "../../../test/render";
 import { usePlatform } from "../../app/PlatformContext";
 import { useAlert } from "../../ui/Alert";
-import { alertChooser, launchNavi, type NaviPlace, placeNavi } from "./localData";
+import { alertChooser, launchNavi, type NaviPlace, placeNavi } from "./navigation";
 
 const places: NaviPlace[] = [
   { id: 11, extId: "h11", distance: 0.4 },

@@ -14,7 +14,7 @@ import {
   required,
   showUrl,
   validateDate,
-} from "./utils";
+} from ".";
 
 describe("validateDate", () => {
   it.each(["1.4", "01.04.", "31.12.", "9.09", "29.02", "10.10"])("accepts %s", (text) => {

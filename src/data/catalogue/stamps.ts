@@ -1,0 +1,70 @@
+import { initSyncDate, versionId } from "../../app/config";
+import type { Platform } from "../../platform/types";
+import { errorDetail } from "../gateway";
+import { localStamp } from "../values";
+
+type StampPorts = Pick<Platform, "keyValue" | "clock">;
+
+export const SYNC_KINDS = [
+  "places",
+  "pics",
+  "ratings",
+  "prices",
+  "my_prices",
+  "myplaces",
+  "lists",
+  "skv_routes",
+] as const;
+export type SyncKind = (typeof SYNC_KINDS)[number];
+
+const KEY_PREFIX = "@ruvo_last_update-";
+const VERSIONED_KINDS: ReadonlySet<string> = new Set(["places", "prices", "ratings"]);
+
+export function lastUpdateKey(kind: string): string {
+  return KEY_PREFIX + kind + (VERSIONED_KINDS.has(kind) ? String(versionId) : "");
+}
+
+export function baseSyncDate(): string {
+  return initSyncDate;
+}
+
+const STAMP = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
+
+// A build with another database number keeps the database already in place, so a stamp stored under
+// an earlier number still tells how far that file got: start from it when it is older than the base date.
+async function previousVersionStamp(keyValue: StampPorts["keyValue"], kind: string): Promise<string | undefined> {
+  const pattern = new RegExp(`^${KEY_PREFIX}${kind}(\\d+)$`);
+  const keys = (await keyValue.getAllKeys()).filter((k) => {
+    const m = pattern.exec(k);
+    return m !== null && Number(m[1]) !== versionId;
+  });
+  if (keys.length === 0) return undefined;
+  const stamps = (await keyValue.multiGet(keys)).map(([, v]) => v).filter((v): v is string => !!v && STAMP.test(v));
+  if (stamps.length === 0) return undefined;
+  return [baseSyncDate(), ...stamps].sort()[0];
+}
+
+/** The stored stamp of a kind, none when nothing is stored, the base date when the store fails. */
+export async function getLastUpdate(keyValue: StampPorts["keyValue"], kind: string): Promise<string | undefined> {
+  try {
+    const stored = await keyValue.getItem(lastUpdateKey(kind));
+    if (stored) return stored;
+    return VERSIONED_KINDS.has(kind) ? await previousVersionStamp(keyValue, kind) : undefined;
+  } catch {
+    return baseSyncDate();
+  }
+}
+
+/** Stores the instant `at` (the start of the download it closes) as the stamp of a kind. */
+export async function setLastUpdate(ports: StampPorts, kind: string, at: number = ports.clock.now()): Promise<void> {
+  try {
+    await ports.keyValue.setItem(lastUpdateKey(kind), localStamp(at));
+  } catch (error) {
+    console.warn("ERROR saving last update", errorDetail(error));
+  }
+}
+
+export async function chooseStamp(keyValue: StampPorts["keyValue"], kind: string, force: boolean): Promise<string> {
+  const stored = await getLastUpdate(keyValue, kind);
+  return stored && !force ? stored : baseSyncDate();
+}

@@ -1,0 +1,64 @@
+import { oServices } from "../../../domain/placeTables";
+import { T } from "../../../store/actionTypes";
+import {
+  asList,
+  asRecord,
+  type Entry,
+  type PlaceRecord,
+  type PlacesCases,
+  type PlacesState,
+  patch,
+  setting,
+} from "./state";
+
+function moveToFront(state: PlacesState, index: number, record: PlaceRecord, extra: Partial<PlacesState> = {}) {
+  const places = [record, ...state.places.slice(0, index), ...state.places.slice(index + 1)];
+  return patch(state, { ...extra, places });
+}
+
+function updatePlacePics(state: PlacesState, payload: unknown): PlacesState {
+  const p = asRecord(payload);
+  const index = state.places.findIndex((r) => String(r.place_id) === String(p.place));
+  const current = state.places[index];
+  if (!current) return state;
+  const newPics = typeof p.newPics === "string" ? p.newPics : "";
+  const record = { ...current, images: newPics, imageArr: newPics.split(",").reverse() };
+  return moveToFront(state, index, record, { addedImage: true });
+}
+
+function updatePlaceData(state: PlacesState, payload: unknown): PlacesState {
+  const data = asRecord(asRecord(payload).placeData);
+  const index = state.places.findIndex((r) => r.prefer_brand === data.p);
+  const current = state.places[index];
+  if (!current) return state;
+  const facilities = asList(data.facilities);
+  const record: Entry = {
+    ...current,
+    name: data.siteName,
+    description: data.description,
+    homepage: data.homepage,
+    email: data.email,
+    phone: data.phone,
+  };
+  for (const service of oServices) record[service.srvc] = facilities.includes(service.srvc) ? 1 : 0;
+  return moveToFront(state, index, record);
+}
+
+function addToCart(state: PlacesState, payload: unknown): PlacesState {
+  const p = asRecord(payload);
+  const placeCart =
+    p.cartAction === "add" ? [...state.placeCart, p.place] : state.placeCart.filter((e) => e !== p.place);
+  return patch(state, { placeCart });
+}
+
+/** Changes the user made to places of the result (pictures, own places) and the place cart. */
+export const editCases: PlacesCases = {
+  [T.UPDATE_PLACE_PICS]: updatePlacePics,
+  [T.UPDATE_PLACE_DATA]: updatePlaceData,
+  [T.DEL_MY_PLACE]: (state, payload) => {
+    const place = asRecord(payload).place;
+    return patch(state, { places: state.places.filter((r) => r.prefer_brand !== place) });
+  },
+  [T.RESET_NEW_IMAGE]: setting({ addedImage: false }),
+  [T.ADD_TO_CART]: addToCart,
+};

@@ -1,0 +1,228 @@
+import { MAX_PLACES } from "../../../app/config";
+import { tableChain } from "../../../app/i18n";
+import { calculateDistance } from "../../../domain/geo";
+import { NO_PRICE_LIMIT } from "../../../domain/placeTables";
+import type { regionType } from "../../../domain/types";
+import { T } from "../../../store/actionTypes";
+import { TEXT_TABLES } from "../../../texts";
+import { type DecorateContext, decoratePlace, type MarkEntry, type PartnerEntry } from "../decorate";
+import type { FilterLike } from "../filter";
+import { asRecord, type Entry, type PlaceRecord, type PlacesCases, type PlacesState, patch, setting } from "./state";
+
+/** What `FETCH_PLACES` carries: raw rows from the search, or records decorated already by a list loader. */
+export interface FetchPlacesData {
+  places?: unknown;
+  full?: boolean;
+  region?: regionType;
+  filter?: FilterLike;
+  partnerData?: readonly PartnerEntry[];
+  favsData?: readonly MarkEntry[];
+  blacklist?: readonly MarkEntry[];
+  results?: number;
+  isRoute?: boolean;
+  isSavedRoute?: boolean;
+  disableMaxPlaces?: unknown;
+  noDecorate?: boolean;
+  isList?: boolean;
+  loadFavs?: boolean;
+  listLoaded?: unknown;
+  listLoadedName?: string;
+  routeGeoPoints?: unknown;
+  routeDistance?: unknown;
+  routeBbox?: unknown;
+  routeQuery?: string;
+  myPlaces?: Entry[];
+  fetchedMyPlaces?: boolean;
+  fetchError?: unknown;
+  /** A fresh 6-character identifier of the result (the dispatcher draws it). */
+  fetchId?: string;
+  /** The instant the seasons are tested at and the interface language, so decoration needs no clock or globals. */
+  now?: number;
+  language?: string;
+}
+
+export interface SearchResult {
+  /** The kept records: decorated, within the price range, not full, ordered by distance. */
+  places: PlaceRecord[];
+  noResults: boolean;
+  tooManyResults: boolean;
+  /** For a route search with kept places, the zoom that shows the route from its first to its last place. */
+  routeZoom?: number;
+}
+
+const texts = new Map<string, (key: string) => string>();
+
+/** The text lookup of one language, falling back as the app's lookup does; pure, unlike the app-wide current one. */
+export function textIn(language: string): (key: string) => string {
+  let lookup = texts.get(language);
+  if (!lookup) {
+    const chain = tableChain(language);
+    lookup = (key: string) => {
+      for (const id of chain) {
+        const table: Readonly<Record<string, string | undefined>> = TEXT_TABLES[id];
+        const text = Object.hasOwn(table, key) ? table[key] : undefined;
+        if (text !== undefined) return text;
+      }
+      return `[missing "${language}.${key}" translation]`;
+    };
+    texts.set(language, lookup);
+  }
+  return lookup;
+}
+
+function decorateContext(data: FetchPlacesData): DecorateContext {
+  const context: DecorateContext = {};
+  if (typeof data.now === "number") context.now = data.now;
+  if (typeof data.language === "string") {
+    context.language = data.language;
+    context.text = textIn(data.language);
+  }
+  return context;
+}
+
+/** The zoom that shows a route whose first and last places lie `km` apart. */
+export function routeZoomFor(km: number): number {
+  const d = Math.round(km);
+  if (d <= 100) return 10;
+  if (d < 400) return 8;
+  return 6;
+}
+
+function keptPlaces(data: FetchPlacesData, rows: readonly unknown[]): PlaceRecord[] {
+  let records: PlaceRecord[];
+  if (data.noDecorate) {
+    records = rows.filter((row): row is PlaceRecord => typeof row === "object" && row !== null);
+  } else {
+    const context = decorateContext(data);
+    records = [];
+    for (const row of rows) {
+      if (typeof row !== "object" || row === null) continue;
+      const record = decoratePlace(
+        row,
+        data.full === true,
+        data.region,
+        data.filter,
+        (row as Entry).isPoi === true,
+        data.partnerData,
+        data.favsData,
+        data.blacklist,
+        context,
+      );
+      if (record) records.push(record);
+    }
+  }
+  if (records.length === 0) return [];
+  const kept = records.filter((r) => r.isWithinPriceRange === true && r.isFull !== true);
+  // Distances are whole kilometres, so ties are common: the sort is stable and keeps the order of the rows.
+  return kept.sort((a, b) => Number(a.distance) - Number(b.distance));
+}
+
+function computeSearchResult(data: FetchPlacesData): SearchResult {
+  const rows = Array.isArray(data.places) ? (data.places as unknown[]) : undefined;
+  const noResults = rows !== undefined && rows.length === 0;
+  const tooManyResults = (rows?.length ?? 0) > MAX_PLACES && !data.disableMaxPlaces;
+  if (!rows || (tooManyResults && !data.isRoute)) return { places: [], noResults, tooManyResults };
+  let places: PlaceRecord[];
+  try {
+    places = keptPlaces(data, rows);
+  } catch (error) {
+    console.warn("FETCH_PLACES", error);
+    places = [];
+  }
+  const result: SearchResult = { places, noResults, tooManyResults };
+  const first = places[0];
+  const last = places[places.length - 1];
+  if (data.isRoute && first && last) {
+    const km = calculateDistance(
+      Number(first.latitude),
+      Number(first.longitude),
+      Number(last.latitude),
+      Number(last.longitude),
+    );
+    result.routeZoom = routeZoomFor(km);
+  }
+  return result;
+}
+
+// The places and the maps slices both read the result of one FETCH_PLACES in the same dispatch; it is worked out
+// once per action.
+const searchResults = new WeakMap<object, SearchResult>();
+
+/** The stored result of a `FETCH_PLACES` payload (worked out once per payload). */
+export function searchResultOf(payload: unknown): SearchResult {
+  const data = asRecord(payload) as FetchPlacesData;
+  if (data !== payload) return computeSearchResult(data);
+  let result = searchResults.get(data);
+  if (!result) {
+    result = computeSearchResult(data);
+    searchResults.set(data, result);
+  }
+  return result;
+}
+
+const UID_DIGITS = "0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz";
+
+// A result dispatched without an identifier still gets one that differs from the last, so screens notice it.
+function nextFetchId(previous: string | undefined): string {
+  const digits = (previous ?? "").padStart(6, "0").slice(-6).split("");
+  for (let i = digits.length - 1; i >= 0; i--) {
+    const at = UID_DIGITS.indexOf(digits[i] ?? "0");
+    if (at < UID_DIGITS.length - 1) {
+      digits[i] = UID_DIGITS[at + 1] ?? "0";
+      return digits.join("");
+    }
+    digits[i] = "0";
+  }
+  return digits.join("");
+}
+
+function fetchPlaces(state: PlacesState, payload: unknown): PlacesState {
+  const data = asRecord(payload) as FetchPlacesData;
+  const result = searchResultOf(payload);
+  return patch(state, {
+    places: result.places,
+    originalMapResult: result.places,
+    maxPrice: NO_PRICE_LIMIT,
+    results: data.results ?? 0,
+    isFetching: false,
+    noResults: result.noResults,
+    tooManyResults: result.tooManyResults,
+    fetchId:
+      typeof data.fetchId === "string" && data.fetchId !== state.fetchId ? data.fetchId : nextFetchId(state.fetchId),
+    originalResult: [],
+    filterActive: false,
+    routeSaved: false,
+    isRoute: data.isRoute,
+    isSavedRoute: data.isSavedRoute,
+    fetchError: data.fetchError,
+    listLoaded: data.listLoaded,
+    listLoadedName: data.listLoadedName,
+    routeGeoPoints: data.routeGeoPoints,
+    routeDistance: data.routeDistance,
+    routeBbox: data.routeBbox,
+    routeQuery: data.routeQuery,
+    myPlaces: data.myPlaces,
+    fetchedMyPlaces: data.fetchedMyPlaces,
+    isFavs: data.loadFavs,
+    isList: data.isList,
+  });
+}
+
+/** The search's own cases: a search starts, its result arrives, its error is dismissed, its settings are read. */
+export const resultCases: PlacesCases = {
+  [T.FETCHING_PLACES]: (state, payload) => {
+    const p = asRecord(payload);
+    return patch(state, { isFetching: true, many: p.many, count: p.count });
+  },
+  [T.FETCH_PLACES]: fetchPlaces,
+  [T.LOADING_DONE]: setting({ isFetching: false }),
+  [T.FETCH_ERROR]: setting({ isFetching: false }),
+  [T.DISMISS_ERROR]: setting({ fetchError: undefined }),
+  [T.CHECK_DISABLE_PARTNERS]: (state, payload) =>
+    patch(state, { partnersDisabled: asRecord(payload).partnersDisabled, isFetching: false }),
+  [T.SET_AUTO_SEARCH]: (state, payload) => {
+    const p = asRecord(payload);
+    return patch(state, { autoSearch: p.autoSearch, autoSearchTemp: p.setTemp, tempWasChanged: p.tempWasChanged });
+  },
+  [T.GET_PLACES_COUNT]: (state, payload) => patch(state, { placesCnt: payload, isFetching: false }),
+};

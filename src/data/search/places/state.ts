@@ -1,0 +1,155 @@
+import { NO_PRICE_LIMIT } from "../../../domain/placeTables";
+import type { DecoratedPlace } from "../decorate";
+
+export type Entry = Record<string, unknown>;
+
+/** A place record of the result: decorated by the search, or as a list loader hands it over. */
+export type PlaceRecord = DecoratedPlace | Entry;
+
+export interface PlacesState {
+  places: PlaceRecord[];
+  originalMapResult: PlaceRecord[];
+  originalResult: PlaceRecord[];
+  results?: number;
+  noResults: boolean;
+  tooManyResults: boolean;
+  fetchError?: unknown;
+  fetchId?: string;
+  isFetching?: boolean;
+  many?: unknown;
+  count?: unknown;
+  maxPrice?: number;
+  query: string;
+  price?: number;
+  onlyopen: boolean;
+  filterActive: boolean;
+  sortBy?: string;
+  sortOrder: string;
+  isFavs?: boolean;
+  isList?: boolean;
+  listLoaded?: unknown;
+  listLoadedName?: string;
+  myPlaces?: Entry[];
+  fetchedMyPlaces?: boolean;
+  isRoute?: boolean;
+  isSavedRoute?: boolean;
+  routeGeoPoints?: unknown;
+  routeDistance?: unknown;
+  routeBbox?: unknown;
+  routeQuery?: string;
+  routeSaved?: boolean;
+  savingRoute?: boolean;
+  routes?: Entry[];
+  filteredRoutes?: Entry[];
+  filteredSkvRoutes?: Entry[];
+  favoriteRoutes?: unknown[];
+  addedImage?: boolean;
+  acPlaceList?: unknown[];
+  acPlaceListElement?: string;
+  offlineCityList?: unknown[];
+  placesCnt?: unknown[];
+  partnersDisabled?: boolean;
+  autoSearch?: boolean;
+  autoSearchTemp?: boolean;
+  tempWasChanged?: boolean;
+  placeCart: unknown[];
+  placeListResults?: Entry[];
+  listRaw?: unknown;
+  prices?: Entry[];
+  checkin?: unknown;
+  checkin3Weeks?: unknown;
+  video?: unknown;
+  ytLinks: unknown[] | Entry;
+  translatedText?: unknown;
+  translationIsLoading?: boolean;
+  translationError?: unknown;
+  gtrans?: unknown;
+  currentPlace?: unknown;
+  back?: unknown;
+  fromPlace?: unknown;
+  notes?: unknown[];
+  note?: unknown;
+  notesSaved: boolean;
+  userTrips?: Entry[];
+  selectedTrip?: Entry[] | Entry;
+}
+
+export const initialPlacesState: PlacesState = {
+  places: [],
+  originalMapResult: [],
+  originalResult: [],
+  results: 0,
+  noResults: false,
+  tooManyResults: false,
+  many: false,
+  count: 0,
+  query: "",
+  price: NO_PRICE_LIMIT,
+  onlyopen: false,
+  filterActive: false,
+  sortOrder: "asc",
+  myPlaces: [],
+  isSavedRoute: false,
+  routeSaved: false,
+  favoriteRoutes: [],
+  acPlaceList: [],
+  acPlaceListElement: "cities",
+  partnersDisabled: false,
+  autoSearch: true,
+  autoSearchTemp: false,
+  tempWasChanged: false,
+  placeCart: [],
+  checkin: {},
+  ytLinks: [],
+  notesSaved: false,
+  userTrips: [{}],
+  selectedTrip: {},
+};
+
+export function asRecord(payload: unknown): Entry {
+  return typeof payload === "object" && payload !== null && !Array.isArray(payload) ? (payload as Entry) : {};
+}
+
+export function asList<V = unknown>(value: unknown): V[] {
+  return Array.isArray(value) ? (value as V[]) : [];
+}
+
+/** A copy of the state with the fields replaced; a field given as undefined is removed (absent again). */
+export function patch(state: PlacesState, fields: Partial<Record<keyof PlacesState, unknown>>): PlacesState {
+  const next: Entry = { ...state };
+  for (const [key, value] of Object.entries(fields)) {
+    if (value === undefined) delete next[key];
+    else next[key] = value;
+  }
+  return next as unknown as PlacesState;
+}
+
+export function lower(value: unknown): string {
+  return String(value ?? "").toLowerCase();
+}
+
+export function sameId(a: unknown, b: unknown): boolean {
+  return a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
+}
+
+/** How the slice takes one action type: the state before and the action's payload, the state after. */
+export type PlacesCase = (state: PlacesState, payload: unknown) => PlacesState;
+export type PlacesCases = Readonly<Record<string, PlacesCase>>;
+
+/** The case tables of the topics as one lookup; a type claimed by two topics is a mistake found at load. */
+export function joinCases(...tables: PlacesCases[]): ReadonlyMap<string, PlacesCase> {
+  const joined = new Map<string, PlacesCase>();
+  for (const table of tables) {
+    for (const [type, handle] of Object.entries(table)) {
+      if (joined.has(type)) throw new Error(`two places cases for ${type}`);
+      joined.set(type, handle);
+    }
+  }
+  return joined;
+}
+
+/** A case that only sets fields, whatever the payload. */
+export const setting =
+  (fields: Partial<Record<keyof PlacesState, unknown>>): PlacesCase =>
+  (state) =>
+    patch(state, fields);
