@@ -4,6 +4,7 @@ import { buildServerUrl, encodeValue, errorDetail, gatewayGet, readLoginToken, s
 import type { Platform } from "../platform/types";
 import { T } from "../store/actionTypes";
 import { notAvailableYet } from "../store/notAvailableYet";
+import { STORAGE_KEYS } from "../store/storageKeys";
 import type { AppThunk } from "../store/store";
 import type { BrandingPartner, StoredUser } from "./authReducer";
 
@@ -17,9 +18,16 @@ export const resetAuthMessage = notAvailableYet("resetAuthMessage");
 export const resetAuthRegMessage = notAvailableYet("resetAuthRegMessage");
 export const setUserAvatar = notAvailableYet("setUserAvatar");
 
-const OFFLINE_MODE_KEY = "@ruvo_offlineMode";
 // The plain account keys; the login token lives in the secure store instead.
-const ACCOUNT_KEYS = ["user", "email", "username", "travelType", "lastLogin", "userId", "userAvatar"] as const;
+const ACCOUNT_KEYS = [
+  STORAGE_KEYS.USER,
+  STORAGE_KEYS.EMAIL,
+  STORAGE_KEYS.USERNAME,
+  STORAGE_KEYS.TRAVEL_TYPE,
+  STORAGE_KEYS.LAST_LOGIN,
+  STORAGE_KEYS.USER_ID,
+  STORAGE_KEYS.USER_AVATAR,
+] as const;
 
 /** The reply of a "logSession" request (this run's session id), or false when the gateway gave none. */
 export async function logSession(http: Platform["http"]): Promise<string | false> {
@@ -46,7 +54,7 @@ export function setUser(): AppThunk<Promise<void>> {
       } catch {
         // keeps the placeholder id
       }
-      const offlineMode = !!(await platform.keyValue.getItem(OFFLINE_MODE_KEY));
+      const offlineMode = !!(await platform.keyValue.getItem(STORAGE_KEYS.OFFLINE_MODE));
       const sessionId =
         network.isConnected || network.isInternetReachable ? await logSession(platform.http) : "offline";
       const stored = Object.fromEntries(await platform.keyValue.multiGet(ACCOUNT_KEYS));

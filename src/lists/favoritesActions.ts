@@ -4,14 +4,15 @@ import { localStamp } from "../data/values";
 import type { Platform } from "../platform/types";
 import { T } from "../store/actionTypes";
 import { notAvailableYet } from "../store/notAvailableYet";
+import { storageKeyFor } from "../store/storageKeys";
 import type { AppThunk } from "../store/store";
 import type { FavouriteEntry } from "./favoritesReducer";
 
 export const fetchFavsOnline = notAvailableYet("fetchFavsOnline");
 export const saveFav = notAvailableYet("saveFav");
 
-export const favsKey = (userId?: string | null) => `@ruvo_favs${userId ?? ""}`;
-export const blacklistKey = (userId?: string | null) => `@ruvo_blacklist${userId ?? ""}`;
+export const favsKey = (userId?: string | null) => storageKeyFor.userList("favs", userId ?? "");
+export const blacklistKey = (userId?: string | null) => storageKeyFor.userList("blacklist", userId ?? "");
 
 /** A stored favourites list; nothing stored is the empty list, a text that is not a JSON list throws. */
 async function readEntries(keyValue: Platform["keyValue"], key: string): Promise<FavouriteEntry[]> {
@@ -75,11 +76,11 @@ async function keepList(
   const text = JSON.stringify(list);
   const user = typeof userId === "string" || typeof userId === "number" ? String(userId) : "";
   if (!user) {
-    await platform.keyValue.setItem(`@ruvo_${kind}`, text);
+    await platform.keyValue.setItem(storageKeyFor.userList(kind), text);
     return;
   }
-  await platform.keyValue.setItem(`@ruvo_${kind}${user}`, text);
-  await platform.keyValue.setItem(`@ruvo_last_${kind}_update${user}`, localStamp(platform.clock.now()));
+  await platform.keyValue.setItem(storageKeyFor.userList(kind, user), text);
+  await platform.keyValue.setItem(storageKeyFor.userListStamp(kind, user), localStamp(platform.clock.now()));
   if (online === true) {
     const url = buildServerUrl("saveFavs", typeof sessionId === "string" ? sessionId : "", user);
     await gatewayPost(platform.http, url, { favs: text, isBl }, await signedIn(platform.secureStore, X_HEADERS));

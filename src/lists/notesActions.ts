@@ -1,5 +1,6 @@
 import { errorDetail } from "../data/gateway";
 import { FETCH_NOTES, FETCH_NOTES_SUCCESS, T } from "../store/actionTypes";
+import { storageKeyFor } from "../store/storageKeys";
 import type { AppThunk } from "../store/store";
 
 /** A private note on a place: the `place_id` as text and a one-line text. */
@@ -8,7 +9,7 @@ export interface NoteEntry {
   note: string;
 }
 
-export const notesKey = (userId?: string | null) => `@ruvo_notes${userId ?? ""}`;
+export const notesKey = (userId?: string | null) => storageKeyFor.userList("notes", userId ?? "");
 
 /** Loads the note list of the account into the places slice. */
 export function fetchNotes(userId?: string | null): AppThunk<Promise<void>> {

@@ -1,15 +1,15 @@
-import { APP_NAME } from "../app/config";
 import type { regionType } from "../domain/types";
 import { T } from "../store/actionTypes";
+import { STORAGE_KEYS } from "../store/storageKeys";
 import type { AppThunk } from "../store/store";
 import { resolveMapStyle } from "./mapStyles";
 import type { CameraPosition, MapRegion } from "./mapsReducer";
 import { type MapPlace, selectedCoordsFeature } from "./pinFeatures";
 
-export const MAP_STYLE_KEY = `${APP_NAME}_mapStyle`;
-export const START_POS_SETTING_KEY = `${APP_NAME}_startPosSetting`;
-export const IGNORE_FILTERED_OUT_KEY = "@ruvo_ignoreFilteredOut";
-export const COLOR_PINS_KEY = "@ruvo_colorPins";
+export const MAP_STYLE_KEY = STORAGE_KEYS.MAP_STYLE;
+export const START_POS_SETTING_KEY = STORAGE_KEYS.START_POS_SETTING;
+export const IGNORE_FILTERED_OUT_KEY = STORAGE_KEYS.IGNORE_FILTERED_OUT;
+export const COLOR_PINS_KEY = STORAGE_KEYS.COLOR_PINS;
 
 export function setRegion(region: MapRegion): AppThunk {
   return async (dispatch) => {

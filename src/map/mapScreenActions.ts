@@ -3,13 +3,14 @@ import { type DecoratedPlace, decoratePlace, getPlaces, type PartnerEntry } from
 import { type AddressRecord, geoCodeCountry } from "../data/services";
 import { checkAutoSearchSet } from "../data/startup";
 import type { Position } from "../platform/types";
+import { STORAGE_KEYS } from "../store/storageKeys";
 import type { AppThunk } from "../store/store";
 import { IGNORE_FILTERED_OUT_KEY, setIgnoreFilteredOut } from "./mapActions";
 import { parseLastPosition } from "./mapScreenLogic";
 import type { MapRegion } from "./mapsReducer";
 
-export const LAST_POS_KEY = "@ruvo_last_pos";
-export const FAVS_INFO_SHOWED_KEY = "@ruvo_favs_info_showed";
+export const LAST_POS_KEY = STORAGE_KEYS.LAST_POS;
+export const FAVS_INFO_SHOWED_KEY = STORAGE_KEYS.FAVS_INFO_SHOWED;
 
 const POSITION_TIMEOUT_MS = 15_000;
 

@@ -1,5 +1,6 @@
 import { useState } from "react";
 import { hideOnboarding } from "../data/startup";
+import { STORAGE_KEYS } from "../store/storageKeys";
 import type { AppThunk } from "../store/store";
 import { useAppDispatch } from "../store/store";
 import { Button } from "../ui/Button";
@@ -7,7 +8,7 @@ import { PRIMARY_DARK } from "../ui/colors";
 import { RuvoText } from "../ui/RuvoText";
 import type { OnboardingSlide } from "./onboardingActions";
 
-export const ONBOARDED_KEY = "@ruvo_onboarded";
+export const ONBOARDED_KEY = STORAGE_KEYS.ONBOARDED;
 
 export interface OnboardingPage extends OnboardingSlide {
   isLast: boolean;

@@ -1,6 +1,7 @@
 import { buildServerUrl, errorDetail, gatewayGet, signedIn } from "../data/gateway";
 import { localStamp } from "../data/values";
 import { T } from "../store/actionTypes";
+import { STORAGE_KEYS } from "../store/storageKeys";
 import type { AppThunk } from "../store/store";
 
 /** A saved route as the gateway keeps it; the fields the map needs to load it are `route`, `routeGeoPoints`, `start`. */
@@ -16,9 +17,9 @@ export interface SavedRoute {
   [other: string]: unknown;
 }
 
-export const ROUTES_KEY = "@ruvo_routes";
-export const ROUTES_STAMP_KEY = "@ruvo_last_routes_update";
-export const FAVORITE_ROUTES_KEY = "@ruvo_favRoutes6";
+export const ROUTES_KEY = STORAGE_KEYS.ROUTES;
+export const ROUTES_STAMP_KEY = STORAGE_KEYS.ROUTES_STAMP;
+export const FAVORITE_ROUTES_KEY = STORAGE_KEYS.FAVORITE_ROUTES;
 
 const parsed = (value: unknown): unknown => (typeof value === "string" ? JSON.parse(value) : value);
 

@@ -1,5 +1,5 @@
-import { lastUpdateKey } from "../../data/catalogue";
 import type { Platform } from "../../platform/types";
+import { storageKeyFor } from "../../store/storageKeys";
 
 export interface SupportInfo {
   userId: string;
@@ -35,7 +35,7 @@ export async function collectSupportInfo(
 ): Promise<SupportInfo> {
   const [info, stamp] = await Promise.all([
     platform.device.getInfo().catch(() => null),
-    platform.keyValue.getItem(lastUpdateKey("places")).catch(() => null),
+    platform.keyValue.getItem(storageKeyFor.lastUpdate("places")).catch(() => null),
   ]);
   return {
     userId,

@@ -1,6 +1,7 @@
 import { BASE_URL } from "../../app/config";
 import type { DatabaseHandle, Platform } from "../../platform/types";
 import { T } from "../../store/actionTypes";
+import { storageKeyFor } from "../../store/storageKeys";
 import type { AppThunk } from "../../store/store";
 import { buildSyncUrl, errorDetail, gatewayGet, type SyncUrlOptions, sendErrorReport, shortText } from "../gateway";
 import { init } from "./database";
@@ -271,7 +272,7 @@ export function syncPois(sessionId: string): AppThunk<Promise<boolean>> {
   return async (dispatch, _getState, { platform }) => {
     dispatch({ type: T.SYNCING_DONE, payload: { poisSynced: true } });
     try {
-      await platform.keyValue.setItem(`@ruvo_sync_pois${sessionId}`, "done");
+      await platform.keyValue.setItem(storageKeyFor.poisSynced(sessionId), "done");
       return true;
     } catch {
       return false;

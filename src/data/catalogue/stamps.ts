@@ -1,27 +1,22 @@
 import { initSyncDate, versionId } from "../../app/config";
 import type { Platform } from "../../platform/types";
+import {
+  isVersionedKind,
+  LAST_UPDATE_KINDS,
+  type LastUpdateKind,
+  stampKeyVersion,
+  storageKeyFor,
+} from "../../store/storageKeys";
 import { errorDetail } from "../gateway";
 import { localStamp } from "../values";
 
 type StampPorts = Pick<Platform, "keyValue" | "clock">;
 
-export const SYNC_KINDS = [
-  "places",
-  "pics",
-  "ratings",
-  "prices",
-  "my_prices",
-  "myplaces",
-  "lists",
-  "skv_routes",
-] as const;
-export type SyncKind = (typeof SYNC_KINDS)[number];
+export const SYNC_KINDS = LAST_UPDATE_KINDS;
+export type SyncKind = LastUpdateKind;
 
-const KEY_PREFIX = "@ruvo_last_update-";
-const VERSIONED_KINDS: ReadonlySet<string> = new Set(["places", "prices", "ratings"]);
-
-export function lastUpdateKey(kind: string): string {
-  return KEY_PREFIX + kind + (VERSIONED_KINDS.has(kind) ? String(versionId) : "");
+export function lastUpdateKey(kind: SyncKind | (string & {})): string {
+  return storageKeyFor.lastUpdate(kind);
 }
 
 export function baseSyncDate(): string {
@@ -33,10 +28,9 @@ const STAMP = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 // A build with another database number keeps the database already in place, so a stamp stored under
 // an earlier number still tells how far that file got: start from it when it is older than the base date.
 async function previousVersionStamp(keyValue: StampPorts["keyValue"], kind: string): Promise<string | undefined> {
-  const pattern = new RegExp(`^${KEY_PREFIX}${kind}(\\d+)$`);
   const keys = (await keyValue.getAllKeys()).filter((k) => {
-    const m = pattern.exec(k);
-    return m !== null && Number(m[1]) !== versionId;
+    const version = stampKeyVersion(k, kind);
+    return version !== undefined && version !== versionId;
   });
   if (keys.length === 0) return undefined;
   const stamps = (await keyValue.multiGet(keys)).map(([, v]) => v).filter((v): v is string => !!v && STAMP.test(v));
@@ -49,7 +43,7 @@ export async function getLastUpdate(keyValue: StampPorts["keyValue"], kind: stri
   try {
     const stored = await keyValue.getItem(lastUpdateKey(kind));
     if (stored) return stored;
-    return VERSIONED_KINDS.has(kind) ? await previousVersionStamp(keyValue, kind) : undefined;
+    return isVersionedKind(kind) ? await previousVersionStamp(keyValue, kind) : undefined;
   } catch {
     return baseSyncDate();
   }

@@ -1,5 +1,6 @@
 import { dbName } from "../../app/config";
 import type { HttpPort, Platform } from "../../platform/types";
+import { STORAGE_KEYS } from "../../store/storageKeys";
 import { errorDetail, getSession, readLoginToken } from "../gateway";
 import { configureDatabase, openAssetsDb } from "./database";
 import {
@@ -15,7 +16,6 @@ import {
 } from "./downloads";
 import { lastUpdateKey, SYNC_KINDS } from "./stamps";
 
-const SESSION_KEY = "@ruvo_sessionSync";
 // The shipped catalogue is tens of megabytes; it comes from the app's own origin (or its cache).
 const SHIPPED_DB_TIMEOUT = 120_000;
 
@@ -75,7 +75,7 @@ export async function runCatalogueStartup(platform: Platform, options: Catalogue
 
   const session = (await getSession(platform.http)) ?? "";
   try {
-    await platform.keyValue.setItem(SESSION_KEY, session);
+    await platform.keyValue.setItem(STORAGE_KEYS.SESSION_SYNC, session);
   } catch (error) {
     console.warn("catalogue session not stored", errorDetail(error));
   }

@@ -1,8 +1,9 @@
 import type { SecureStorePort } from "../../platform/types";
+import { SECURE_STORE_KEYS } from "../../store/storageKeys";
 import type { RequestOptions } from "./client";
 
 /** The account's login token lives in the secure store under this name, never in the plain key-value store. */
-export const LOGIN_TOKEN_KEY = "login_token";
+export const LOGIN_TOKEN_KEY = SECURE_STORE_KEYS.LOGIN_TOKEN;
 
 /** The stored login token, or null; a failing store is raised. */
 export async function readLoginToken(secureStore: SecureStorePort): Promise<string | null> {

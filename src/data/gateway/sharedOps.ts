@@ -1,6 +1,7 @@
 import { API_BASE_URL, BASE_URL, HTTP_TIMEOUT, X_HEADERS } from "../../app/config";
 import { getLocale } from "../../app/i18n";
 import type { Platform } from "../../platform/types";
+import { STORAGE_KEYS } from "../../store/storageKeys";
 import { init } from "../catalogue";
 import { createUid, safeFilePath } from "../values";
 import { encryptText } from "./cipher";
@@ -25,8 +26,6 @@ export function buildUserStatstUrl(token: string, sessionId: string, userId: str
     `&s=${encodeValue(sessionId)}&t=${encodeValue(userId)}`
   );
 }
-
-export const FEEDBACK_SENT_KEY = "@ruvo_feedbackSent";
 
 export interface FetchError {
   fetchError: true;
@@ -153,7 +152,7 @@ export async function sendFeedback(platform: Platform, sessionId: string, answer
       userId: answers.userId,
       email: answers.email,
     });
-    await platform.keyValue.setItem(FEEDBACK_SENT_KEY, "true");
+    await platform.keyValue.setItem(STORAGE_KEYS.FEEDBACK_SENT, "true");
   } catch (error) {
     warn("send feedback err", error);
   }

@@ -2,6 +2,7 @@ import { initSyncDate, initSyncDateUserData, X_HEADERS } from "../../app/config"
 import { localizedText } from "../../app/i18n";
 import { HttpError, type Platform } from "../../platform/types";
 import { FETCH_NOTES_SUCCESS, T } from "../../store/actionTypes";
+import { STORAGE_KEYS, storageKeyFor } from "../../store/storageKeys";
 import type { AppDispatch, AppThunk } from "../../store/store";
 import { getLastUpdate } from "../catalogue";
 import {
@@ -19,16 +20,16 @@ import {
 import { localStamp } from "../values";
 
 export const QUEUE_KEYS = Object.freeze({
-  ratings: "@ruvo_newRatings",
-  listsToSync: "@ruvo_listsToSync",
-  listsToDelete: "@ruvo_listsToDelete",
-  listsToRename: "@ruvo_listsToRename",
+  ratings: STORAGE_KEYS.QUEUE_NEW_RATINGS,
+  listsToSync: STORAGE_KEYS.QUEUE_LISTS_TO_SYNC,
+  listsToDelete: STORAGE_KEYS.QUEUE_LISTS_TO_DELETE,
+  listsToRename: STORAGE_KEYS.QUEUE_LISTS_TO_RENAME,
 });
 
 export type MergeKind = "favs" | "notes";
 
-export const mergeListKey = (kind: MergeKind, userIdToken = "") => `@ruvo_${kind}${userIdToken}`;
-export const mergeStampKey = (kind: MergeKind, userIdToken = "") => `@ruvo_last_${kind}_update${userIdToken}`;
+export const mergeListKey = (kind: MergeKind, userIdToken = "") => storageKeyFor.userList(kind, userIdToken);
+export const mergeStampKey = (kind: MergeKind, userIdToken = "") => storageKeyFor.userListStamp(kind, userIdToken);
 
 // Looked up once, when the operations are loaded at start, before a chosen language applies.
 const LISTS_LABEL = localizedText("Listen");

@@ -4,6 +4,7 @@ import { calculateGeoBounds, getCenterCoordinates } from "../../domain/geo";
 import type { ClockPort, KeyValuePort, NetworkPort, Platform } from "../../platform/types";
 import type { AppAction } from "../../store/action";
 import { T } from "../../store/actionTypes";
+import { STORAGE_KEYS } from "../../store/storageKeys";
 import type { AppDispatch, AppThunk } from "../../store/store";
 import { init } from "../catalogue";
 import { errorDetail, fetchCheckinsDirectly, sendErrorReport, shortText } from "../gateway";
@@ -123,10 +124,8 @@ export async function getConnectionStatus(network: NetworkPort): Promise<boolean
   return connected && state.cellularGeneration !== "2g";
 }
 
-export const MAX_PLACES_DISABLED_KEY = "@ruvo_maxPlacesDisabled";
-
 export async function checkMaxPlacesDisabled(keyValue: KeyValuePort): Promise<string | false> {
-  const value = await keyValue.getItem(MAX_PLACES_DISABLED_KEY);
+  const value = await keyValue.getItem(STORAGE_KEYS.MAX_PLACES_DISABLED);
   return value ?? false;
 }
 

@@ -1,9 +1,10 @@
 import { filterPristine, locationTypes, placeTypes } from "../../domain/placeTables";
 import { T } from "../../store/actionTypes";
+import { STORAGE_KEYS } from "../../store/storageKeys";
 import type { AppThunk } from "../../store/store";
 import { type FilterState, sanitizeFilter } from "./filterReducer";
 
-export const FILTER_KEY = "@ruvo_filter";
+export const FILTER_KEY = STORAGE_KEYS.FILTER;
 
 export type FilterGroup = "t_" | "l_";
 

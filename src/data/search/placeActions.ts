@@ -1,11 +1,8 @@
 import type { AppAction } from "../../store/action";
 import { SET_CURRENT_PLACE, T } from "../../store/actionTypes";
+import { STORAGE_KEYS } from "../../store/storageKeys";
 import type { AppThunk } from "../../store/store";
 import { sendErrorReport } from "../gateway";
-
-export const DISABLE_PARTNERS_KEY = "@ruvo_disablePartners";
-export const AUTO_SEARCH_KEY = "@ruvo_autoSearch";
-export const AUTO_SEARCH_SET_KEY = "@ruvo_asSet";
 
 /** The result list's quick filter by text, price and open-now. */
 export function filterPlaces(
@@ -32,7 +29,7 @@ export function checkDisablePartners(): AppThunk {
   return async (dispatch, _getState, { platform }) => {
     let partnersDisabled = false;
     try {
-      partnersDisabled = (await platform.keyValue.getItem(DISABLE_PARTNERS_KEY)) !== null;
+      partnersDisabled = (await platform.keyValue.getItem(STORAGE_KEYS.DISABLE_PARTNERS)) !== null;
     } catch (error) {
       console.warn("checkDisablePartners err", error);
     }
@@ -49,11 +46,11 @@ export function setAutoSearch(isSet: boolean, setTemp = false, tempWasChanged = 
     try {
       let autoSearch: boolean;
       if (isSet) {
-        autoSearch = setTemp ? false : (await platform.keyValue.getItem(AUTO_SEARCH_KEY)) !== null;
+        autoSearch = setTemp ? false : (await platform.keyValue.getItem(STORAGE_KEYS.AUTO_SEARCH)) !== null;
       } else {
         console.log("SET AUTOSEARCH ON");
-        await platform.keyValue.setItem(AUTO_SEARCH_SET_KEY, "isSet");
-        await platform.keyValue.setItem(AUTO_SEARCH_KEY, "true");
+        await platform.keyValue.setItem(STORAGE_KEYS.AUTO_SEARCH_SET, "isSet");
+        await platform.keyValue.setItem(STORAGE_KEYS.AUTO_SEARCH, "true");
         autoSearch = true;
       }
       dispatch({ type: T.SET_AUTO_SEARCH, payload: { autoSearch, setTemp, tempWasChanged } });

@@ -1,9 +1,10 @@
-import { APP_NAME, APP_NAME_RECORD, BASE_URL, defFontSize } from "../../app/config";
+import { APP_NAME_RECORD, BASE_URL, defFontSize } from "../../app/config";
 import { getLocale } from "../../app/i18n";
 import { poiCats } from "../../domain/vocabularies";
 import type { KeyValuePort, Platform } from "../../platform/types";
 import type { AppAction } from "../../store/action";
 import { T } from "../../store/actionTypes";
+import { STORAGE_KEYS } from "../../store/storageKeys";
 import type { AppThunk } from "../../store/store";
 import {
   buildServerUrl,
@@ -15,19 +16,6 @@ import {
   signedIn,
 } from "../gateway";
 import { buildUserStats } from "./syncReducer";
-
-export const SETTING_KEYS = Object.freeze({
-  hideAcPlaces: "@ruvo_hideAcPlaces",
-  mapClusteringEnabled: "@ruvo_mapClusteringEnabled",
-  iconNonOverlap: "@ruvo_iconNonOverlap",
-  favsFilterEnabled: "@ruvo_favsFilterEnabled",
-  startSyncDisabled: "@ruvo_startSyncDisabled",
-  disablePartners: "@ruvo_disablePartners",
-  autoSearchSet: "@ruvo_asSet",
-  appLaunchCount: "@ruvo_appLaunchCnt",
-  userFontSize: `${APP_NAME}_userFontSize`,
-  petAvatar: "petAvatar",
-});
 
 const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === "object" && !Array.isArray(v);
 
@@ -291,17 +279,17 @@ export function countAppLaunch(): AppThunk {
   return async (dispatch, _getState, { platform }) => {
     const { keyValue } = platform;
     try {
-      const stored = await keyValue.getItem(SETTING_KEYS.appLaunchCount);
+      const stored = await keyValue.getItem(STORAGE_KEYS.APP_LAUNCH_COUNT);
       const n = stored !== null && /^\s*\d+\s*$/.test(stored) ? Number(stored) : undefined;
       let count: number;
       if (n === undefined || n < 1) {
-        await keyValue.setItem(SETTING_KEYS.appLaunchCount, "1");
+        await keyValue.setItem(STORAGE_KEYS.APP_LAUNCH_COUNT, "1");
         count = 1;
       } else if (n > 2) {
-        await keyValue.setItem(SETTING_KEYS.appLaunchCount, "1");
+        await keyValue.setItem(STORAGE_KEYS.APP_LAUNCH_COUNT, "1");
         count = 0;
       } else {
-        await keyValue.setItem(SETTING_KEYS.appLaunchCount, String(n + 1));
+        await keyValue.setItem(STORAGE_KEYS.APP_LAUNCH_COUNT, String(n + 1));
         count = n;
       }
       dispatch({ type: T.LAUNCH_COUNT, payload: count });
@@ -326,7 +314,7 @@ export async function checkAsBool(keyValue: KeyValuePort, key: string): Promise<
 
 export async function getStartSyncDisabled(keyValue: KeyValuePort): Promise<boolean> {
   try {
-    return (await keyValue.getItem(SETTING_KEYS.startSyncDisabled)) !== null;
+    return (await keyValue.getItem(STORAGE_KEYS.START_SYNC_DISABLED)) !== null;
   } catch {
     console.warn("getStartSyncDisabled err");
     return false;
@@ -336,7 +324,7 @@ export async function getStartSyncDisabled(keyValue: KeyValuePort): Promise<bool
 /** Whether the user has made an automatic-search choice; undefined when the store fails. */
 export async function checkAutoSearchSet(keyValue: KeyValuePort): Promise<boolean | undefined> {
   try {
-    return (await keyValue.getItem(SETTING_KEYS.autoSearchSet)) === "isSet";
+    return (await keyValue.getItem(STORAGE_KEYS.AUTO_SEARCH_SET)) === "isSet";
   } catch (error) {
     console.error("checkAutoSearchSet err", errorDetail(error));
     return undefined;
@@ -344,8 +332,8 @@ export async function checkAutoSearchSet(keyValue: KeyValuePort): Promise<boolea
 }
 
 export async function togglePartners(keyValue: KeyValuePort, show: boolean): Promise<void> {
-  if (show) await keyValue.removeItem(SETTING_KEYS.disablePartners);
-  else await keyValue.setItem(SETTING_KEYS.disablePartners, "true");
+  if (show) await keyValue.removeItem(STORAGE_KEYS.DISABLE_PARTNERS);
+  else await keyValue.setItem(STORAGE_KEYS.DISABLE_PARTNERS, "true");
 }
 
 function flagReader(key: string, type: string, errorLabel: string): () => AppThunk {
@@ -359,15 +347,15 @@ function flagReader(key: string, type: string, errorLabel: string): () => AppThu
     };
 }
 
-export const checkAcPlaces = flagReader(SETTING_KEYS.hideAcPlaces, T.CHECK_ACPLACES, "acPlacesEnabled err");
-export const setClustering = flagReader(SETTING_KEYS.mapClusteringEnabled, T.SET_CLUSTERING, "setClustering err");
-export const setIconNonOverlap = flagReader(SETTING_KEYS.iconNonOverlap, T.SET_ICON_OVERLAP, "iconOverlap err");
-export const setFavsFilter = flagReader(SETTING_KEYS.favsFilterEnabled, T.SET_FAVS_FILTER, "setFavsFilter err");
+export const checkAcPlaces = flagReader(STORAGE_KEYS.HIDE_AC_PLACES, T.CHECK_ACPLACES, "acPlacesEnabled err");
+export const setClustering = flagReader(STORAGE_KEYS.MAP_CLUSTERING_ENABLED, T.SET_CLUSTERING, "setClustering err");
+export const setIconNonOverlap = flagReader(STORAGE_KEYS.ICON_NON_OVERLAP, T.SET_ICON_OVERLAP, "iconOverlap err");
+export const setFavsFilter = flagReader(STORAGE_KEYS.FAVS_FILTER_ENABLED, T.SET_FAVS_FILTER, "setFavsFilter err");
 
 /** The user's text size; a failing store reaches the caller. */
 export function getUserFontSize(): AppThunk {
   return async (dispatch, _getState, { platform }) => {
-    const stored = await platform.keyValue.getItem(SETTING_KEYS.userFontSize);
+    const stored = await platform.keyValue.getItem(STORAGE_KEYS.USER_FONT_SIZE);
     dispatch({ type: T.GET_USER_FONT_SIZE, payload: stored ?? defFontSize });
   };
 }
@@ -425,7 +413,7 @@ export function setPetAvatar(name: string | null | undefined): AppThunk {
   return async (dispatch, _getState, { platform }) => {
     const value = name ?? "";
     try {
-      await platform.keyValue.setItem(SETTING_KEYS.petAvatar, value);
+      await platform.keyValue.setItem(STORAGE_KEYS.PET_AVATAR, value);
       dispatch({ type: T.SET_PET_AVATAR, payload: value });
     } catch (error) {
       console.warn("setPetAvatar err", errorDetail(error));

@@ -4,6 +4,7 @@ import { API_BASE_URL, POIS_ACTIVE, PRIVILEGED_USERS } from "../../app/config";
 import { getLocale, initLocale } from "../../app/i18n";
 import type { AppAction } from "../../store/action";
 import type { BoundActions } from "../../store/hooks";
+import { STORAGE_KEYS } from "../../store/storageKeys";
 import type { AppDispatch, AppThunk } from "../../store/store";
 import { syncCuratedRoutes } from "../../trips/curatedRoutes";
 import {
@@ -19,14 +20,6 @@ import { errorDetail, readLoginToken, saveDevice } from "../gateway";
 import { getStoredPartnerData } from "../services";
 import { initPlatformFacts } from "../values";
 import { checkAsBool, checkAutoSearchSet } from "./appInfo";
-
-export const START_KEYS = Object.freeze({
-  userLang: "@ruvo_userLang",
-  startSyncDisabled: "@ruvo_startSyncDisabled",
-  offlineMode: "@ruvo_offlineMode",
-  onboarded: "@ruvo_onboarded",
-  infoShowed: "@ruvo_infoShowed",
-});
 
 // The community start-up belongs to the gateway script that serves it; this build talks to an older one.
 const SOCIAL_GATEWAY_SCRIPT = "/mob/gw_v11.8.php?";
@@ -72,7 +65,7 @@ export function checkUserLang(): AppThunk<Promise<string>> {
     }
     let stored: string | null = null;
     try {
-      stored = await platform.keyValue.getItem(START_KEYS.userLang);
+      stored = await platform.keyValue.getItem(STORAGE_KEYS.USER_LANG);
     } catch (error) {
       console.warn("checkUserLang", errorDetail(error));
     }
@@ -227,11 +220,11 @@ async function fullStart(screen: StartScreen, { sessionId, userId, user }: Accou
   await steps([
     ["startSync", () => a.startSync()],
     ["saveDevice", () => dispatch(registerDevice())],
-    ["getOnboarding", async () => (await flag(START_KEYS.onboarded)) || (await a.getOnboarding())],
+    ["getOnboarding", async () => (await flag(STORAGE_KEYS.ONBOARDED)) || (await a.getOnboarding())],
     ["getInfos", () => a.getInfos()],
     ["getExtEnabled", () => a.getExtEnabled(sessionId)],
     ["getFavoriteRoutes", () => a.getFavoriteRoutes()],
-    ["getInfo", async () => (await flag(START_KEYS.infoShowed)) || (await a.getInfo(sessionId))],
+    ["getInfo", async () => (await flag(STORAGE_KEYS.INFO_SHOWED)) || (await a.getInfo(sessionId))],
     ["getSyncCount", () => a.getSyncCount(sessionId)],
     ["syncLists", () => dispatch(download((ctx) => syncLists(ctx, sessionId, userId, false)))],
     ["syncCuratedRoutes", () => dispatch(syncCuratedRoutes(sessionId, true, "skv_routes", true))],
@@ -338,8 +331,8 @@ export async function runStartSequence(screen: StartScreen): Promise<StartBranch
     user: auth.user ?? "",
   };
   const connected = await dispatch(getConnectionStatus());
-  const startSyncDisabled = await dispatch(checkFlag(START_KEYS.startSyncDisabled));
-  const offlineMode = await dispatch(checkFlag(START_KEYS.offlineMode));
+  const startSyncDisabled = await dispatch(checkFlag(STORAGE_KEYS.START_SYNC_DISABLED));
+  const offlineMode = await dispatch(checkFlag(STORAGE_KEYS.OFFLINE_MODE));
   const autoSearch = await dispatch(autoSearchSet());
 
   await steps([
