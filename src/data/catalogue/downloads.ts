@@ -3,7 +3,18 @@ import type { DatabaseHandle, Platform } from "../../platform/types";
 import { T } from "../../store/actionTypes";
 import { storageKeyFor } from "../../store/storageKeys";
 import type { AppThunk } from "../../store/store";
-import { buildSyncUrl, errorDetail, gatewayGet, type SyncUrlOptions, sendErrorReport, shortText } from "../gateway";
+import {
+  buildSyncUrl,
+  errorDetail,
+  gatewayGet,
+  isJson,
+  isRecord,
+  replyData,
+  type SyncUrlOptions,
+  sendErrorReport,
+  shortText,
+  UnexpectedReplyError,
+} from "../gateway";
 import { init } from "./database";
 import { chooseStamp, type SyncKind, setLastUpdate } from "./stamps";
 import {
@@ -34,26 +45,12 @@ export async function syncContext(platform: SyncPorts, token?: string | null): P
   return { http, keyValue, clock, network, crashReporter, db: await init(), token };
 }
 
-export class InvalidReplyError extends Error {
-  constructor(
-    /** Neither a list nor a record (a text such as "O_o"): already logged with the reply. */
-    readonly notJson: boolean,
-  ) {
-    super("Invalid data received from server");
-    this.name = "InvalidReplyError";
-  }
-}
+const isRows = (data: unknown): data is WireRow[] => Array.isArray(data) && data.every(isRecord);
 
-const isRecord = (v: unknown): v is WireRow => v !== null && typeof v === "object" && !Array.isArray(v);
-
-/** The reply as a list of row records, or InvalidReplyError; `onNotJson` sees replies that are neither list nor record. */
-function rowsOf(data: unknown, onNotJson?: (data: unknown) => void): WireRow[] {
-  if (data === null || typeof data !== "object") {
-    onNotJson?.(data);
-    throw new InvalidReplyError(true);
-  }
-  if (!Array.isArray(data) || !data.every(isRecord)) throw new InvalidReplyError(false);
-  return data;
+/** The reply as a list of row records; `onNotJson` sees replies that are neither list nor record. */
+function rowsOf(action: string, data: unknown, onNotJson?: (data: unknown) => void): WireRow[] {
+  if (!isJson(data)) onNotJson?.(data);
+  return replyData(action, data, isRows);
 }
 
 const logSyncError = (label: string) => (data: unknown) => console.error(label, shortText(data));
@@ -95,7 +92,7 @@ async function runDownload(ctx: SyncContext, d: Download, req: DownloadRequest):
   const url = buildSyncUrl(stamp, d.action, { ...req.options, force: req.sendForce ?? req.force });
   const res = await gatewayGet(ctx.http, url, { token: ctx.token });
   const data = d.emptyTextIsEmpty && res.text.trim() === "" ? [] : res.data;
-  const rows = rowsOf(data, d.notJsonLabel ? logSyncError(d.notJsonLabel) : undefined);
+  const rows = rowsOf(d.action, data, d.notJsonLabel ? logSyncError(d.notJsonLabel) : undefined);
   if (rows.length > 0) await applyRows(ctx.db, d.write, rows);
   if (startedAt !== null && (rows.length > 0 || d.stampWhenEmpty)) await setLastUpdate(ctx, d.kind, startedAt);
   return rows.length > 0 ? "written" : "empty";
@@ -142,7 +139,7 @@ export async function syncMyPlaces(
     await runDownload(ctx, MY_PLACES, { force, options: { sessionId, userId } });
     return true;
   } catch (error) {
-    if (!(error instanceof InvalidReplyError && error.notJson)) console.warn("MY PLACES UPDATE", errorDetail(error));
+    if (!(error instanceof UnexpectedReplyError && error.notJson)) console.warn("MY PLACES UPDATE", errorDetail(error));
     return undefined;
   }
 }
@@ -229,12 +226,12 @@ async function runDeletion(ctx: SyncContext, d: Deletion, sessionId: string, for
   try {
     const stamp = await chooseStamp(ctx.keyValue, d.kind, force);
     const res = await gatewayGet(ctx.http, buildSyncUrl(stamp, d.action, { sessionId, force }), { token: ctx.token });
-    const entries = rowsOf(res.data, logSyncError(d.notJsonLabel));
+    const entries = rowsOf(d.action, res.data, logSyncError(d.notJsonLabel));
     const keys = entries.map((e) => normalised(e[d.entryKey])).filter(hasKey);
     await applyDeletes(ctx.db, d.sql, keys);
     return true;
   } catch (error) {
-    if (!(error instanceof InvalidReplyError && error.notJson)) console.warn(d.failLabel, errorDetail(error));
+    if (!(error instanceof UnexpectedReplyError && error.notJson)) console.warn(d.failLabel, errorDetail(error));
     return false;
   }
 }

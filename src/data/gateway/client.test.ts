@@ -4,6 +4,7 @@ import { createMemoryNetwork } from "../../platform/memory/device";
 import { createMemoryHttp } from "../../platform/memory/http";
 import { createMemoryCrashReporter } from "../../platform/memory/telemetry";
 import { HttpError } from "../../platform/types";
+import { getSession } from "./api/session";
 import {
   buildServerUrl,
   buildSyncUrl,
@@ -11,7 +12,6 @@ import {
   GatewayStatusError,
   gatewayGet,
   gatewayPost,
-  getSession,
   sendErrorReport,
 } from "./client";
 

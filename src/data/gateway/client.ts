@@ -34,6 +34,16 @@ export function buildServerUrl(
   return (legacy ? API_BASE_URL_LEGACY : API_BASE_URL) + queryString(pairs);
 }
 
+/** The URL of an operation: action, session and user as `buildServerUrl` writes them, then its own parameters. */
+export function operationUrl(
+  action: string,
+  sessionId: string,
+  userId?: ParamValue,
+  params: Readonly<Record<string, ParamValue>> = {},
+): string {
+  return withParams(buildServerUrl(action, sessionId, userId), params);
+}
+
 export interface SyncUrlOptions {
   deviceID?: string | null;
   userId?: string | number | null;
@@ -189,19 +199,6 @@ export function errorDetail(error: unknown): string | number {
   if (error instanceof HttpError) return error.kind;
   if (error instanceof Error) return shortText(`${error.name}: ${error.message}`);
   return shortText(error);
-}
-
-export async function getSession(http: HttpPort): Promise<string | undefined> {
-  try {
-    const res = await gatewayGet(http, buildServerUrl("logSession"));
-    // The session id is opaque: taken as text, never as the number a digit-only id would parse to.
-    const session = res.text.trim();
-    if (session === "O_o") throw new Error("gateway failed");
-    return session;
-  } catch (error) {
-    console.warn("getSession ERR", errorDetail(error));
-    return undefined;
-  }
 }
 
 async function internetReachable(network: Platform["network"]): Promise<boolean> {

@@ -11,11 +11,13 @@ import {
   type GatewayResponse,
   gatewayGet,
   gatewayPost,
+  isRecord,
   type RequestOptions,
   type SyncUrlOptions,
   sendErrorReport,
   shortText,
   signedIn,
+  UnexpectedReplyError,
 } from "../gateway";
 import { localStamp } from "../values";
 
@@ -61,7 +63,6 @@ interface Queue {
   valid(entry: unknown): boolean;
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === "object" && !Array.isArray(v);
 const isId = (v: unknown) => (typeof v === "string" && v !== "") || (typeof v === "number" && Number.isFinite(v));
 const emptyText = (res: GatewayResponse) => res.text.trim() === "";
 
@@ -296,7 +297,7 @@ export function getSyncCount(sessionId: string): AppThunk {
       const lastUpdate = (await getLastUpdate(platform.keyValue, "places")) ?? initSyncDate;
       const url = buildSyncUrl(lastUpdate, "syncDbCount", { sessionId });
       const res = await gatewayGet(platform.http, url, await signedIn(platform.secureStore));
-      if (!isRecord(res.data)) throw new Error("syncDbCount: unexpected reply");
+      if (!isRecord(res.data)) throw new UnexpectedReplyError("syncDbCount");
       dispatch({ type: T.GET_SYNC_CNT, payload: { lastUpdate, ...res.data } });
     } catch (error) {
       console.warn("getSyncCount ERR", errorDetail(error));

@@ -1,6 +1,5 @@
-import { API_BASE_URL, GET_ROUTE_URL, HTTP_ROUTE_TIMEOUT } from "../../app/config";
 import type { Platform } from "../../platform/types";
-import { encodeValue, errorDetail, gatewayGet } from "../gateway";
+import { errorDetail, readPlacesNear, readRoute, routeUrl } from "../gateway";
 import { applyFilterJS, type FilterLike } from "./filter";
 import type { PlaceSearchRow, SearchRegion } from "./placeQueries";
 
@@ -31,31 +30,16 @@ export async function getPlaceIdsOnRoute(
   const via = routePoints
     .filter((p) => p?.region?.latitude !== undefined && p.region.longitude !== undefined)
     .map((p) => ({ lat: p.region!.latitude, lon: p.region!.longitude }));
-  const routeUrl =
-    GET_ROUTE_URL +
-    [
-      ["flat", from.latitude],
-      ["flon", from.longitude],
-      ["tlat", to.latitude],
-      ["tlon", to.longitude],
-      ["v", vehicle],
-      ["avoid", avoid.join(",")],
-      ["r", routeRadius],
-      ["points", JSON.stringify(via)],
-    ]
-      .map(([name, value]) => `${name}=${encodeValue(value as string | number | undefined)}`)
-      .join("&");
+  const url = routeUrl(from, to, via, vehicle, avoid, routeRadius);
   try {
-    const { data } = await gatewayGet(http, routeUrl, { timeoutMs: HTTP_ROUTE_TIMEOUT });
-    if (typeof data !== "object" || data === null) throw new Error("route reply is no record");
-    const reply = data as Record<string, unknown>;
+    const reply = await readRoute({ http }, url);
     const ids = Array.isArray(reply.ids) ? reply.ids : [];
     return {
       data: ids.map((entry) => (typeof entry === "object" && entry !== null ? (entry as { id?: unknown }).id : entry)),
       route: Array.isArray(reply.route) ? (reply.route as number[][]) : [],
       distance: reply.distance,
       bbox: reply.bbox,
-      routeUrl,
+      routeUrl: url,
     };
   } catch (error) {
     console.warn("getPlaceIdsOnRoute err: ", errorDetail(error));
@@ -75,13 +59,8 @@ export async function getPlacesOnline(
 ): Promise<PlaceSearchRow[] | undefined> {
   let radius = Number(region.distance ?? 60);
   if (radius > ONLINE_RADIUS_LIMIT) radius = ONLINE_RADIUS_CAPPED;
-  const url =
-    API_BASE_URL +
-    `action=getPlaces&lat=${encodeValue(region.latitude)}&lon=${encodeValue(region.longitude)}` +
-    `&distance=${encodeValue(radius)}`;
   try {
-    const { data } = await gatewayGet(http, url);
-    if (typeof data !== "object" || data === null) throw new Error("error");
+    const data = await readPlacesNear({ http }, region.latitude, region.longitude, radius);
     const rows = (Array.isArray(data) ? data : Object.values(data)).filter(
       (row): row is PlaceSearchRow => typeof row === "object" && row !== null,
     );

@@ -7,8 +7,8 @@ import {
 } from "../../app/config";
 import { getLocale } from "../../app/i18n";
 import { aCountries } from "../../domain/countries";
-import { encodeValue, errorDetail, gatewayGet } from "../gateway";
-import { type HttpPorts, isRecord, serviceUrl } from "./http";
+import { encodeValue, errorDetail, gatewayGet, isRecord } from "../gateway";
+import { type HttpPorts, serviceUrl } from "./http";
 
 export interface LatLng {
   lat: number;

@@ -16,7 +16,3 @@ export function serviceUrl(host: string, path: string): string {
   if (!host) throw new Error(`service for ${path} is not configured`);
   return host + path;
 }
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}

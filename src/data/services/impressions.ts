@@ -1,9 +1,6 @@
 import type { Platform } from "../../platform/types";
 import { STORAGE_KEYS } from "../../store/storageKeys";
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
+import { isRecord } from "../gateway";
 
 function storedCount(text: string | null): number {
   const count = Number(text ?? 0);

@@ -1,6 +1,16 @@
 import { CF_IMG_EDIT_URL, CF_IMG_KEY, HTTP_TIMEOUT, VIDEO_IMG_URL, VIDEO_WEB_URL } from "../../app/config";
-import { encodeValue, errorDetail, GatewayStatusError, parseReply } from "../gateway";
-import { type HttpPorts, isRecord, serviceUrl, textOf } from "./http";
+import type { Platform } from "../../platform/types";
+import { init } from "../catalogue";
+import {
+  encodeValue,
+  errorDetail,
+  GatewayStatusError,
+  isRecord,
+  type PictureEntry,
+  parseReply,
+  readPics,
+} from "../gateway";
+import { type HttpPorts, serviceUrl, textOf } from "./http";
 
 /**
  * The watch link of a video id when the video site has a thumbnail for it, false when it has none (404).
@@ -43,6 +53,30 @@ export async function deleteCfImage(
     return typeof reply.success === "boolean" ? reply.success : undefined;
   } catch (error) {
     console.warn("deleteCfImage err", errorDetail(error));
+    return undefined;
+  }
+}
+
+/**
+ * A place's picture file names: online from the gateway, offline from the local table. Undefined on failure, so
+ * the caller shows no gallery.
+ */
+export async function getPics(
+  platform: Platform,
+  sessionId: string,
+  placeId: number | string,
+  placeHash: string,
+  online = false,
+): Promise<PictureEntry[] | undefined> {
+  try {
+    if (online) return await readPics(platform, sessionId, placeHash);
+    const id = typeof placeId === "number" ? placeId : /^\s*\d+\s*$/.test(placeId) ? Number(placeId) : Number.NaN;
+    if (!Number.isSafeInteger(id)) return [];
+    const db = await init();
+    const { rows } = await db.execute("SELECT file_name AS f FROM pics WHERE place_id = ?", [id]);
+    return rows.map((row) => ({ f: String(row.f ?? "") }));
+  } catch (error) {
+    console.warn("getPics ERR", errorDetail(error));
     return undefined;
   }
 }

@@ -1,9 +1,6 @@
 import { init } from "../catalogue";
+import { isRecord } from "../gateway";
 import { createUid } from "../values";
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 export interface SearchHistoryEntry {
   id: string;

@@ -1,7 +1,7 @@
 import { GGL_API_KEY, GGL_TRANSLATE_URL, HTTP_TIMEOUT, LT_API_KEY, LT_API_URL, TRANS_LANGS } from "../../app/config";
 import type { Platform } from "../../platform/types";
-import { encodeValue, errorDetail, sendErrorReport } from "../gateway";
-import { type HttpPorts, isRecord, okJson, serviceUrl } from "./http";
+import { encodeValue, errorDetail, isRecord, sendErrorReport } from "../gateway";
+import { type HttpPorts, okJson, serviceUrl } from "./http";
 
 export type TranslationPorts = Pick<Platform, "http" | "network" | "crashReporter">;
 

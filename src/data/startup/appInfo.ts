@@ -1,42 +1,28 @@
-import { APP_NAME_RECORD, BASE_URL, defFontSize } from "../../app/config";
+import { APP_NAME_RECORD, defFontSize } from "../../app/config";
 import { getLocale } from "../../app/i18n";
 import { poiCats } from "../../domain/vocabularies";
-import type { KeyValuePort, Platform } from "../../platform/types";
+import type { KeyValuePort } from "../../platform/types";
 import type { AppAction } from "../../store/action";
 import { T } from "../../store/actionTypes";
 import { STORAGE_KEYS } from "../../store/storageKeys";
 import type { AppThunk } from "../../store/store";
 import {
-  buildServerUrl,
-  buildSyncUrl,
-  buildUserStatstUrl,
   errorDetail,
-  gatewayGet,
+  FAILURE_MARKER,
+  readExtEnabled,
+  readHikes,
+  readInfoPopup,
   readLoginToken,
-  signedIn,
+  readPoiCats,
+  readPriceTypes,
+  readSharedPlaces,
+  readSharedPositions,
+  readSitePartners,
+  readUserStats,
+  readWebFile,
+  UnexpectedReplyError,
 } from "../gateway";
 import { buildUserStats } from "./syncReducer";
-
-const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === "object" && !Array.isArray(v);
-
-class ReplyShapeError extends Error {
-  constructor(action: string) {
-    super(`${action}: unexpected reply`);
-    this.name = "ReplyShapeError";
-  }
-}
-
-/** The reply of a start-up read ("sync" URL without a stamp), signed in when a login token is stored. */
-async function syncRead(platform: Platform, action: string, sessionId: string, lang?: string): Promise<unknown> {
-  const url = buildSyncUrl(null, action, { sessionId, lang });
-  const res = await gatewayGet(platform.http, url, await signedIn(platform.secureStore));
-  return res.data;
-}
-
-function listReply(action: string, data: unknown): unknown[] {
-  if (!Array.isArray(data)) throw new ReplyShapeError(action);
-  return data;
-}
 
 // ---------------------------------------------------------------------------------------------
 // Versions
@@ -75,7 +61,7 @@ export function isNewerVersion(latest: string | null | undefined, current: strin
 export function getPriceTypes(sessionId: string): AppThunk {
   return async (dispatch, _getState, { platform }) => {
     try {
-      const data = listReply("getPriceTypes", await syncRead(platform, "getPriceTypes", sessionId));
+      const data = await readPriceTypes(platform, sessionId);
       dispatch({ type: T.GET_PRICE_TYPES, payload: data });
     } catch (error) {
       console.warn("error fetching pricetypes", errorDetail(error));
@@ -87,8 +73,7 @@ export function getPriceTypes(sessionId: string): AppThunk {
 export function getPoiCats(sessionId: string): AppThunk {
   return async (dispatch, _getState, { platform }) => {
     try {
-      const data = await syncRead(platform, "getPoiCats", sessionId);
-      if (!isRecord(data) || !Array.isArray(data.cats)) throw new ReplyShapeError("getPoiCats");
+      const data = await readPoiCats(platform, sessionId);
       dispatch({ type: T.GET_POI_CATS, payload: data });
     } catch (error) {
       console.warn("error fetching poi cats", errorDetail(error));
@@ -100,7 +85,7 @@ export function getPoiCats(sessionId: string): AppThunk {
 export function getHikes(sessionId: string): AppThunk {
   return async (dispatch, _getState, { platform }) => {
     try {
-      const hikes = listReply("getturgeo", await syncRead(platform, "getturgeo", sessionId, getLocale()));
+      const hikes = await readHikes(platform, sessionId, getLocale());
       dispatch({ type: T.GET_HIKES, payload: { hikes } });
     } catch (error) {
       console.warn("GET_HIKES ERR", errorDetail(error));
@@ -112,7 +97,7 @@ export function getHikes(sessionId: string): AppThunk {
 export function getExtEnabled(sessionId: string): AppThunk {
   return async (dispatch, _getState, { platform }) => {
     try {
-      const data = await syncRead(platform, "getExtEnabled2", sessionId);
+      const data = await readExtEnabled(platform, sessionId);
       dispatch({ type: T.GET_EXT_ENABLED, payload: { extEnabled: typeof data === "string" ? data.trim() : data } });
     } catch (error) {
       console.warn("error fetching ext setting", errorDetail(error));
@@ -124,10 +109,7 @@ export function getExtEnabled(sessionId: string): AppThunk {
 export function getSitePartners(sessionId: string): AppThunk {
   return async (dispatch, _getState, { platform }) => {
     try {
-      const partnerData = listReply(
-        "getSitePartnerData",
-        await syncRead(platform, "getSitePartnerData", sessionId, getLocale()),
-      );
+      const partnerData = await readSitePartners(platform, sessionId, getLocale());
       dispatch({ type: T.GET_SITE_PARTNERS, payload: { partnerData } });
     } catch (error) {
       dispatch({ type: T.FETCH_ERROR, payload: {} });
@@ -139,8 +121,7 @@ export function getSitePartners(sessionId: string): AppThunk {
 export function getInfo(sessionId: string): AppThunk {
   return async (dispatch, _getState, { platform }) => {
     try {
-      const data = await syncRead(platform, "infoPopup_v2", sessionId, getLocale());
-      if (data !== null && !isRecord(data)) throw new ReplyShapeError("infoPopup_v2");
+      const data = await readInfoPopup(platform, sessionId, getLocale());
       dispatch({ type: T.FETCH_INFO_SUCCESS, payload: data === null ? undefined : data.info });
     } catch (error) {
       console.warn("getInfo err", errorDetail(error));
@@ -149,19 +130,13 @@ export function getInfo(sessionId: string): AppThunk {
   };
 }
 
-/** A web-folder file as text; the time behind "?" keeps every cache from answering. */
-async function webFile(platform: Platform, name: string): Promise<string> {
-  const res = await gatewayGet(platform.http, `${BASE_URL}${name}?${platform.clock.now()}`, { headers: {} });
-  return res.text.trim();
-}
-
 /** The important-information text, the published and installed versions, the geocoder and the map type. */
 export function getInfos(): AppThunk {
   return async (dispatch, _getState, { platform }) => {
     const payload: Record<string, string> = {};
     const registry = APP_NAME_RECORD.name;
     try {
-      payload.importantInfo = await webFile(platform, `info-${registry}`);
+      payload.importantInfo = await readWebFile(platform, `info-${registry}`);
     } catch (error) {
       console.warn("GET INFOS ERR", errorDetail(error));
     }
@@ -169,9 +144,9 @@ export function getInfos(): AppThunk {
       const device = await platform.device.getInfo();
       // The web build publishes its version under the Android name.
       const os = device.platform === "ios" ? "ios" : "android";
-      const latest = await webFile(platform, `ver-${registry}-${os}`);
-      const mapType = await webFile(platform, "maptype");
-      const geocoder = await webFile(platform, "gc");
+      const latest = await readWebFile(platform, `ver-${registry}-${os}`);
+      const mapType = await readWebFile(platform, "maptype");
+      const geocoder = await readWebFile(platform, "gc");
       Object.assign(payload, {
         geocoder,
         latestBuild: latest.replace(/\./g, ""),
@@ -206,13 +181,12 @@ export function getUserData(sessionId: string, userId: string | number): AppThun
       return;
     }
     try {
-      const res = await gatewayGet(platform.http, buildUserStatstUrl(token, sessionId, userId), { token });
-      const data = res.data;
-      if (data === "notloggedin" || data === "O_o" || data === null || typeof data !== "object") {
+      const data = await readUserStats(platform, token, sessionId, userId);
+      if (data === "notloggedin" || data === FAILURE_MARKER || data === null || typeof data !== "object") {
         dispatch({ type: T.USER_FETCH_STATS_FAIL, payload: data });
         return;
       }
-      if (!buildUserStats(data)) throw new ReplyShapeError("getUserStats");
+      if (!buildUserStats(data)) throw new UnexpectedReplyError("getUserStats");
       dispatch({ type: T.USER_FETCH_STATS_SUCCESS, payload: data });
     } catch (error) {
       console.warn("getUserData err", errorDetail(error));
@@ -224,9 +198,7 @@ export function getUserData(sessionId: string, userId: string | number): AppThun
 export function getSharedPlaces(sessionId: string, userId: string | number): AppThunk {
   return async (dispatch, _getState, { platform }) => {
     try {
-      const url = buildServerUrl("getSharedPlaces", sessionId, userId);
-      const res = await gatewayGet(platform.http, url, await signedIn(platform.secureStore));
-      const sharedPlaces = listReply("getSharedPlaces", res.data);
+      const sharedPlaces = await readSharedPlaces(platform, sessionId, userId);
       dispatch({ type: T.GET_SHARED_PLACES, payload: { sharedPlaces } });
     } catch (error) {
       console.error("getSharedPlaces err", errorDetail(error));
@@ -237,9 +209,7 @@ export function getSharedPlaces(sessionId: string, userId: string | number): App
 export function getSharedPos(sessionId: string, userId: string | number): AppThunk {
   return async (dispatch, _getState, { platform }) => {
     try {
-      const url = buildServerUrl("showPos", sessionId, userId);
-      const res = await gatewayGet(platform.http, url, await signedIn(platform.secureStore));
-      const sharedUserPositions = listReply("showPos", res.data);
+      const sharedUserPositions = await readSharedPositions(platform, sessionId, userId);
       dispatch({ type: T.GET_SHARED_POS, payload: { sharedUserPositions } });
     } catch (error) {
       console.error("getSharedPos err", errorDetail(error));

@@ -16,7 +16,7 @@ import {
   syncPics,
   syncPrices,
 } from "../catalogue";
-import { errorDetail, readLoginToken, saveDevice } from "../gateway";
+import { errorDetail, isRecord, readLoginToken, saveDevice } from "../gateway";
 import { getStoredPartnerData } from "../services";
 import { initPlatformFacts } from "../values";
 import { checkAsBool, checkAutoSearchSet } from "./appInfo";
@@ -116,10 +116,6 @@ export function checkFlag(key: string): AppThunk<Promise<boolean>> {
 
 export function autoSearchSet(): AppThunk<Promise<boolean | undefined>> {
   return (_dispatch, _getState, { platform }) => checkAutoSearchSet(platform.keyValue);
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 /** Puts a stored branding partner into the `auth` slice; true when one was stored. */

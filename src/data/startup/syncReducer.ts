@@ -3,6 +3,7 @@ import type { PoiCategory } from "../../domain/vocabularies";
 import type { AppAction } from "../../store/action";
 import { T } from "../../store/actionTypes";
 import { PRIMARY_LIGHT } from "../../ui/colors";
+import { isRecord } from "../gateway";
 import type { PartnerEntry } from "../search";
 
 type Rec = Record<string, unknown>;
@@ -159,7 +160,6 @@ export const initialSyncState: SyncState = {
 
 const STATS_COLORS: readonly string[] = [PRIMARY_LIGHT, "blue", "orange", "green", "black", "grey"];
 
-const isRecord = (v: unknown): v is Rec => v !== null && typeof v === "object" && !Array.isArray(v);
 const listOr = <E>(v: unknown, fallback: readonly E[] = []): readonly E[] => (Array.isArray(v) ? (v as E[]) : fallback);
 const field = (payload: unknown, key: string): unknown => (isRecord(payload) ? payload[key] : undefined);
 const optionalBool = (v: unknown): boolean | undefined => (v === undefined ? undefined : Boolean(v));

@@ -1,11 +1,10 @@
-import { startTestGateway, type TestGateway } from "../../../test/gateway";
-import { memoryPlatform, startTestDatabase } from "../../../test/platform";
-import { iv, key } from "../../app/config";
-import { createMemoryHttp } from "../../platform/memory/http";
-import type { Platform } from "../../platform/types";
-import { CATALOGUE_SCHEMA } from "../catalogue";
-import { decrypt } from "./cipher";
-import { LOGIN_TOKEN_KEY } from "./loginToken";
+import { startTestGateway, type TestGateway } from "../../../../test/gateway";
+import { memoryPlatform, startTestDatabase } from "../../../../test/platform";
+import { iv, key } from "../../../app/config";
+import { createMemoryHttp } from "../../../platform/memory/http";
+import type { Platform } from "../../../platform/types";
+import { CATALOGUE_SCHEMA } from "../../catalogue";
+import { getPics } from "../../services";
 import {
   checkFeedbackOverride,
   checkVideo,
@@ -23,7 +22,6 @@ import {
   getOverrideOff,
   getPartnerData,
   getPartnerDynContent,
-  getPics,
   getPlaceYt,
   getUserProfile,
   saveChat,
@@ -32,7 +30,9 @@ import {
   sendFeedback,
   sharePlace,
   sharePos,
-} from "./sharedOps";
+} from "..";
+import { decrypt } from "../cipher";
+import { LOGIN_TOKEN_KEY } from "../loginToken";
 
 let gateway: TestGateway;
 let placeHash: string;
