@@ -243,3 +243,6 @@ export type ActionType = (typeof T)[ActionTypeName];
 export const FETCH_NOTES = "FETCH_NOTES";
 export const FETCH_NOTES_SUCCESS = "FETCH_NOTES_SUCCESS";
 export const SET_CURRENT_PLACE = "SET_CURRENT_PLACE";
+
+// The outbox tells the sync slice how many entries of a queue wait and how many the gateway refused.
+export const OUTBOX_COUNTED = "outboxCounted";

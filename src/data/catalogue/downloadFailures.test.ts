@@ -6,7 +6,6 @@ import { type AppThunk, createAppStore } from "../../store/store";
 import { LOGIN_TOKEN_KEY } from "../gateway";
 import {
   deleteOfflineLists,
-  getSyncCount,
   QUEUE_KEYS,
   renameOfflineLists,
   syncLocalStorage,
@@ -25,6 +24,7 @@ import {
   getSitePartners,
   getUserData,
 } from "../startup";
+import { getSyncCount } from "./changeCount";
 
 let gateway: TestGateway;
 let user: { userId: string; token: string };

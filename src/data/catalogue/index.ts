@@ -1,3 +1,4 @@
+export * from "./changeCount";
 export * from "./database";
 export * from "./downloads";
 export * from "./localWrites";

@@ -2,6 +2,7 @@ export * from "./api/chat";
 export * from "./api/device";
 export * from "./api/hikes";
 export * from "./api/info";
+export * from "./api/outbox";
 export * from "./api/people";
 export * from "./api/places";
 export * from "./api/search";

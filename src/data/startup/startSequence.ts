@@ -17,6 +17,7 @@ import {
   syncPrices,
 } from "../catalogue";
 import { errorDetail, isRecord, readLoginToken, saveDevice } from "../gateway";
+import { countOutbox, startOutbox } from "../outbox";
 import { getStoredPartnerData } from "../services";
 import { initPlatformFacts } from "../values";
 import { checkAsBool, checkAutoSearchSet } from "./appInfo";
@@ -264,7 +265,8 @@ async function fullStart(screen: StartScreen, { sessionId, userId, user }: Accou
       ["getTrips", () => a.getTrips(sessionId, userId)],
       ["getPlaceHistory", () => a.getPlaceHistory(sessionId, userId)],
       ["getUserData", () => a.getUserData(sessionId, userId)],
-      ["uploadOfflineRatings", () => a.uploadOfflineRatings(sessionId, userId)],
+      // The queued ratings first, then the list changes; the outbox sends them again whenever the network returns.
+      ["startOutbox", () => dispatch(startOutbox({ sessionId, userIdToken: userId }))],
       ["syncMyPlaces", () => dispatch(download((ctx) => syncMyPlaces(ctx, sessionId, userId, false)))],
       ["syncPrices own", () => dispatch(download((ctx) => syncPrices(ctx, sessionId, userId, false, true)))],
       ["syncPics own", () => dispatch(download((ctx) => syncPics(ctx, sessionId, false, userId)))],
@@ -337,6 +339,7 @@ export async function runStartSequence(screen: StartScreen): Promise<StartBranch
     ["getActiveStyle", () => a.getActiveStyle()],
     ["checkDisablePartners", () => a.checkDisablePartners()],
     ["loadFilter", () => a.loadFilter()],
+    ["countOutbox", () => dispatch(countOutbox())],
     ["checkAcPlaces", () => a.checkAcPlaces()],
     ["setClustering", () => a.setClustering()],
     ["setIconNonOverlap", () => a.setIconNonOverlap()],

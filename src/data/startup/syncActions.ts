@@ -1,10 +1,9 @@
 import { notAvailableYet } from "../../store/notAvailableYet";
 
+export { getSyncCount, resetSyncCount } from "../catalogue";
 export {
   deleteOfflineLists,
-  getSyncCount,
   renameOfflineLists,
-  resetSyncCount,
   syncLocalStorage,
   uploadOfflineLists,
   uploadOfflineRatings,

@@ -1,9 +1,10 @@
 import { defFontSize } from "../../app/config";
 import type { PoiCategory } from "../../domain/vocabularies";
 import type { AppAction } from "../../store/action";
-import { T } from "../../store/actionTypes";
+import { OUTBOX_COUNTED, T } from "../../store/actionTypes";
 import { PRIMARY_LIGHT } from "../../ui/colors";
 import { isRecord } from "../gateway";
+import type { OutboxCount, QueueName } from "../outbox";
 import type { PartnerEntry } from "../search";
 
 type Rec = Record<string, unknown>;
@@ -121,6 +122,8 @@ export interface SyncState {
   sharedPlaces?: unknown;
   sharedUserPositions: readonly SharedPosition[];
   socialEnabled: boolean;
+  /** Per queue of the outbox, what waits for the gateway and how much of it the gateway refused. */
+  outbox: Readonly<Partial<Record<QueueName, OutboxCount>>>;
 }
 
 export const initialSyncState: SyncState = {
@@ -156,6 +159,7 @@ export const initialSyncState: SyncState = {
   userFontSize: defFontSize,
   sharedUserPositions: [],
   socialEnabled: false,
+  outbox: {},
 };
 
 const STATS_COLORS: readonly string[] = [PRIMARY_LIGHT, "blue", "orange", "green", "black", "grey"];
@@ -416,6 +420,13 @@ export function syncReducer(state: SyncState = initialSyncState, action: AppActi
       return setPetAvatar(state, payload);
     case T.GET_SHARED_POS:
       return { ...state, sharedUserPositions: decodeSharedPositions(field(payload, "sharedUserPositions")) };
+    case OUTBOX_COUNTED: {
+      const queue = field(payload, "queue");
+      const pending = finiteNumber(field(payload, "pending"));
+      const refused = finiteNumber(field(payload, "refused"));
+      if (typeof queue !== "string" || pending === undefined || refused === undefined) return state;
+      return { ...state, outbox: { ...state.outbox, [queue]: { pending, refused } } };
+    }
     case T.SET_SOCIAL:
       return { ...state, socialEnabled: field(payload, "socialEnabled") === true };
     default:

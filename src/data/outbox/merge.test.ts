@@ -1,0 +1,148 @@
+import { startTestGateway, type TestGateway } from "../../../test/gateway";
+import { memoryPlatform } from "../../../test/platform";
+import { createMemoryHttp } from "../../platform/memory/http";
+import { createMemoryKeyValue, type MemoryKeyValue } from "../../platform/memory/storage";
+import type { AppAction } from "../../store/action";
+import { FETCH_NOTES_SUCCESS, T } from "../../store/actionTypes";
+import { type AppDispatch, type AppThunk, createAppStore } from "../../store/store";
+import { LOGIN_TOKEN_KEY } from "../gateway";
+import { mergeListKey, mergeStampKey, syncLocalStorage } from "./merge";
+
+let gateway: TestGateway;
+
+beforeAll(async () => {
+  gateway = await startTestGateway();
+});
+afterAll(() => gateway.close());
+beforeEach(() => {
+  gateway.control.clear();
+  vi.spyOn(console, "warn").mockImplementation(() => {});
+});
+afterEach(() => vi.restoreAllMocks());
+
+/** One start of the app: a fresh store and platform over the given key-value store, signed in as `user`. */
+async function start(keyValue: MemoryKeyValue, user?: { token: string }) {
+  const platform = memoryPlatform({ http: createMemoryHttp(gateway.handler), keyValue });
+  if (user) await platform.secureStore.set(LOGIN_TOKEN_KEY, user.token);
+  const store = createAppStore(platform);
+  const run = async <R>(thunk: AppThunk<Promise<R>>) => {
+    const actions: AppAction[] = [];
+    const dispatch = ((action: AppAction | AppThunk<unknown>) => {
+      if (typeof action !== "function") actions.push(action);
+      return store.dispatch(action);
+    }) as AppDispatch;
+    const result = await thunk(dispatch, store.getState, { platform });
+    return { result, actions, types: actions.map((a) => a.type) };
+  };
+  const busy = () => [store.getState().sync.loading, store.getState().sync.syncing];
+  return { platform, store, run, busy };
+}
+
+describe("favourites and notes merge", () => {
+  const favs = (...ids: number[]) => ids.map((id) => ({ id }));
+
+  it("a first merge sends the base stamp and the list; the gateway's OK leaves everything as it was", async () => {
+    const user = gateway.createUser();
+    const keyValue = createMemoryKeyValue({ [mergeListKey("favs", user.userId)]: JSON.stringify(favs(1, 2)) });
+    const before = keyValue.snapshot();
+    const app = await start(keyValue, user);
+    const { result, types } = await app.run(syncLocalStorage(null, null, "favs", "s1", user.userId));
+    expect(result).toBe("kept");
+    const request = app.platform.http.requests[0]!;
+    const query = new URL(request.url).searchParams;
+    expect([query.get("lastUpdated"), query.get("t"), query.get("app"), query.get("ut")]).toEqual([
+      "2020-01-01 20:19:01",
+      "f",
+      "proX",
+      user.userId,
+    ]);
+    expect(JSON.parse(String(request.body))).toEqual({ favs: favs(1, 2) });
+    expect(keyValue.snapshot()).toEqual(before);
+    expect(types).not.toContain(T.FETCH_FAVS_SUCCESS);
+    expect(app.busy()).toEqual([false, false]);
+  });
+
+  it("takes the gateway's merged list whole when the gateway's side is newer", async () => {
+    const user = gateway.createUser();
+    const phone = await start(
+      createMemoryKeyValue({ [mergeListKey("favs", user.userId)]: JSON.stringify(favs(1)) }),
+      user,
+    );
+    await phone.run(syncLocalStorage(null, null, "favs", "s1", user.userId));
+
+    const tablet = createMemoryKeyValue({
+      [mergeListKey("favs", user.userId)]: JSON.stringify(favs(7)),
+      [mergeStampKey("favs", user.userId)]: "2021-01-01 00:00:00",
+    });
+    const app = await start(tablet, user);
+    const { result, actions } = await app.run(syncLocalStorage(null, null, "favs", "s1", user.userId));
+    expect(result).toBe("taken");
+    expect(JSON.parse(tablet.snapshot()[mergeListKey("favs", user.userId)]!)).toEqual(favs(1, 7));
+    expect(tablet.snapshot()[mergeStampKey("favs", user.userId)]).not.toBe("2021-01-01 00:00:00");
+    expect(actions.find((a) => a.type === T.FETCH_FAVS_SUCCESS)).toMatchObject({
+      payload: favs(1, 7),
+      isFetching: false,
+    });
+  });
+
+  it.each([
+    ["a list", '[{"id":3,"note":"ruhig"}]', [{ id: 3, note: "ruhig" }]],
+    [
+      "a record with index keys",
+      '{"0":{"id":3,"note":"a"},"2":{"id":4,"note":"b"}}',
+      [
+        { id: 3, note: "a" },
+        { id: 4, note: "b" },
+      ],
+    ],
+    ["ERR", "ERR", undefined],
+    ["the empty text", "", undefined],
+    ["the failure marker", "O_o", undefined],
+    ["a record that is no list", '{"status":"busy"}', undefined],
+  ])("a notes merge answered with %s replaces the notes only when it is a list", async (_, reply, list) => {
+    const user = gateway.createUser();
+    const keyValue = createMemoryKeyValue({ [mergeListKey("notes", user.userId)]: '[{"id":1,"note":"alt"}]' });
+    const before = keyValue.snapshot();
+    gateway.control.force({ action: "syncAsyncStorageUser", text: reply, times: 1 });
+    const app = await start(keyValue, user);
+    const { actions } = await app.run(syncLocalStorage(null, null, "notes", "s1", user.userId));
+    const notes = actions.filter((a) => a.type === FETCH_NOTES_SUCCESS);
+    if (list) {
+      expect(notes.map((a) => a.payload)).toEqual([list]);
+      expect(JSON.parse(keyValue.snapshot()[mergeListKey("notes", user.userId)]!)).toEqual(list);
+    } else {
+      expect(notes).toEqual([]);
+      expect(keyValue.snapshot()).toEqual(before);
+    }
+    expect(app.busy()).toEqual([false, false]);
+  });
+
+  it("on a failure empties the store's list, keeps the stored one and reports", async () => {
+    const user = gateway.createUser();
+    const keyValue = createMemoryKeyValue({ [mergeListKey("favs", user.userId)]: JSON.stringify(favs(5)) });
+    gateway.control.force({ action: "syncAsyncStorageUser", drop: true, times: 1 });
+    const app = await start(keyValue, user);
+    const { result, actions } = await app.run(syncLocalStorage(null, null, "favs", "s1", user.userId));
+    expect(result).toBe("failed");
+    expect(actions.filter((a) => a.type === T.FETCH_FAVS_SUCCESS).map((a) => a.payload)).toEqual([[]]);
+    expect(keyValue.snapshot()[mergeListKey("favs", user.userId)]).toBe(JSON.stringify(favs(5)));
+    expect(app.platform.crashReporter.exceptions[0]?.label).toBe("syncLocalStorage err");
+    expect(app.busy()).toEqual([false, false]);
+  });
+
+  it("does not send a stored list that cannot be read", async () => {
+    const keyValue = createMemoryKeyValue({ "@ruvo_favsu9": "{oops" });
+    const app = await start(keyValue);
+    expect((await app.run(syncLocalStorage(null, null, "favs", "s1", "u9"))).result).toBe("failed");
+    expect(app.platform.http.requests).toEqual([]);
+    expect(keyValue.snapshot()["@ruvo_favsu9"]).toBe("{oops");
+  });
+
+  it("without an account id empties the store's list first and merges the unsuffixed list", async () => {
+    const keyValue = createMemoryKeyValue({ "@ruvo_favs": JSON.stringify(favs(9)) });
+    const app = await start(keyValue);
+    const { actions } = await app.run(syncLocalStorage(null, null, "favs", "s1"));
+    expect(actions[0]).toMatchObject({ type: T.FETCH_FAVS_SUCCESS, payload: [] });
+    expect(JSON.parse(String(app.platform.http.requests[0]?.body))).toEqual({ favs: favs(9) });
+  });
+});

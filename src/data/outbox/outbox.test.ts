@@ -1,0 +1,136 @@
+import { startTestGateway, type TestGateway } from "../../../test/gateway";
+import { type MemoryPlatform, memoryPlatform } from "../../../test/platform";
+import { OFFLINE, ONLINE } from "../../platform/memory/device";
+import { createMemoryHttp } from "../../platform/memory/http";
+import type { HttpRequest, HttpResponse } from "../../platform/types";
+import { createAppStore } from "../../store/store";
+import { LOGIN_TOKEN_KEY } from "../gateway";
+import { drainQueue, enqueue, startOutbox } from "./outbox";
+import { QUEUE_KEYS } from "./queues";
+
+let gateway: TestGateway;
+let placeId: number;
+
+beforeAll(async () => {
+  gateway = await startTestGateway();
+  placeId = gateway.db.sql.prepare("SELECT place_id FROM places ORDER BY place_id LIMIT 1").pluck().get() as number;
+});
+afterAll(() => gateway.close());
+beforeEach(() => {
+  gateway.control.clear();
+  vi.spyOn(console, "warn").mockImplementation(() => {});
+});
+afterEach(() => vi.restoreAllMocks());
+
+const rating = (text: string) => ({ place_id: placeId, r1: 4, ratingtext: text, user: 0 });
+
+const storedOnGateway = (text: string) =>
+  gateway.db.sql.prepare("SELECT COUNT(*) FROM place_ratings WHERE ratingtext = ?").pluck().get(text);
+
+/** A signed-in app over the stand-in gateway; `hold` keeps the next rating upload waiting until it is let go. */
+async function app() {
+  let release: (() => void) | undefined;
+  let held: Promise<void> | undefined;
+  const handler = async (req: HttpRequest): Promise<HttpResponse> => {
+    if (held && req.url.includes("action=saveRating")) {
+      const wait = held;
+      held = undefined;
+      await wait;
+    }
+    return gateway.handler(req);
+  };
+  const http = createMemoryHttp(handler);
+  const platform: MemoryPlatform = memoryPlatform({ http });
+  const user = gateway.createUser();
+  await platform.secureStore.set(LOGIN_TOKEN_KEY, user.token);
+  const store = createAppStore(platform);
+  const target = { sessionId: "s1", userIdToken: user.userId };
+  const hold = () => {
+    held = new Promise((resolve) => {
+      release = resolve;
+    });
+    return () => release?.();
+  };
+  const queued = () => JSON.parse(platform.keyValue.snapshot()[QUEUE_KEYS.ratings] ?? "[]") as unknown[];
+  const uploads = () => http.requests.filter((r) => r.url.includes("action=saveRating"));
+  const goOffline = () => {
+    http.setHandler(null);
+    platform.network.setState(OFFLINE);
+  };
+  const goOnline = () => {
+    http.setHandler(handler);
+    platform.network.setState(ONLINE);
+  };
+  return { platform, store, target, hold, queued, uploads, goOffline, goOnline };
+}
+
+describe("outbox", () => {
+  it("keeps an entry enqueued while another send is in flight, and sends it with the next drain", async () => {
+    const { store, target, hold, queued, uploads } = await app();
+    await store.dispatch(enqueue("ratings", rating("im Flug 1")));
+    const letGo = hold();
+
+    const drain = store.dispatch(drainQueue("ratings", target));
+    await vi.waitFor(() => expect(uploads()).toHaveLength(1));
+    expect(await store.dispatch(enqueue("ratings", rating("im Flug 2")))).toBe(true);
+    letGo();
+
+    expect(await drain).toBe("sent");
+    expect(queued()).toEqual([rating("im Flug 2")]);
+    expect(store.getState().sync.outbox.ratings).toEqual({ pending: 1, refused: 0 });
+
+    expect(await store.dispatch(drainQueue("ratings", target))).toBe("sent");
+    expect(queued()).toEqual([]);
+    expect([storedOnGateway("im Flug 1"), storedOnGateway("im Flug 2")]).toEqual([1, 1]);
+  });
+
+  it("keeps every entry of writes made at the same moment", async () => {
+    const { store, queued } = await app();
+    const texts = ["zugleich 1", "zugleich 2", "zugleich 3"];
+    const written = await Promise.all(texts.map((t) => store.dispatch(enqueue("ratings", rating(t)))));
+    expect(written).toEqual([true, true, true]);
+    expect(queued()).toEqual(texts.map(rating));
+    expect(store.getState().sync.outbox.ratings).toEqual({ pending: 3, refused: 0 });
+  });
+
+  it("sends each entry once when the network comes back, however often it says so", async () => {
+    const { platform, store, target, queued, uploads, goOffline, goOnline } = await app();
+    goOffline();
+    await store.dispatch(enqueue("ratings", rating("zurück 1")));
+    await store.dispatch(enqueue("ratings", rating("zurück 2")));
+
+    expect((await store.dispatch(startOutbox(target))).ratings).toBe("offline");
+    expect(queued()).toHaveLength(2);
+    const triedOffline = uploads().length;
+
+    goOnline();
+    platform.network.setState({ type: "cellular" });
+    goOffline();
+    goOnline();
+
+    await vi.waitFor(() => expect(store.getState().sync.outbox.ratings).toEqual({ pending: 0, refused: 0 }));
+    expect(queued()).toEqual([]);
+    expect(uploads().length - triedOffline).toBe(1);
+    expect([storedOnGateway("zurück 1"), storedOnGateway("zurück 2")]).toEqual([1, 1]);
+  });
+
+  it("counts a refusal and keeps the entries for the user instead of dropping them", async () => {
+    const { store, target, queued, uploads, goOffline, goOnline } = await app();
+    await store.dispatch(enqueue("ratings", rating("abgelehnt 1")));
+    await store.dispatch(enqueue("ratings", rating("abgelehnt 2")));
+    gateway.control.force({ action: "saveRating", text: "O_o", times: 1 });
+
+    expect((await store.dispatch(startOutbox(target))).ratings).toBe("refused");
+    expect(queued()).toEqual([rating("abgelehnt 1"), rating("abgelehnt 2")]);
+    expect(store.getState().sync.outbox.ratings).toEqual({ pending: 2, refused: 2 });
+
+    // A new connection does not change the gateway's answer: the refused entries wait for the user.
+    goOffline();
+    goOnline();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(uploads()).toHaveLength(1);
+
+    expect(await store.dispatch(drainQueue("ratings", target))).toBe("sent");
+    expect(store.getState().sync.outbox.ratings).toEqual({ pending: 0, refused: 0 });
+  });
+});

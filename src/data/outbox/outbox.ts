@@ -1,0 +1,322 @@
+import { HttpError, type NetworkState, type Platform } from "../../platform/types";
+import type { AppAction } from "../../store/action";
+import { OUTBOX_COUNTED, T } from "../../store/actionTypes";
+import type { AppDispatch, AppThunk } from "../../store/store";
+import { errorDetail, sendErrorReport, shortText } from "../gateway";
+import type { OutboxCount, OutboxPorts, OutboxQueue, OutboxTarget, QueueOutcome } from "./queue";
+import { OUTBOX_QUEUES, QUEUE_NAMES, type QueueEntry, type QueueName } from "./queues";
+
+class UnreadableQueue extends Error {
+  constructor() {
+    super("the stored queue is no list");
+    this.name = "UnreadableQueue";
+  }
+}
+
+/** The stored list, or UnreadableQueue when the text is no JSON list; no text is the empty list. */
+function parseQueue(text: string | null): unknown[] {
+  if (text === null || text.trim() === "") return [];
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    throw new UnreadableQueue();
+  }
+  if (!Array.isArray(parsed)) throw new UnreadableQueue();
+  return parsed;
+}
+
+interface Drain {
+  running: Promise<QueueOutcome>;
+  /** The drain asked for while one runs: it runs once after it, with the target asked for last. */
+  next?: { promise: Promise<QueueOutcome>; target: OutboxTarget; progress: boolean };
+}
+
+// What one run of the app holds of its outbox, per platform: the order of the writes to each key, the running
+// drains, the counts last shown, and what the drains after a return of the network need.
+interface Runtime {
+  writes: Map<string, Promise<unknown>>;
+  drains: Map<QueueName, Drain>;
+  counts: Map<QueueName, OutboxCount>;
+  /** Queues whose last send the gateway refused: a return of the network does not change its answer. */
+  refusedLast: Set<QueueName>;
+  target?: OutboxTarget;
+  dispatch?: AppDispatch;
+  online?: boolean;
+  unsubscribe?: () => void;
+}
+
+const runtimes = new WeakMap<object, Runtime>();
+
+function runtimeOf(platform: Platform): Runtime {
+  let runtime = runtimes.get(platform);
+  if (!runtime) {
+    runtime = { writes: new Map(), drains: new Map(), counts: new Map(), refusedLast: new Set() };
+    runtimes.set(platform, runtime);
+  }
+  return runtime;
+}
+
+/**
+ * Runs `change` after every earlier change of the same key has settled. Every read-modify-write of a queue goes
+ * through here, so an entry appended while a send is out is never overwritten by the removal of what was sent.
+ */
+function serialised<R>(runtime: Runtime, key: string, change: () => Promise<R>): Promise<R> {
+  const before = runtime.writes.get(key) ?? Promise.resolve();
+  const run = before.then(change, change);
+  const settled = run.then(
+    () => undefined,
+    () => undefined,
+  );
+  runtime.writes.set(key, settled);
+  void settled.then(() => {
+    if (runtime.writes.get(key) === settled) runtime.writes.delete(key);
+  });
+  return run;
+}
+
+/** Tells the store a queue's counts, only when they changed (none shown counts as none waiting). */
+function showCount(runtime: Runtime, dispatch: AppDispatch, name: QueueName, count: OutboxCount): void {
+  const shown = runtime.counts.get(name) ?? { pending: 0, refused: 0 };
+  if (shown.pending === count.pending && shown.refused === count.refused) return;
+  runtime.counts.set(name, count);
+  dispatch({ type: OUTBOX_COUNTED, payload: { queue: name, ...count } } satisfies AppAction);
+}
+
+async function storedCount(ports: OutboxPorts, key: string): Promise<number> {
+  try {
+    return parseQueue(await ports.keyValue.getItem(key)).length;
+  } catch {
+    return 0;
+  }
+}
+
+/**
+ * Removes the first `sentCount` entries, the ones read for the send. Writers only append, so a queue that grew
+ * while the request was out keeps the entries behind them. Resolves with the number of entries left.
+ */
+async function dropSent(ports: OutboxPorts, key: string, sentText: string, sentCount: number): Promise<number> {
+  const now = await ports.keyValue.getItem(key);
+  if (now !== null && now !== sentText) {
+    try {
+      const current: unknown = JSON.parse(now);
+      if (Array.isArray(current) && current.length > sentCount) {
+        const rest = current.slice(sentCount);
+        await ports.keyValue.setItem(key, JSON.stringify(rest));
+        return rest.length;
+      }
+    } catch {
+      // An unreadable newer text cannot be kept apart from what was sent.
+    }
+  }
+  await ports.keyValue.removeItem(key);
+  return 0;
+}
+
+async function sendQueue<E>(
+  ports: OutboxPorts,
+  runtime: Runtime,
+  dispatch: AppDispatch,
+  name: QueueName,
+  queue: OutboxQueue<E>,
+  target: OutboxTarget,
+): Promise<QueueOutcome> {
+  const refusedBefore = runtime.counts.get(name)?.refused ?? 0;
+  const count = async (refused: number) =>
+    showCount(runtime, dispatch, name, { pending: await storedCount(ports, queue.key), refused });
+  let sent: number | undefined;
+  try {
+    const text = await ports.keyValue.getItem(queue.key);
+    if (text === null || text.trim() === "") {
+      showCount(runtime, dispatch, name, { pending: 0, refused: 0 });
+      return "empty";
+    }
+    const stored = parseQueue(text);
+    const entries = stored.filter(queue.valid);
+    const removeSent = () => serialised(runtime, queue.key, () => dropSent(ports, queue.key, text, stored.length));
+    if (entries.length === 0) {
+      showCount(runtime, dispatch, name, { pending: await removeSent(), refused: 0 });
+      return "empty";
+    }
+    sent = entries.length;
+    const res = await queue.send(ports, entries, target);
+    if (queue.taken(res)) {
+      runtime.refusedLast.delete(name);
+      showCount(runtime, dispatch, name, { pending: await removeSent(), refused: 0 });
+      return "sent";
+    }
+    console.warn(`${queue.crashLabel} refused`, shortText(res.text, 40));
+    await sendErrorReport(ports, queue.crashLabel + shortText(res.text, 40), "");
+    runtime.refusedLast.add(name);
+    await count(sent);
+    return "refused";
+  } catch (error) {
+    const detail = errorDetail(error);
+    console.warn(queue.crashLabel, detail);
+    await sendErrorReport(ports, queue.crashLabel, detail);
+    if (error instanceof UnreadableQueue) {
+      runtime.refusedLast.add(name);
+      return "unreadable";
+    }
+    if (error instanceof HttpError) {
+      await count(refusedBefore);
+      return "offline";
+    }
+    // An answer that is no answer (an HTTP error status) is a refusal of what was sent.
+    runtime.refusedLast.add(name);
+    await count(sent ?? refusedBefore);
+    return "refused";
+  }
+}
+
+async function drainOnce(
+  platform: Platform,
+  dispatch: AppDispatch,
+  name: QueueName,
+  target: OutboxTarget,
+  progress: boolean,
+): Promise<QueueOutcome> {
+  const queue = OUTBOX_QUEUES[name] as OutboxQueue<unknown>;
+  const runtime = runtimeOf(platform);
+  if (progress) dispatch({ type: T.SYNCING, payload: { currentlySyncing: queue.label } });
+  try {
+    return await sendQueue(platform, runtime, dispatch, name, queue, target);
+  } finally {
+    // Whoever asked for the drain, the busy state it raised ends with it.
+    if (progress) dispatch({ type: T.SYNCING_DONE, payload: {} });
+  }
+}
+
+/** One drain of a queue at a time: a drain asked for while one runs waits for it and then runs once. */
+function drain(
+  platform: Platform,
+  dispatch: AppDispatch,
+  name: QueueName,
+  target: OutboxTarget,
+  progress: boolean,
+): Promise<QueueOutcome> {
+  const runtime = runtimeOf(platform);
+  const current = runtime.drains.get(name);
+  if (current?.next) {
+    current.next.target = target;
+    current.next.progress ||= progress;
+    return current.next.promise;
+  }
+  const start = (run: () => Promise<QueueOutcome>): Promise<QueueOutcome> => {
+    const promise = run();
+    const entry: Drain = { running: promise };
+    runtime.drains.set(name, entry);
+    void promise.then(
+      () => afterDrain(entry),
+      () => afterDrain(entry),
+    );
+    return promise;
+  };
+  const afterDrain = (entry: Drain) => {
+    if (runtime.drains.get(name) !== entry) return;
+    if (!entry.next) runtime.drains.delete(name);
+  };
+  if (!current) return start(() => drainOnce(platform, dispatch, name, target, progress));
+  const next: NonNullable<Drain["next"]> = { promise: Promise.resolve("empty"), target, progress };
+  next.promise = current.running.then(
+    () => start(() => drainOnce(platform, dispatch, name, next.target, next.progress)),
+    () => start(() => drainOnce(platform, dispatch, name, next.target, next.progress)),
+  );
+  current.next = next;
+  return next.promise;
+}
+
+/** Sends one queue to the gateway, showing it as the current step; an entry leaves only on the success marker. */
+export function drainQueue(name: QueueName, target: OutboxTarget): AppThunk<Promise<QueueOutcome>> {
+  return (dispatch, _getState, { platform }) => drain(platform, dispatch, name, target, true);
+}
+
+/** Sends every queue in turn; the outcome of each, by name. */
+export function drainOutbox(target: OutboxTarget): AppThunk<Promise<Record<QueueName, QueueOutcome>>> {
+  return async (dispatch, _getState, { platform }) => {
+    const outcomes = {} as Record<QueueName, QueueOutcome>;
+    for (const name of QUEUE_NAMES) outcomes[name] = await drain(platform, dispatch, name, target, true);
+    return outcomes;
+  };
+}
+
+/**
+ * Appends one entry to a queue, after every earlier write of that queue: two entries written at once, or one
+ * written while a send is out, are both kept. False when it could not be stored (the writer then tells the user);
+ * a stored queue that is no list is left as it is rather than overwritten.
+ */
+export function enqueue<N extends QueueName>(name: N, entry: QueueEntry<N>): AppThunk<Promise<boolean>> {
+  return async (dispatch, _getState, { platform }) => {
+    const queue = OUTBOX_QUEUES[name] as OutboxQueue<unknown>;
+    const runtime = runtimeOf(platform);
+    try {
+      const pending = await serialised(runtime, queue.key, async () => {
+        const list = parseQueue(await platform.keyValue.getItem(queue.key));
+        list.push(entry);
+        await platform.keyValue.setItem(queue.key, JSON.stringify(list));
+        return list.length;
+      });
+      showCount(runtime, dispatch, name, { pending, refused: runtime.counts.get(name)?.refused ?? 0 });
+      return true;
+    } catch (error) {
+      console.warn(`enqueue ${name}`, errorDetail(error));
+      return false;
+    }
+  };
+}
+
+/** Shows what waits in every queue, as stored; asks nothing of the gateway. */
+export function countOutbox(): AppThunk<Promise<void>> {
+  return async (dispatch, _getState, { platform }) => {
+    const runtime = runtimeOf(platform);
+    for (const name of QUEUE_NAMES) {
+      const pending = await storedCount(platform, OUTBOX_QUEUES[name].key);
+      showCount(runtime, dispatch, name, { pending, refused: runtime.counts.get(name)?.refused ?? 0 });
+    }
+  };
+}
+
+const isOnline = (state: NetworkState) => state.isInternetReachable ?? state.isConnected;
+
+// After the network comes back, the queues go that have something waiting and were not refused last time
+// (a refusal is the gateway's answer, which a new connection does not change); no step is shown for them.
+async function drainAfterReturn(platform: Platform, runtime: Runtime): Promise<void> {
+  const { target, dispatch } = runtime;
+  if (!target || !dispatch) return;
+  for (const name of QUEUE_NAMES) {
+    if (runtime.refusedLast.has(name)) continue;
+    if ((await storedCount(platform, OUTBOX_QUEUES[name].key)) === 0) continue;
+    await drain(platform, dispatch, name, target, false);
+  }
+}
+
+/**
+ * Starts the outbox for a signed-in account: sends every queue now and again whenever the network comes back,
+ * to the given session and account. Calling it again changes the account; the network is watched once.
+ */
+export function startOutbox(target: OutboxTarget): AppThunk<Promise<Record<QueueName, QueueOutcome>>> {
+  return async (dispatch, getState, extra) => {
+    const { platform } = extra;
+    const runtime = runtimeOf(platform);
+    runtime.target = target;
+    runtime.dispatch = dispatch;
+    if (!runtime.unsubscribe) {
+      try {
+        runtime.online = isOnline(await platform.network.getState());
+      } catch {
+        runtime.online = false;
+      }
+      runtime.unsubscribe = platform.network.subscribe((state) => {
+        const online = isOnline(state);
+        const returned = online && runtime.online === false;
+        runtime.online = online;
+        if (returned) {
+          drainAfterReturn(platform, runtime).catch((error: unknown) =>
+            console.warn("outbox after reconnect", errorDetail(error)),
+          );
+        }
+      });
+    }
+    return drainOutbox(target)(dispatch, getState, extra);
+  };
+}

@@ -1,0 +1,44 @@
+import type { Platform } from "../../platform/types";
+import type { StorageKey } from "../../store/storageKeys";
+import type { GatewayResponse, SyncUrlOptions } from "../gateway";
+
+/** Where a queue's entries go: the session and the account (`ut`) their URL carries. */
+export type OutboxTarget = SyncUrlOptions;
+
+export type OutboxPorts = Pick<Platform, "http" | "keyValue" | "network" | "crashReporter" | "secureStore">;
+
+/**
+ * One queue of the outbox: a JSON list under one key, which writers only append to and which leaves only when the
+ * gateway answers with the queue's success marker.
+ */
+export interface OutboxQueue<E> {
+  key: StorageKey;
+  /** The step shown while the queue is sent. */
+  label: string;
+  /** The log and crash-report label of a failed send. */
+  crashLabel: string;
+  /** Whether one stored entry can be sent; an entry that cannot is skipped rather than holding back the rest. */
+  valid: (entry: unknown) => entry is E;
+  /** Sends the entries; resolves with the gateway's reply, rejects when no reply came. */
+  send: (ports: OutboxPorts, entries: readonly E[], target: OutboxTarget) => Promise<GatewayResponse>;
+  /** Whether the reply is the success marker: the gateway took every entry sent. */
+  taken: (res: GatewayResponse) => boolean;
+}
+
+/** A queue with its entry type, for the table of queues. */
+export function defineQueue<E>(queue: OutboxQueue<E>): OutboxQueue<E> {
+  return queue;
+}
+
+/**
+ * What became of a queue: nothing to send, taken by the gateway (and removed), kept because the gateway could not
+ * be reached, kept because the gateway answered without its success marker (a refusal, reported), or kept because
+ * the stored text is no list (reported).
+ */
+export type QueueOutcome = "empty" | "sent" | "offline" | "refused" | "unreadable";
+
+/** What the store shows of a queue: the entries waiting and, of those, the ones the gateway refused. */
+export interface OutboxCount {
+  pending: number;
+  refused: number;
+}
