@@ -1,4 +1,4 @@
-import type { AppAction } from "../store/action";
+import type { AnyAction } from "../store/action";
 import { T } from "../store/actionTypes";
 
 /** The organisation attached to an account; every field is a text and may be absent. */
@@ -81,7 +81,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
-export function authReducer(state: AuthState = initialAuthState, action: AppAction): AuthState {
+export function authReducer(state: AuthState = initialAuthState, action: AnyAction): AuthState {
   switch (action.type) {
     case T.GET_USER: {
       const p: StoredUser = isRecord(action.payload) ? action.payload : {};

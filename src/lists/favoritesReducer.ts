@@ -1,4 +1,4 @@
-import type { AppAction } from "../store/action";
+import type { AnyAction } from "../store/action";
 import { T } from "../store/actionTypes";
 
 /** A favourite or blacklisted place: its `place_id` as text. */
@@ -23,7 +23,7 @@ export const initialFavoritesState: FavoritesState = {
 
 const listOf = (value: unknown): FavouriteEntry[] => (Array.isArray(value) ? (value as FavouriteEntry[]) : []);
 
-export function favoritesReducer(state: FavoritesState = initialFavoritesState, action: AppAction): FavoritesState {
+export function favoritesReducer(state: FavoritesState = initialFavoritesState, action: AnyAction): FavoritesState {
   switch (action.type) {
     case T.FETCH_FAVS:
     case T.SAVE_FAV:

@@ -1,4 +1,4 @@
-import type { AppAction } from "../store/action";
+import type { AnyAction } from "../store/action";
 import { T } from "../store/actionTypes";
 
 /** A user's list of places as the readers of the `lists` table build it. */
@@ -47,7 +47,7 @@ export const initialListsState: ListsState = {
 
 type Payload = Record<string, unknown>;
 
-export function listsReducer(state: ListsState = initialListsState, action: AppAction): ListsState {
+export function listsReducer(state: ListsState = initialListsState, action: AnyAction): ListsState {
   switch (action.type) {
     case T.FETCH_LISTS: {
       const p = (action.payload ?? {}) as Payload;

@@ -121,7 +121,11 @@ export function setSelectedCoords(label: string, region: regionType): AppThunk {
 }
 
 // A presence flag is on whatever it holds; a store that cannot be read changes nothing.
-function readFlag(key: string, type: string, errorLabel: string): AppThunk {
+function readFlag(
+  key: string,
+  type: typeof T.SET_IGNORE_FILTEREDOUT | typeof T.SET_COLOR_PINS,
+  errorLabel: string,
+): AppThunk {
   return async (dispatch, _getState, { platform }) => {
     let value: string | null;
     try {

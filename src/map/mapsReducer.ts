@@ -2,7 +2,7 @@ import { EU_CENTER_REGION, VECTOR_SOURCE_URL } from "../app/config";
 import { searchResultOf } from "../data/search";
 import { type PinFilterExpression, pinFilter } from "../domain/pins";
 import type { regionType } from "../domain/types";
-import type { AppAction } from "../store/action";
+import type { AnyAction } from "../store/action";
 import { T } from "../store/actionTypes";
 import { DEFAULT_MAP_STYLE, type MapStyleName, styleNameOfUrl } from "./mapStyles";
 import {
@@ -169,7 +169,7 @@ function selectedCoords(state: MapsState, payload: unknown): MapsState {
   return { ...state, selectedCoords: { selectedCity: label, ...region, geojsonObject } };
 }
 
-export function mapsReducer(state: MapsState = initialMapsState, action: AppAction): MapsState {
+export function mapsReducer(state: MapsState = initialMapsState, action: AnyAction): MapsState {
   switch (action.type) {
     case T.SET_REGION: {
       const region = record<MapRegion>(action.payload);

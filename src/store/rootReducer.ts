@@ -1,4 +1,4 @@
-import { combineReducers } from "@reduxjs/toolkit";
+import { combineReducers, type Reducer } from "@reduxjs/toolkit";
 import { authReducer } from "../account/authReducer";
 import { communityReducer } from "../account/communityReducer";
 import { newsiteReducer } from "../contrib/newsiteReducer";
@@ -10,10 +10,11 @@ import { favoritesReducer } from "../lists/favoritesReducer";
 import { listsReducer } from "../lists/listsReducer";
 import { mapsReducer } from "../map/mapsReducer";
 import { offpacksReducer } from "../settings/offpacksReducer";
+import type { AppAction } from "./action";
 
 // The thirteen slices in their fixed order; combineReducers hands back the previous record
 // when no slice changed, which the screens' selectors rely on.
-export const rootReducer = combineReducers({
+const combined = combineReducers({
   auth: authReducer,
   places: placesReducer,
   ratings: ratingsReducer,
@@ -29,4 +30,7 @@ export const rootReducer = combineReducers({
   community: communityReducer,
 });
 
-export type RootState = ReturnType<typeof rootReducer>;
+export type RootState = ReturnType<typeof combined>;
+
+/** The root reducer, taking the store's action (`AppAction`); each slice keeps its state for a type it lacks. */
+export const rootReducer: Reducer<RootState, AppAction, Partial<RootState>> = combined;

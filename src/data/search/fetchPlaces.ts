@@ -14,6 +14,7 @@ import type { FilterLike } from "./filter";
 import { dataReceived } from "./loadingActions";
 import { getPlaceIdsOnRoute, getPlacesOnline, type RoutePoint } from "./onlineSearch";
 import { getPlaces, type PlaceSearchRow, type SearchRegion } from "./placeQueries";
+import type { FetchPlacesPayload } from "./places/results";
 
 export const TIMEOUT = "timeout";
 
@@ -55,31 +56,9 @@ export interface SearchOptions {
   blacklist?: readonly MarkEntry[];
 }
 
-export interface FetchPlacesPayload {
-  places: PlaceSearchRow[];
-  full?: boolean;
-  region?: SearchRegion;
-  results: number;
-  isRoute?: boolean;
-  disableMaxPlaces: string | false;
-  filter?: FilterLike;
-  loadFavs?: boolean;
-  routeGeoPoints?: LineFeature | null;
-  routeDistance?: unknown;
-  routeBbox?: unknown;
-  isSavedRoute?: boolean;
-  partnerData?: readonly PartnerEntry[];
-  routeQuery?: string;
-  myPlaces?: PlaceSearchRow[];
-  fetchedMyPlaces?: boolean;
-  favsData?: readonly MarkEntry[];
-  blacklist?: readonly MarkEntry[];
-  fetchError?: unknown;
-  /** What keeps the reducers pure: the identifier of this result, the instant and the language to decorate in. */
-  fetchId: string;
-  now: number;
-  language: string;
-}
+/** The payload of a search: its rows, the identifier of its result, the instant and the language to decorate in. */
+export type SearchPayload = FetchPlacesPayload &
+  Required<Pick<FetchPlacesPayload, "results" | "disableMaxPlaces" | "fetchId" | "now" | "language">>;
 
 /**
  * The result of `work`, or "timeout" when the time passes first. The work is not stopped: a late result is
@@ -149,7 +128,7 @@ const latestSearch = new WeakMap<object, number>();
  * rows to the places slice in one `FETCH_PLACES`. Never fails towards its caller; resolves to the payload, or to
  * nothing when a newer search had started meanwhile (its result is then not dispatched).
  */
-export function fetchPlaces(options: SearchOptions = {}): AppThunk<Promise<FetchPlacesPayload | undefined>> {
+export function fetchPlaces(options: SearchOptions = {}): AppThunk<Promise<SearchPayload | undefined>> {
   return async (dispatch, _getState, { platform }) => {
     const search = ++searchCount;
     latestSearch.set(dispatch, search);
@@ -271,7 +250,7 @@ export function fetchPlaces(options: SearchOptions = {}): AppThunk<Promise<Fetch
         }
       }
 
-      const payload: FetchPlacesPayload = {
+      const payload: SearchPayload = {
         places,
         full,
         region,
@@ -317,16 +296,16 @@ async function failedSearch(
     region: SearchRegion;
     partnerData?: readonly PartnerEntry[];
     error: unknown;
-    stamp: Pick<FetchPlacesPayload, "fetchId" | "now" | "language">;
+    stamp: Pick<SearchPayload, "fetchId" | "now" | "language">;
   },
-): Promise<FetchPlacesPayload | undefined> {
+): Promise<SearchPayload | undefined> {
   let disableMaxPlaces: string | false = false;
   try {
     disableMaxPlaces = await checkMaxPlacesDisabled(platform.keyValue);
   } catch {
     // The key-value store failing is what may have brought the search here.
   }
-  const payload: FetchPlacesPayload = {
+  const payload: SearchPayload = {
     places: [],
     full: failure.full,
     region: failure.region,

@@ -1,6 +1,7 @@
 import { filterPristine, isFilterKey, type PristineFilter } from "../../domain/placeTables";
-import type { AppAction } from "../../store/action";
+import { type AnyAction, type EmptyPayload, knownAction } from "../../store/action";
 import { T } from "../../store/actionTypes";
+import type { FilterGroup } from "./filterActions";
 
 /** The user's search filter: every key of `filterPristine`, plus whether it changed since the last search. */
 export type FilterState = PristineFilter & { filterChanged?: boolean };
@@ -13,24 +14,32 @@ export interface SetFilterPayload {
   isFetching?: boolean;
 }
 
+export interface ToggleAllPayload extends SetFilterPayload {
+  /** The group of type flags changed at once. */
+  item?: FilterGroup;
+}
+
+export interface FilterPayloads {
+  [T.SET_FILTER]: SetFilterPayload;
+  [T.TOGGLE_ALL]: ToggleAllPayload;
+  [T.RESET_FILTER]: EmptyPayload;
+  [T.UNSET_FILTER_FLAG]: EmptyPayload;
+}
+
 function count(filter: Readonly<Record<string, unknown>>, prefix: "t_" | "l_"): number {
   return Object.entries(filter).filter(([key, value]) => key.startsWith(prefix) && value === true).length;
 }
 
-function payloadOf(action: AppAction): SetFilterPayload {
-  const p = action.payload;
-  return typeof p === "object" && p !== null ? (p as SetFilterPayload) : {};
-}
-
-export function filterReducer(state: FilterState = initialFilterState, action: AppAction): FilterState {
+export function filterReducer(state: FilterState = initialFilterState, input: AnyAction): FilterState {
+  const action = knownAction(input);
   switch (action.type) {
     case T.SET_FILTER: {
-      const { newFilterState, filterChanged } = payloadOf(action);
+      const { newFilterState, filterChanged } = action.payload ?? {};
       const next = { ...filterPristine, ...(newFilterState ?? filterPristine) };
       return { ...next, _tCount: count(next, "t_"), _lCount: count(next, "l_"), filterChanged: filterChanged === true };
     }
     case T.TOGGLE_ALL: {
-      const { newFilterState, filterChanged } = payloadOf(action);
+      const { newFilterState, filterChanged } = action.payload ?? {};
       if (!newFilterState) return state;
       return { ...filterPristine, ...newFilterState, filterChanged: filterChanged === true };
     }

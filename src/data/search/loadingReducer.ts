@@ -1,4 +1,4 @@
-import type { AppAction } from "../../store/action";
+import { type AnyAction, knownAction } from "../../store/action";
 import { T } from "../../store/actionTypes";
 
 export interface LoadingState {
@@ -8,7 +8,14 @@ export interface LoadingState {
 
 export const initialLoadingState: LoadingState = { loading: false };
 
-export function loadingReducer(state: LoadingState = initialLoadingState, action: AppAction): LoadingState {
+export interface LoadingPayloads {
+  [T.FETCHING_DATA]: boolean;
+  /** Whatever the caller hands over; the slice reads nothing of it. */
+  [T.DATA_RECEIVED]: unknown;
+}
+
+export function loadingReducer(state: LoadingState = initialLoadingState, input: AnyAction): LoadingState {
+  const action = knownAction(input);
   switch (action.type) {
     case T.FETCHING_DATA:
       return { ...state, loading: true };

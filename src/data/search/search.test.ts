@@ -11,15 +11,10 @@ import type { DatabaseHandle, DatabasePort, NetworkState, SqlValue } from "../..
 import type { AppAction } from "../../store/action";
 import { T } from "../../store/actionTypes";
 import { type AppStore, createAppStore } from "../../store/store";
-import {
-  type FetchPlacesPayload,
-  fetchPlaces,
-  getConnectionStatus,
-  promiseTimeout,
-  type SearchOptions,
-} from "./fetchPlaces";
+import { fetchPlaces, getConnectionStatus, promiseTimeout, type SearchOptions } from "./fetchPlaces";
 import { applyFilter } from "./filter";
 import { getPlaces, type PlaceTable, type SearchRegion } from "./placeQueries";
+import type { FetchPlacesPayload } from "./places/results";
 
 const M = { latitude: 48.137, longitude: 11.575 };
 const KM_LAT = 111.19;

@@ -306,7 +306,11 @@ export async function togglePartners(keyValue: KeyValuePort, show: boolean): Pro
   else await keyValue.setItem(STORAGE_KEYS.DISABLE_PARTNERS, "true");
 }
 
-function flagReader(key: string, type: string, errorLabel: string): () => AppThunk {
+/** The types that carry a settings flag as their payload. */
+type FlagType =
+  typeof T.CHECK_ACPLACES | typeof T.SET_CLUSTERING | typeof T.SET_ICON_OVERLAP | typeof T.SET_FAVS_FILTER;
+
+function flagReader(key: string, type: FlagType, errorLabel: string): () => AppThunk {
   return () =>
     async (dispatch, _getState, { platform }) => {
       try {

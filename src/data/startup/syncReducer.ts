@@ -1,6 +1,6 @@
 import { defFontSize } from "../../app/config";
 import type { PoiCategory } from "../../domain/vocabularies";
-import type { AppAction } from "../../store/action";
+import { type AnyAction, knownAction } from "../../store/action";
 import { OUTBOX_COUNTED, T } from "../../store/actionTypes";
 import { PRIMARY_LIGHT } from "../../ui/colors";
 import { isRecord } from "../gateway";
@@ -126,6 +126,77 @@ export interface SyncState {
   outbox: Readonly<Partial<Record<QueueName, OutboxCount>>>;
 }
 
+/** A place viewed or its history entry deleted: "save" adds the entry, any other `act` removes `cbId`. */
+export interface PlaceHistoryChange {
+  act?: string;
+  place?: unknown;
+  placeType?: unknown;
+  placeId?: unknown;
+  placeName?: unknown;
+  viewedAt?: unknown;
+  placeImage?: unknown;
+  cbId?: unknown;
+  rev?: unknown;
+}
+
+/** The web folder's information: the important notice, the versions, the geocoder and the map type. */
+export interface InfosPayload {
+  importantInfo?: string | null;
+  currentBuild?: string | null;
+  latestBuild?: string | null;
+  currentVersion?: string;
+  latestVersion?: string;
+  geocoder?: string;
+  mapType?: string;
+}
+
+export interface SyncPayloads {
+  [T.SYNCING]: { currentlySyncing?: string; syncing?: boolean };
+  [T.SYNCING_DONE]: { syncingDone?: boolean; syncing?: boolean; placesSynced?: boolean; poisSynced?: boolean };
+  /** The gateway's refusal ("notloggedin", "O_o"), or nothing. */
+  [T.USER_FETCH_STATS_FAIL]: unknown;
+  /** The "getUserStats" reply, checked by its fetcher. */
+  [T.USER_FETCH_STATS_SUCCESS]: unknown;
+  /** The information pop-up's text. */
+  [T.FETCH_INFO_SUCCESS]: unknown;
+  [T.FETCH_INFO_FAIL]: undefined;
+  [T.LAUNCH_COUNT]: number;
+  [T.GET_PRICE_TYPES]: readonly unknown[];
+  [T.GET_USER_FONT_SIZE]: string | number;
+  /** The outside services' switch: "p" photos, "r" ratings, "on" both. */
+  [T.GET_EXT_ENABLED]: { extEnabled?: unknown };
+  [T.GET_HIKES]: { hikes?: readonly unknown[] };
+  [T.GET_POI_CATS]: PoiCats;
+  [T.SET_LANDSCAPE]: {
+    isInLandscape?: boolean;
+    pixelRatio?: number | null;
+    devHasNotch?: boolean;
+    hasDynIsl?: boolean;
+  };
+  [T.GET_ONBOARDING]: { pages?: unknown; showWaBtn?: unknown };
+  [T.GET_INFOS]: InfosPayload;
+  [T.HIDE_ONBRDNG]: undefined;
+  [T.FETCH_SKV_ROUTES_SUCCESS]: { pl?: readonly unknown[]; what?: string };
+  [T.GET_SITE_PARTNERS]: { partnerData?: unknown };
+  [T.SELECT_CURATED_ROUTE]: { selectedRoute?: unknown; isRoutes?: boolean };
+  [T.SET_WAYPOINT_DATA]: readonly unknown[];
+  [T.GET_PLACE_HISTORY]: readonly unknown[];
+  [T.SAVE_PLACE_HISTORY]: PlaceHistoryChange;
+  [T.SET_PET_AVATAR]: string;
+  [T.CHECK_OFFPICS]: boolean;
+  /** The gateway's counts (numbers or numeric texts) and the stamp they were asked from. */
+  [T.GET_SYNC_CNT]: { pl?: unknown; rt?: unknown; lastUpdate?: unknown };
+  [T.CHECK_ACPLACES]: boolean;
+  [T.SET_CLUSTERING]: boolean;
+  [T.SET_ICON_OVERLAP]: boolean;
+  [T.SET_FAVS_FILTER]: boolean;
+  [T.GET_SHARED_PLACES]: { sharedPlaces?: unknown };
+  [T.GET_SHARED_POS]: { sharedUserPositions?: unknown };
+  [T.SET_SOCIAL]: { socialEnabled?: boolean };
+  [T.LOADING]: { isLoading?: boolean };
+  [OUTBOX_COUNTED]: { queue: QueueName } & OutboxCount;
+}
+
 export const initialSyncState: SyncState = {
   loading: false,
   syncingDone: false,
@@ -165,7 +236,6 @@ export const initialSyncState: SyncState = {
 const STATS_COLORS: readonly string[] = [PRIMARY_LIGHT, "blue", "orange", "green", "black", "grey"];
 
 const listOr = <E>(v: unknown, fallback: readonly E[] = []): readonly E[] => (Array.isArray(v) ? (v as E[]) : fallback);
-const field = (payload: unknown, key: string): unknown => (isRecord(payload) ? payload[key] : undefined);
 const optionalBool = (v: unknown): boolean | undefined => (v === undefined ? undefined : Boolean(v));
 const textOrUnset = (v: unknown): string | undefined =>
   typeof v === "string" ? v : typeof v === "number" ? String(v) : undefined;
@@ -234,17 +304,19 @@ export function decodeSharedPositions(raw: unknown): SharedPosition[] {
   return out;
 }
 
-function extModes(payload: unknown): Pick<SyncState, "extEnabled" | "extPhotosEnabled" | "extRatingsEnabled"> {
-  const mode = field(payload, "extEnabled");
+function extModes(
+  payload: SyncPayloads[typeof T.GET_EXT_ENABLED] | undefined,
+): Pick<SyncState, "extEnabled" | "extPhotosEnabled" | "extRatingsEnabled"> {
+  const mode = payload?.extEnabled;
   const extPhotosEnabled = mode === "p" || mode === "on";
   const extRatingsEnabled = mode === "r" || mode === "on";
   return { extEnabled: extPhotosEnabled || extRatingsEnabled, extPhotosEnabled, extRatingsEnabled };
 }
 
-function selectCurated(state: SyncState, payload: unknown): SyncState {
-  const chosen = field(payload, "selectedRoute");
+function selectCurated(state: SyncState, payload: SyncPayloads[typeof T.SELECT_CURATED_ROUTE] | undefined): SyncState {
+  const chosen = payload?.selectedRoute;
   if (!isRecord(chosen)) return state;
-  const isRoutes = field(payload, "isRoutes") === true;
+  const isRoutes = payload?.isRoutes === true;
   const list = (isRoutes ? state.skvRoutes : state.skvLists).filter((entry) => entry?.id !== chosen.id);
   const reordered = [{ ...chosen }, ...list.map((entry) => ({ ...entry }))];
   return {
@@ -254,12 +326,12 @@ function selectCurated(state: SyncState, payload: unknown): SyncState {
   };
 }
 
-function savePlaceHistory(state: SyncState, payload: unknown): SyncState {
+function savePlaceHistory(state: SyncState, payload: PlaceHistoryChange | undefined): SyncState {
   if (!Array.isArray(state.placeHistory)) {
     console.warn("SAVE_PLACE_HISTORY err");
     return { ...state, placeHistory: [] };
   }
-  const p = isRecord(payload) ? payload : {};
+  const p: PlaceHistoryChange = payload ?? {};
   if (p.act === "save") {
     // The reducer keeps no clock: the dispatcher puts the viewing time into the payload.
     const entry: PlaceHistoryEntry = {
@@ -277,7 +349,7 @@ function savePlaceHistory(state: SyncState, payload: unknown): SyncState {
   return { ...state, placeHistory: state.placeHistory.filter((entry) => entry?._id !== p.cbId) };
 }
 
-function setPetAvatar(state: SyncState, payload: unknown): SyncState {
+function setPetAvatar(state: SyncState, payload: string | undefined): SyncState {
   const stats = state.userStats;
   if (!isRecord(stats) || !isRecord(stats.aboutMe)) {
     console.warn("SET_PET_AVATAR ERR");
@@ -288,33 +360,33 @@ function setPetAvatar(state: SyncState, payload: unknown): SyncState {
   return { ...state, userStats: copy };
 }
 
-function infos(payload: unknown): Partial<SyncState> {
-  const nullableText = (key: string) => {
-    const v = field(payload, key);
+function infos(payload: InfosPayload | undefined): Partial<SyncState> {
+  const nullableText = (key: "importantInfo" | "currentBuild" | "latestBuild") => {
+    const v: unknown = payload?.[key];
     return v === null ? null : textOrUnset(v);
   };
   return {
     importantInfo: nullableText("importantInfo"),
     currentBuild: nullableText("currentBuild"),
     latestBuild: nullableText("latestBuild"),
-    currentVersion: textOrUnset(field(payload, "currentVersion")),
-    latestVersion: textOrUnset(field(payload, "latestVersion")),
-    geocoder: textOrUnset(field(payload, "geocoder")),
-    mapType: textOrUnset(field(payload, "mapType")),
+    currentVersion: textOrUnset(payload?.currentVersion),
+    latestVersion: textOrUnset(payload?.latestVersion),
+    geocoder: textOrUnset(payload?.geocoder),
+    mapType: textOrUnset(payload?.mapType),
   };
 }
 
 const done = { loading: false, syncing: false } as const;
 
-export function syncReducer(state: SyncState = initialSyncState, action: AppAction): SyncState {
-  const { payload } = action;
+export function syncReducer(state: SyncState = initialSyncState, input: AnyAction): SyncState {
+  const action = knownAction(input);
   switch (action.type) {
     case T.SYNCING:
       return {
         ...state,
         loading: true,
         syncing: true,
-        currentlySyncing: textOrUnset(field(payload, "currentlySyncing")),
+        currentlySyncing: textOrUnset(action.payload?.currentlySyncing),
         syncingDone: false,
         placesSynced: false,
       };
@@ -323,112 +395,112 @@ export function syncReducer(state: SyncState = initialSyncState, action: AppActi
         ...state,
         ...done,
         currentlySyncing: undefined,
-        syncingDone: optionalBool(field(payload, "syncingDone")),
-        placesSynced: optionalBool(field(payload, "placesSynced")),
+        syncingDone: optionalBool(action.payload?.syncingDone),
+        placesSynced: optionalBool(action.payload?.placesSynced),
       };
     case T.USER_FETCH_STATS_SUCCESS: {
-      const userStats = buildUserStats(payload);
+      const userStats = buildUserStats(action.payload);
       // A reply of another shape keeps the statistics; the fetcher checks first and reports the failure.
       return userStats ? { ...state, ...done, userStats } : { ...state, ...done };
     }
     case T.USER_FETCH_STATS_FAIL:
       return { ...state, ...done, userStats: undefined };
     case T.FETCH_INFO_SUCCESS:
-      return { ...state, ...done, infoPopup: textOrUnset(payload) };
+      return { ...state, ...done, infoPopup: textOrUnset(action.payload) };
     case T.FETCH_INFO_FAIL:
       return { ...state, ...done, infoPopup: undefined };
     case T.LAUNCH_COUNT:
-      return { ...state, ...done, launchCount: finiteNumber(payload) ?? state.launchCount };
+      return { ...state, ...done, launchCount: finiteNumber(action.payload) ?? state.launchCount };
     case T.GET_PRICE_TYPES:
-      return { ...state, ...done, priceTypes: listOr(payload) };
+      return { ...state, ...done, priceTypes: listOr(action.payload) };
     case T.LOADING:
-      return { ...state, loading: Boolean(field(payload, "isLoading")) };
+      return { ...state, loading: Boolean(action.payload?.isLoading) };
     case T.GET_EXT_ENABLED:
-      return { ...state, ...done, ...extModes(payload) };
+      return { ...state, ...done, ...extModes(action.payload) };
     case T.GET_HIKES:
-      return { ...state, ...done, hikes: listOr(field(payload, "hikes")) };
+      return { ...state, ...done, hikes: listOr(action.payload?.hikes) };
     case T.GET_POI_CATS:
-      return { ...state, ...done, poiCats: isRecord(payload) ? (payload as unknown as PoiCats) : [] };
+      return { ...state, ...done, poiCats: isRecord(action.payload) ? action.payload : [] };
     case T.SET_LANDSCAPE:
       return {
         ...state,
         ...done,
-        isLandscape: field(payload, "isInLandscape") === true,
-        pixelRatio: finiteNumber(field(payload, "pixelRatio")) ?? null,
-        hasNotch: field(payload, "devHasNotch") === true,
-        hasDynIsl: field(payload, "hasDynIsl") === true,
+        isLandscape: action.payload?.isInLandscape === true,
+        pixelRatio: finiteNumber(action.payload?.pixelRatio) ?? null,
+        hasNotch: action.payload?.devHasNotch === true,
+        hasDynIsl: action.payload?.hasDynIsl === true,
       };
     case T.GET_ONBOARDING:
       return {
         ...state,
         ...done,
-        onboarding: { pages: field(payload, "pages"), showWaBtn: field(payload, "showWaBtn") },
+        onboarding: { pages: action.payload?.pages, showWaBtn: action.payload?.showWaBtn },
       };
     case T.GET_SITE_PARTNERS: {
-      const partners = field(payload, "partnerData");
+      const partners = action.payload?.partnerData;
       // Not a list: the partners stay as they were (the fetcher reports the failure).
       if (!Array.isArray(partners)) return { ...state, ...done };
       const partnerData = (partners as unknown[]).filter((p): p is PartnerEntry => isRecord(p) && p.urlPattern !== "");
       return { ...state, ...done, partnerData };
     }
     case T.GET_INFOS:
-      return { ...state, ...done, ...infos(payload) };
+      return { ...state, ...done, ...infos(action.payload) };
     case T.HIDE_ONBRDNG:
       return { ...state, onboardingShown: true };
     case T.FETCH_SKV_ROUTES_SUCCESS: {
-      const what = field(payload, "what");
-      const pl = listOr<CuratedEntry>(field(payload, "pl"));
+      const what = action.payload?.what;
+      const pl = listOr<CuratedEntry>(action.payload?.pl);
       if (what === "skv_routes") return { ...state, ...done, skvRoutes: pl };
       if (what === "lists") return { ...state, ...done, skvLists: pl };
       return { ...state, ...done };
     }
     case T.SELECT_CURATED_ROUTE:
-      return { ...selectCurated(state, payload), ...done };
+      return { ...selectCurated(state, action.payload), ...done };
     case T.SET_WAYPOINT_DATA:
-      return { ...state, ...done, waypointData: listOr(payload), selectedRoute: null };
+      return { ...state, ...done, waypointData: listOr(action.payload), selectedRoute: null };
     case T.GET_PLACE_HISTORY:
-      return { ...state, ...done, placeHistory: listOr<PlaceHistoryEntry>(payload) };
+      return { ...state, ...done, placeHistory: listOr<PlaceHistoryEntry>(action.payload) };
     case T.SAVE_PLACE_HISTORY:
-      return savePlaceHistory(state, payload);
+      return savePlaceHistory(state, action.payload);
     case T.CHECK_OFFPICS:
-      return { ...state, ...done, offPicsExist: optionalBool(payload) };
+      return { ...state, ...done, offPicsExist: optionalBool(action.payload) };
     case T.GET_SYNC_CNT:
       return {
         ...state,
         ...done,
         syncCnt: {
-          rt: finiteNumber(field(payload, "rt")) ?? 0,
-          pl: finiteNumber(field(payload, "pl")) ?? 0,
-          lastUpdate: textOrUnset(field(payload, "lastUpdate")),
+          rt: finiteNumber(action.payload?.rt) ?? 0,
+          pl: finiteNumber(action.payload?.pl) ?? 0,
+          lastUpdate: textOrUnset(action.payload?.lastUpdate),
         },
       };
     case T.CHECK_ACPLACES:
-      return { ...state, ...done, hideAcPlaces: optionalBool(payload) };
+      return { ...state, ...done, hideAcPlaces: optionalBool(action.payload) };
     case T.SET_CLUSTERING:
-      return { ...state, ...done, mapClusteringEnabled: optionalBool(payload) };
+      return { ...state, ...done, mapClusteringEnabled: optionalBool(action.payload) };
     case T.SET_ICON_OVERLAP:
-      return { ...state, ...done, iconNonOverlap: Boolean(payload) };
+      return { ...state, ...done, iconNonOverlap: Boolean(action.payload) };
     case T.SET_FAVS_FILTER:
-      return { ...state, ...done, favsFilterEnabled: optionalBool(payload) };
+      return { ...state, ...done, favsFilterEnabled: optionalBool(action.payload) };
     case T.GET_USER_FONT_SIZE: {
-      const size = finiteNumber(payload);
+      const size = finiteNumber(action.payload);
       return { ...state, userFontSize: size !== undefined && size > 0 ? size : defFontSize };
     }
     case T.GET_SHARED_PLACES:
-      return { ...state, sharedPlaces: field(payload, "sharedPlaces") };
+      return { ...state, sharedPlaces: action.payload?.sharedPlaces };
     case T.SET_PET_AVATAR:
-      return setPetAvatar(state, payload);
+      return setPetAvatar(state, action.payload);
     case T.GET_SHARED_POS:
-      return { ...state, sharedUserPositions: decodeSharedPositions(field(payload, "sharedUserPositions")) };
+      return { ...state, sharedUserPositions: decodeSharedPositions(action.payload?.sharedUserPositions) };
     case OUTBOX_COUNTED: {
-      const queue = field(payload, "queue");
-      const pending = finiteNumber(field(payload, "pending"));
-      const refused = finiteNumber(field(payload, "refused"));
+      const queue = action.payload?.queue;
+      const pending = finiteNumber(action.payload?.pending);
+      const refused = finiteNumber(action.payload?.refused);
       if (typeof queue !== "string" || pending === undefined || refused === undefined) return state;
       return { ...state, outbox: { ...state.outbox, [queue]: { pending, refused } } };
     }
     case T.SET_SOCIAL:
-      return { ...state, socialEnabled: field(payload, "socialEnabled") === true };
+      return { ...state, socialEnabled: action.payload?.socialEnabled === true };
     default:
       return state;
   }

@@ -1,4 +1,5 @@
 import { BASE_URL } from "../../../app/config";
+import type { PoiCategory } from "../../../domain/vocabularies";
 import type { Platform } from "../../../platform/types";
 import { buildServerUrl, buildSyncUrl, gatewayGet } from "../client";
 import { isList, isRecord, readReply } from "../reply";
@@ -10,7 +11,8 @@ type InfoPorts = Pick<Platform, "http" | "secureStore">;
 const startupUrl = (action: string, sessionId: string, lang?: string) =>
   buildSyncUrl(null, action, { sessionId, lang });
 
-const isPoiCats = (data: unknown): data is { cats: unknown[] } & Record<string, unknown> =>
+// The categories themselves are taken as the gateway names them.
+const isPoiCats = (data: unknown): data is { cats: readonly PoiCategory[]; subcats?: readonly PoiCategory[] } =>
   isRecord(data) && Array.isArray(data.cats);
 const isRecordOrNull = (data: unknown): data is Record<string, unknown> | null => data === null || isRecord(data);
 // The switch of the outside services is a short text; whatever else comes is read as "off".

@@ -2,7 +2,7 @@ import { countryOfRegion } from "../../../domain/countries";
 import { T } from "../../../store/actionTypes";
 import { decorateWithLocalStrings } from "../decorate";
 import { textIn } from "./results";
-import { asList, asRecord, type Entry, type PlacesCases, type PlacesState, patch, setting } from "./state";
+import { asList, type Entry, type PlacesCases, type PlacesState, patch, setting } from "./state";
 
 const CLOSED_WORD = "geschlossen";
 
@@ -40,8 +40,24 @@ export function listPlace(row: Entry, text: (key: string) => string): Entry {
   return out;
 }
 
-function fetchListPlaces(state: PlacesState, payload: unknown): PlacesState {
-  const p = asRecord(payload);
+/** The places of a loaded list, as the list loader read them, with the list's id, name and record. */
+export interface ListPlacesPayload {
+  listPlaces?: unknown;
+  listPlacesId?: unknown;
+  listPlacesName?: string;
+  listRaw?: unknown;
+  language?: string;
+}
+
+export interface ListPayloads {
+  [T.FETCH_LIST_PLACES]: ListPlacesPayload;
+  [T.LOAD_LIST_SUCCESS]: unknown;
+  [T.RESET_LOADED_LIST]: undefined;
+  [T.RESET_EDITED_LIST]: undefined;
+}
+
+function fetchListPlaces(state: PlacesState, payload: ListPlacesPayload | undefined): PlacesState {
+  const p: ListPlacesPayload = payload ?? {};
   const text = textIn(typeof p.language === "string" ? p.language : "en");
   const placeListResults = asList(p.listPlaces)
     .filter((row): row is Entry => typeof row === "object" && row !== null)
@@ -57,7 +73,7 @@ function fetchListPlaces(state: PlacesState, payload: unknown): PlacesState {
 }
 
 /** The places of a loaded list. */
-export const listCases: PlacesCases = {
+export const listCases: PlacesCases<ListPayloads> = {
   [T.FETCH_LIST_PLACES]: fetchListPlaces,
   [T.LOAD_LIST_SUCCESS]: setting({ isFetching: false }),
   [T.RESET_LOADED_LIST]: setting({ placeListResults: undefined, listLoaded: undefined, listLoadedName: undefined }),

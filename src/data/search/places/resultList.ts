@@ -3,8 +3,40 @@ import { NO_PRICE_LIMIT, placeTypes } from "../../../domain/placeTables";
 import { T } from "../../../store/actionTypes";
 import { asList, asRecord, lower, type PlaceRecord, type PlacesCases, type PlacesState, patch } from "./state";
 
-function filterPlaces(state: PlacesState, payload: unknown): PlacesState {
-  const p = asRecord(payload);
+/** The result list's quick filter: a text, a price limit in the user's currency, open places only. */
+export interface FilterPlacesPayload {
+  word?: string;
+  price?: unknown;
+  onlyopen?: unknown;
+  originalResult?: unknown;
+  maxResultPrice?: unknown;
+  userCurrency?: unknown;
+  userXc?: unknown;
+}
+
+export interface SortPlacesPayload {
+  places?: unknown;
+  sortBy?: string;
+  sortOrder?: string;
+}
+
+/** One place type (its pin abbreviation, `layer`) shown or hidden on the map. */
+export interface FilterMapPlacesPayload {
+  layer?: string;
+  originalMapResult?: unknown;
+  mapFilter?: unknown;
+  originalPlaceList?: unknown;
+  colorPins?: unknown;
+}
+
+export interface ResultListPayloads {
+  [T.FILTER_PLACES]: FilterPlacesPayload;
+  [T.SORT_PLACES]: SortPlacesPayload;
+  [T.FILTER_MAP_PLACES]: FilterMapPlacesPayload;
+}
+
+function filterPlaces(state: PlacesState, payload: FilterPlacesPayload | undefined): PlacesState {
+  const p: FilterPlacesPayload = payload ?? {};
   const word = typeof p.word === "string" ? p.word : "";
   const price = Number(p.price);
   const onlyopen = p.onlyopen === true;
@@ -41,8 +73,8 @@ function sortValue(record: PlaceRecord, member: string): number {
   return Number.isNaN(n) ? 0 : n;
 }
 
-function sortPlaces(state: PlacesState, payload: unknown): PlacesState {
-  const p = asRecord(payload);
+function sortPlaces(state: PlacesState, payload: SortPlacesPayload | undefined): PlacesState {
+  const p: SortPlacesPayload = payload ?? {};
   const sortBy = typeof p.sortBy === "string" ? p.sortBy : "distance";
   const sortOrder = typeof p.sortOrder === "string" ? p.sortOrder : "asc";
   let places: PlaceRecord[];
@@ -76,8 +108,8 @@ function abbreviationOf(record: PlaceRecord): string {
   return type.ab;
 }
 
-function filterMapPlaces(state: PlacesState, payload: unknown): PlacesState {
-  const p = asRecord(payload);
+function filterMapPlaces(state: PlacesState, payload: FilterMapPlacesPayload | undefined): PlacesState {
+  const p: FilterMapPlacesPayload = payload ?? {};
   const original = asList<PlaceRecord>(p.originalMapResult);
   const mapFilter = asList(p.mapFilter);
   if (p.layer === "X") {
@@ -107,7 +139,7 @@ function filterMapPlaces(state: PlacesState, payload: unknown): PlacesState {
 }
 
 /** The shown list taken from the result: the quick filter, the sort bar and the map's type switches. */
-export const resultListCases: PlacesCases = {
+export const resultListCases: PlacesCases<ResultListPayloads> = {
   [T.FILTER_PLACES]: filterPlaces,
   [T.SORT_PLACES]: sortPlaces,
   [T.FILTER_MAP_PLACES]: filterMapPlaces,

@@ -2,18 +2,23 @@ import { MAX_PLACES } from "../../../app/config";
 import { tableChain } from "../../../app/i18n";
 import { calculateDistance } from "../../../domain/geo";
 import { NO_PRICE_LIMIT } from "../../../domain/placeTables";
-import type { regionType } from "../../../domain/types";
+import type { EmptyPayload } from "../../../store/action";
 import { T } from "../../../store/actionTypes";
 import { TEXT_TABLES } from "../../../texts";
 import { type DecorateContext, decoratePlace, type MarkEntry, type PartnerEntry } from "../decorate";
+import type { LineFeature } from "../fetchPlaces";
 import type { FilterLike } from "../filter";
-import { asRecord, type Entry, type PlaceRecord, type PlacesCases, type PlacesState, patch, setting } from "./state";
+import type { PlaceSearchRow, SearchRegion } from "../placeQueries";
+import { type Entry, type PlaceRecord, type PlacesCases, type PlacesState, patch, setting } from "./state";
 
-/** What `FETCH_PLACES` carries: raw rows from the search, or records decorated already by a list loader. */
-export interface FetchPlacesData {
-  places?: unknown;
+/**
+ * What `FETCH_PLACES` carries: the search's raw rows with its region and filter, or records a list loader decorated
+ * already. The slice counts anything but a list of rows as no rows, so a loader may hand over what it got.
+ */
+export interface FetchPlacesPayload<Rows = PlaceSearchRow[]> {
+  places: Rows;
   full?: boolean;
-  region?: regionType;
+  region?: SearchRegion;
   filter?: FilterLike;
   partnerData?: readonly PartnerEntry[];
   favsData?: readonly MarkEntry[];
@@ -21,17 +26,18 @@ export interface FetchPlacesData {
   results?: number;
   isRoute?: boolean;
   isSavedRoute?: boolean;
-  disableMaxPlaces?: unknown;
+  /** The stored switch that lifts the limit of `MAX_PLACES`: its text, or false. */
+  disableMaxPlaces?: string | false;
   noDecorate?: boolean;
   isList?: boolean;
   loadFavs?: boolean;
   listLoaded?: unknown;
   listLoadedName?: string;
-  routeGeoPoints?: unknown;
+  routeGeoPoints?: LineFeature | null;
   routeDistance?: unknown;
   routeBbox?: unknown;
   routeQuery?: string;
-  myPlaces?: Entry[];
+  myPlaces?: PlaceSearchRow[];
   fetchedMyPlaces?: boolean;
   fetchError?: unknown;
   /** A fresh 6-character identifier of the result (the dispatcher draws it). */
@@ -39,6 +45,21 @@ export interface FetchPlacesData {
   /** The instant the seasons are tested at and the interface language, so decoration needs no clock or globals. */
   now?: number;
   language?: string;
+}
+
+/** The slice's view of the payload: whatever a dispatcher put under `places`. */
+type FetchPlacesData = FetchPlacesPayload<unknown>;
+
+export interface ResultPayloads {
+  [T.FETCHING_PLACES]: { many?: unknown; count?: unknown };
+  [T.FETCH_PLACES]: FetchPlacesData;
+  [T.LOADING_DONE]: EmptyPayload;
+  [T.FETCH_ERROR]: EmptyPayload;
+  [T.DISMISS_ERROR]: { fetchError?: null; isFetching?: boolean };
+  [T.CHECK_DISABLE_PARTNERS]: { partnersDisabled?: boolean; isFetching?: boolean };
+  [T.SET_AUTO_SEARCH]: { autoSearch?: boolean; setTemp?: boolean; tempWasChanged?: boolean };
+  /** Counts of places per country, as the offline maps list them. */
+  [T.GET_PLACES_COUNT]: unknown;
 }
 
 export interface SearchResult {
@@ -118,7 +139,7 @@ function keptPlaces(data: FetchPlacesData, rows: readonly unknown[]): PlaceRecor
 }
 
 function computeSearchResult(data: FetchPlacesData): SearchResult {
-  const rows = Array.isArray(data.places) ? (data.places as unknown[]) : undefined;
+  const rows: readonly unknown[] | undefined = Array.isArray(data.places) ? data.places : undefined;
   const noResults = rows !== undefined && rows.length === 0;
   const tooManyResults = (rows?.length ?? 0) > MAX_PLACES && !data.disableMaxPlaces;
   if (!rows || (tooManyResults && !data.isRoute)) return { places: [], noResults, tooManyResults };
@@ -148,14 +169,16 @@ function computeSearchResult(data: FetchPlacesData): SearchResult {
 // once per action.
 const searchResults = new WeakMap<object, SearchResult>();
 
+// Every slice that reads the result gets the payload the search dispatched; anything else holds no rows.
+const isPayload = (payload: unknown): payload is FetchPlacesData => typeof payload === "object" && payload !== null;
+
 /** The stored result of a `FETCH_PLACES` payload (worked out once per payload). */
 export function searchResultOf(payload: unknown): SearchResult {
-  const data = asRecord(payload) as FetchPlacesData;
-  if (data !== payload) return computeSearchResult(data);
-  let result = searchResults.get(data);
+  if (!isPayload(payload)) return computeSearchResult({ places: undefined });
+  let result = searchResults.get(payload);
   if (!result) {
-    result = computeSearchResult(data);
-    searchResults.set(data, result);
+    result = computeSearchResult(payload);
+    searchResults.set(payload, result);
   }
   return result;
 }
@@ -176,8 +199,8 @@ function nextFetchId(previous: string | undefined): string {
   return digits.join("");
 }
 
-function fetchPlaces(state: PlacesState, payload: unknown): PlacesState {
-  const data = asRecord(payload) as FetchPlacesData;
+function fetchPlaces(state: PlacesState, payload: FetchPlacesData | undefined): PlacesState {
+  const data: Partial<FetchPlacesData> = isPayload(payload) ? payload : {};
   const result = searchResultOf(payload);
   return patch(state, {
     places: result.places,
@@ -209,20 +232,20 @@ function fetchPlaces(state: PlacesState, payload: unknown): PlacesState {
 }
 
 /** The search's own cases: a search starts, its result arrives, its error is dismissed, its settings are read. */
-export const resultCases: PlacesCases = {
-  [T.FETCHING_PLACES]: (state, payload) => {
-    const p = asRecord(payload);
-    return patch(state, { isFetching: true, many: p.many, count: p.count });
-  },
+export const resultCases: PlacesCases<ResultPayloads> = {
+  [T.FETCHING_PLACES]: (state, payload) =>
+    patch(state, { isFetching: true, many: payload?.many, count: payload?.count }),
   [T.FETCH_PLACES]: fetchPlaces,
   [T.LOADING_DONE]: setting({ isFetching: false }),
   [T.FETCH_ERROR]: setting({ isFetching: false }),
   [T.DISMISS_ERROR]: setting({ fetchError: undefined }),
   [T.CHECK_DISABLE_PARTNERS]: (state, payload) =>
-    patch(state, { partnersDisabled: asRecord(payload).partnersDisabled, isFetching: false }),
-  [T.SET_AUTO_SEARCH]: (state, payload) => {
-    const p = asRecord(payload);
-    return patch(state, { autoSearch: p.autoSearch, autoSearchTemp: p.setTemp, tempWasChanged: p.tempWasChanged });
-  },
+    patch(state, { partnersDisabled: payload?.partnersDisabled, isFetching: false }),
+  [T.SET_AUTO_SEARCH]: (state, payload) =>
+    patch(state, {
+      autoSearch: payload?.autoSearch,
+      autoSearchTemp: payload?.setTemp,
+      tempWasChanged: payload?.tempWasChanged,
+    }),
   [T.GET_PLACES_COUNT]: (state, payload) => patch(state, { placesCnt: payload, isFetching: false }),
 };

@@ -1,8 +1,22 @@
+import type { EmptyPayload } from "../../../store/action";
 import { T } from "../../../store/actionTypes";
-import { asList, asRecord, type Entry, lower, type PlacesCases, type PlacesState, patch, setting } from "./state";
+import { asList, type Entry, lower, type PlacesCases, type PlacesState, patch, setting } from "./state";
 
-function filterRoutes(state: PlacesState, payload: unknown): PlacesState {
-  const p = asRecord(payload);
+export interface RoutePayloads {
+  [T.DISABLE_ROUTING]: EmptyPayload;
+  [T.RESET_ROUTE_BOX]: EmptyPayload;
+  [T.SAVE_ROUTE]: unknown;
+  [T.SAVE_ROUTE_SUCCESS]: { newRoutes?: unknown; routeSaved?: unknown };
+  /** The saved routes as the gateway keeps them. */
+  [T.FETCH_ROUTES_SUCCESS]: unknown;
+  /** The routes the name filter runs over, and whether they are the curated ones. */
+  [T.FILTER_ROUTES]: { loadedRoutes?: unknown; query?: string; curated?: boolean };
+  [T.GET_FAVORITE_ROUTES]: unknown;
+  [T.SET_FAVORITE_ROUTES]: unknown;
+}
+
+function filterRoutes(state: PlacesState, payload: RoutePayloads[typeof T.FILTER_ROUTES] | undefined): PlacesState {
+  const p = payload ?? {};
   const loaded = asList<Entry>(p.loadedRoutes);
   const query = typeof p.query === "string" ? p.query : "";
   const kept = query.length >= 2 ? loaded.filter((r) => lower(r.name).includes(query.toLowerCase())) : loaded;
@@ -11,15 +25,14 @@ function filterRoutes(state: PlacesState, payload: unknown): PlacesState {
 }
 
 /** The route search's marks, saved routes and favourite routes. */
-export const routeCases: PlacesCases = {
+export const routeCases: PlacesCases<RoutePayloads> = {
   [T.DISABLE_ROUTING]: setting({ isRoute: false }),
   [T.RESET_ROUTE_BOX]: setting({ routeBbox: undefined }),
   [T.SAVE_ROUTE]: setting({ savingRoute: true }),
   [T.SAVE_ROUTE_SUCCESS]: (state, payload) => {
-    const p = asRecord(payload);
     return patch(state, {
-      routes: p.newRoutes,
-      routeSaved: p.routeSaved,
+      routes: payload?.newRoutes,
+      routeSaved: payload?.routeSaved,
       isRoute: false,
       isFetching: false,
       savingRoute: false,

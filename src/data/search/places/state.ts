@@ -1,4 +1,5 @@
 import { NO_PRICE_LIMIT } from "../../../domain/placeTables";
+import { isRecord } from "../../gateway";
 import type { DecoratedPlace } from "../decorate";
 
 export type Entry = Record<string, unknown>;
@@ -106,8 +107,8 @@ export const initialPlacesState: PlacesState = {
   selectedTrip: {},
 };
 
-export function asRecord(payload: unknown): Entry {
-  return typeof payload === "object" && payload !== null && !Array.isArray(payload) ? (payload as Entry) : {};
+export function asRecord(value: unknown): Entry {
+  return isRecord(value) ? value : {};
 }
 
 export function asList<V = unknown>(value: unknown): V[] {
@@ -132,15 +133,21 @@ export function sameId(a: unknown, b: unknown): boolean {
   return a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
 }
 
-/** How the slice takes one action type: the state before and the action's payload, the state after. */
-export type PlacesCase = (state: PlacesState, payload: unknown) => PlacesState;
-export type PlacesCases = Readonly<Record<string, PlacesCase>>;
+/** How the slice takes each type of a topic: the state before and the type's payload (absent or not), the state after. */
+export type PlacesCases<Payloads> = {
+  readonly [Type in keyof Payloads]: (state: PlacesState, payload: Payloads[Type] | undefined) => PlacesState;
+};
 
-/** The case tables of the topics as one lookup; a type claimed by two topics is a mistake found at load. */
-export function joinCases(...tables: PlacesCases[]): ReadonlyMap<string, PlacesCase> {
-  const joined = new Map<string, PlacesCase>();
+type AnyCase = (state: PlacesState, payload: unknown) => PlacesState;
+
+/**
+ * The case tables of the topics as one lookup; a type claimed by two topics is a mistake found at load. Each table
+ * is typed by its payloads, and the store hands a type only the payload its creators send.
+ */
+export function joinCases(...tables: readonly object[]): ReadonlyMap<string, AnyCase> {
+  const joined = new Map<string, AnyCase>();
   for (const table of tables) {
-    for (const [type, handle] of Object.entries(table)) {
+    for (const [type, handle] of Object.entries(table as Record<string, AnyCase>)) {
       if (joined.has(type)) throw new Error(`two places cases for ${type}`);
       joined.set(type, handle);
     }
@@ -150,6 +157,6 @@ export function joinCases(...tables: PlacesCases[]): ReadonlyMap<string, PlacesC
 
 /** A case that only sets fields, whatever the payload. */
 export const setting =
-  (fields: Partial<Record<keyof PlacesState, unknown>>): PlacesCase =>
-  (state) =>
+  (fields: Partial<Record<keyof PlacesState, unknown>>) =>
+  (state: PlacesState): PlacesState =>
     patch(state, fields);

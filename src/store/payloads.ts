@@ -1,0 +1,195 @@
+import type { BrandingPartner, StoredUser } from "../account/authReducer";
+import type { FilterPayloads } from "../data/search/filterReducer";
+import type { LoadingPayloads } from "../data/search/loadingReducer";
+import type { PlacesPayloads } from "../data/search/places/placesReducer";
+import type { SyncPayloads } from "../data/startup/syncReducer";
+import type { FavouriteEntry } from "../lists/favoritesReducer";
+import type { ListRecord } from "../lists/listsReducer";
+import type {
+  ActiveStylePayload,
+  CameraPosition,
+  ManageMapLayersPayload,
+  MapRegion,
+  SelectedCoordsPayload,
+  SelectPlacePayload,
+  SetupMarkersPayload,
+} from "../map/mapsReducer";
+import type { MapPlace } from "../map/pinFeatures";
+import type { ActionType, FETCH_NOTES, FETCH_NOTES_SUCCESS, OUTBOX_COUNTED, SET_CURRENT_PLACE, T } from "./actionTypes";
+
+// Each action type with the payload its creators send. A slice's own types are declared beside its reducer; the
+// types below belong to slices that declare none yet. `unknown` stands for a subsystem that is not built: its
+// issue puts the payload here when it builds the creator.
+
+interface AuthPayloads {
+  [T.GET_USER]: StoredUser;
+  [T.CHANGE_CONN_STATE]: boolean;
+  [T.SET_PARTNER]: BrandingPartner | null | undefined;
+  /** 1 or 0 as the gateway says, true when it could not be asked. */
+  [T.USR_VISIBLE]: number | boolean;
+}
+
+interface FavoritesPayloads {
+  [T.FETCH_FAVS]: undefined;
+  /** The stored list, or the merged one the gateway answered. */
+  [T.FETCH_FAVS_SUCCESS]: readonly unknown[];
+  [T.FETCH_BLACKLIST_SUCCESS]: readonly FavouriteEntry[];
+  [T.SAVE_FAV]: undefined;
+  [T.SAVE_FAV_SUCCESS]: { favs?: readonly FavouriteEntry[]; isBl?: boolean };
+}
+
+interface ListsPayloads {
+  [T.FETCH_LISTS]: { isFetching?: boolean; isSearching?: boolean; query?: string };
+  [T.FETCH_LISTS_SUCCESS]: { lists?: readonly ListRecord[]; own?: boolean; listsPage?: number };
+}
+
+interface MapsPayloads {
+  [T.SET_REGION]: MapRegion;
+  [T.SETUP_MARKERS]: SetupMarkersPayload;
+  [T.REMOVE_MARKER]: number | string;
+  [T.SELECT_PLACE]: SelectPlacePayload;
+  [T.DESELECT_PLACE]: undefined;
+  [T.SET_ACTIVE_LAYER]: string;
+  [T.SET_ACTIVE_STYLE]: ActiveStylePayload | string;
+  [T.GET_ACTIVE_STYLE]: ActiveStylePayload | string;
+  [T.GET_STARTPOS_SETTING]: string;
+  [T.MANAGE_MAP_LAYERS]: ManageMapLayersPayload;
+  [T.SET_SELECTED_COORDS]: SelectedCoordsPayload;
+  [T.SET_CAMERA_POS]: CameraPosition;
+  [T.SET_PLACE_LIST]: readonly MapPlace[];
+  [T.SET_IGNORE_FILTEREDOUT]: boolean;
+  [T.SET_COLOR_PINS]: boolean;
+}
+
+type Unbuilt<Types extends string> = { [Type in Types]: unknown };
+
+type UnbuiltAuth =
+  | typeof T.USER_LOGIN
+  | typeof T.USER_LOGIN_SUCCESS
+  | typeof T.USER_LOGIN_FAIL
+  | typeof T.USER_LOGOUT
+  | typeof T.USER_CREATE
+  | typeof T.USER_CREATE_SUCCESS
+  | typeof T.USER_CREATE_FAIL
+  | typeof T.SAVE_USER_DATA_LOADING
+  | typeof T.SAVE_USER_DATA_SUCCESS
+  | typeof T.SAVE_USER_DATA_ERROR
+  | typeof T.FORGOT_PASSWORD
+  | typeof T.FORGOT_PASSWORD_FAIL
+  | typeof T.FORGOT_PASSWORD_SUCCESS
+  | typeof T.RESET_AUTH_MESSAGE
+  | typeof T.RESET_AUTH_REG_MESSAGE
+  | typeof T.SET_USER_AVATAR;
+
+type UnbuiltRatings =
+  | typeof T.FETCH_RATINGS
+  | typeof T.FETCH_RATINGS_SUCCESS
+  | typeof T.SAVE_RATING
+  | typeof T.SAVE_RATING_SUCCESS
+  | typeof T.SAVE_REPORT
+  | typeof T.SAVE_REPORT_SUCCESS
+  | typeof T.TRANSLATE_RATING
+  | typeof T.LOADING_RATING_TRANSLATION;
+
+type UnbuiltLists =
+  | typeof T.FILTER_LIST
+  | typeof T.SORT_LIST
+  | typeof T.COPY_LISTS_SUCCESS
+  | typeof T.RESET_ADDED_TO_LIST
+  | typeof T.EDIT_LISTS_SUCCESS
+  | typeof T.DELETE_LIST_SUCCESS
+  | typeof T.PUBLISH_LIST_SUCCESS
+  | typeof T.RENAME_LIST_SUCCESS
+  | typeof T.ADD_PLACE_TO_LIST_SUCCESS
+  | typeof T.NEW_LIST_SUCCESS
+  | typeof T.SAVE_LIST
+  | typeof T.SAVE_LIST_SUCCESS
+  | typeof T.LOAD_LIST;
+
+type UnbuiltOffpacks =
+  | typeof T.GET_INSTALLED_PACKS
+  | typeof T.DELETE_PACK
+  | typeof T.START_PACK_ACTION
+  | typeof T.CREATE_PACK_LIST
+  | typeof T.RESET_PACKS
+  | typeof T.TOGGLE_MAPS_LIST;
+
+type UnbuiltNewsite =
+  | typeof T.SET_NEWSITE_DATA
+  | typeof T.SET_NEW_PRV_SITE_DATA
+  | typeof T.SEND_NEW_SITE_SUCCESS
+  | typeof T.SEND_NEW_SITE_ERROR
+  | typeof T.RESET_FORM
+  | typeof T.RESET_NEWSITE_ERROR
+  | typeof T.RESET_INSERT_ID
+  | typeof T.SHOW_LOADER;
+
+type UnbuiltExtapi = typeof T.FETCH_GGL_PLACE_ID | typeof T.FETCH_GGL_RATINGS | typeof T.FETCH_GGL_PHOTOS;
+
+type UnbuiltCommunity =
+  | typeof T.GET_FRIENDS
+  | typeof T.GET_PEOPLE
+  | typeof T.LOADING_PEOPLE
+  | typeof T.SAVE_CHAT
+  | typeof T.SET_CHAT_MESSAGE
+  | typeof T.FILTER_PEOPLE
+  | typeof T.FILTER_FRIENDS
+  | typeof T.MANAGE_USER_CONN
+  | typeof T.GET_FEED;
+
+/** Types that no slice handles and nothing dispatches: kept in the vocabulary for the subsystems to come. */
+type Reserved =
+  | typeof T.DATA_ERROR
+  | typeof T.SYNC_COUNTER
+  | typeof T.FACEBOOK_LOGIN_SUCCESS
+  | typeof T.FACEBOOK_LOGIN_FAIL
+  | typeof T.FETCH_MY_PLACES_SUCCESS
+  | typeof T.FETCHING_MY_PLACES
+  | typeof T.LIKE_PLACE
+  | typeof T.SET_LOCALE
+  | typeof T.FETCH_OWNER_INFO
+  | typeof T.ORDER_LIST
+  | typeof T.DETECT_LANGUAGE
+  | typeof T.PHOTO_UPLOAD
+  | typeof T.PHOTO_UPLOAD_DONE
+  | typeof T.GET_ROUTE_SUCCESS
+  | typeof T.DEL_ROUTE
+  | typeof T.FETCH_PACK
+  | typeof T.FETCH_PACK_SUCCESS
+  | typeof T.DELETE_LIST
+  | typeof T.PUBLISH_LIST
+  | typeof T.RENAME_LIST
+  | typeof T.SEND_NEW_SITE
+  | typeof T.GET_TRIP
+  | typeof T.SELECT_TRIP_STOP
+  | typeof T.DESELECT_TRIP_STOP
+  | typeof T.RESET_GGL_RATINGS
+  | typeof T.RESET_GGL_PHOTOS;
+
+interface Payloads
+  extends AuthPayloads,
+    PlacesPayloads,
+    LoadingPayloads,
+    FilterPayloads,
+    FavoritesPayloads,
+    ListsPayloads,
+    MapsPayloads,
+    SyncPayloads,
+    Unbuilt<
+      | UnbuiltAuth
+      | UnbuiltRatings
+      | UnbuiltLists
+      | UnbuiltOffpacks
+      | UnbuiltNewsite
+      | UnbuiltExtapi
+      | UnbuiltCommunity
+      | Reserved
+    > {}
+
+type VocabularyType =
+  ActionType | typeof FETCH_NOTES | typeof FETCH_NOTES_SUCCESS | typeof SET_CURRENT_PLACE | typeof OUTBOX_COUNTED;
+
+// A type without a payload here fails to compile: every type of the vocabulary maps to its payload.
+type EveryType<M extends Record<VocabularyType, unknown>> = M;
+
+export type PayloadMap = EveryType<Payloads>;
