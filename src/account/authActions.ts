@@ -3,20 +3,9 @@ import { getLocale } from "../app/i18n";
 import { buildServerUrl, encodeValue, errorDetail, gatewayGet, readLoginToken, signedIn } from "../data/gateway";
 import type { Platform } from "../platform/types";
 import { T } from "../store/actionTypes";
-import { notAvailableYet } from "../store/notAvailableYet";
 import { STORAGE_KEYS } from "../store/storageKeys";
 import type { AppThunk } from "../store/store";
 import type { BrandingPartner, StoredUser } from "./authReducer";
-
-export const userCreate = notAvailableYet("userCreate");
-export const userLogin = notAvailableYet("userLogin");
-export const logOut = notAvailableYet("logOut");
-export const forgotPassword = notAvailableYet("forgotPassword");
-export const saveUserData = notAvailableYet("saveUserData");
-export const setVisible = notAvailableYet("setVisible");
-export const resetAuthMessage = notAvailableYet("resetAuthMessage");
-export const resetAuthRegMessage = notAvailableYet("resetAuthRegMessage");
-export const setUserAvatar = notAvailableYet("setUserAvatar");
 
 // The plain account keys; the login token lives in the secure store instead.
 const ACCOUNT_KEYS = [

@@ -1,31 +1,33 @@
 import type { ComponentType } from "react";
 import { createBrowserRouter, type RouteObject } from "react-router";
-import { ChatScreen } from "../account/ChatScreen";
-import { DbAuthScreen } from "../account/DbAuthScreen";
-import { DbRegScreen } from "../account/DbRegScreen";
-import { FeedList } from "../account/FeedList";
-import { FriendsList } from "../account/FriendsList";
-import { PasswordScreen } from "../account/PasswordScreen";
-import { PeopleList } from "../account/PeopleList";
-import { NewSiteContact } from "../contrib/NewSiteContact";
-import { NewSiteData } from "../contrib/NewSiteData";
-import { NewSiteLocation } from "../contrib/NewSiteLocation";
-import { DetailScreenHoc } from "../detail/DetailScreenHoc";
-import { FilterScreen } from "../lists/FilterScreen";
-import { ListScreen } from "../lists/ListScreen";
-import { ListsScreen } from "../lists/ListsScreen";
 import { MapScreen } from "../map/MapScreen";
-import { AboutScreen } from "../settings/AboutScreen";
-import { CountryList } from "../settings/CountryList";
-import { HelpScreen } from "../settings/HelpScreen";
-import { OfflinePacksList } from "../settings/OfflinePacksList";
-import { PartnerList } from "../settings/PartnerList";
-import { PartnerScreen } from "../settings/PartnerScreen";
-import { PrivacyScreen } from "../settings/PrivacyScreen";
-import { SettingsScreen } from "../settings/SettingsScreen";
-import { PlaceHistory } from "../trips/PlaceHistory";
-import { SkvRoutesModal } from "../trips/SkvRoutesModal";
-import { TripList } from "../trips/TripList";
+import {
+  AboutScreen,
+  ChatScreen,
+  CountryList,
+  DbAuthScreen,
+  DbRegScreen,
+  DetailScreenHoc,
+  FeedList,
+  FilterScreen,
+  FriendsList,
+  HelpScreen,
+  ListScreen,
+  ListsScreen,
+  NewSiteContact,
+  NewSiteData,
+  NewSiteLocation,
+  OfflinePacksList,
+  PartnerList,
+  PartnerScreen,
+  PasswordScreen,
+  PeopleList,
+  PlaceHistory,
+  PrivacyScreen,
+  SettingsScreen,
+  SkvRoutesModal,
+  TripList,
+} from "../pending/screens";
 import type { RoutePath } from "./routePaths";
 import { Sync } from "./start/Sync";
 

@@ -3,13 +3,9 @@ import { buildServerUrl, errorDetail, gatewayPost, sendErrorReport, signedIn } f
 import { localStamp } from "../data/values";
 import type { Platform } from "../platform/types";
 import { T } from "../store/actionTypes";
-import { notAvailableYet } from "../store/notAvailableYet";
 import { storageKeyFor } from "../store/storageKeys";
 import type { AppThunk } from "../store/store";
 import type { FavouriteEntry } from "./favoritesReducer";
-
-export const fetchFavsOnline = notAvailableYet("fetchFavsOnline");
-export const saveFav = notAvailableYet("saveFav");
 
 export const favsKey = (userId?: string | null) => storageKeyFor.userList("favs", userId ?? "");
 export const blacklistKey = (userId?: string | null) => storageKeyFor.userList("blacklist", userId ?? "");

@@ -2,22 +2,8 @@ import { init } from "../data/catalogue";
 import { errorDetail } from "../data/gateway";
 import type { SqlRow } from "../platform/types";
 import { T } from "../store/actionTypes";
-import { notAvailableYet } from "../store/notAvailableYet";
 import type { AppThunk } from "../store/store";
 import type { ListRecord } from "./listsReducer";
-
-export const filterList = notAvailableYet("filterList");
-export const sortList = notAvailableYet("sortList");
-export const saveList = notAvailableYet("saveList");
-export const createList = notAvailableYet("createList");
-export const copyListToMine = notAvailableYet("copyListToMine");
-export const deleteList = notAvailableYet("deleteList");
-export const renameList = notAvailableYet("renameList");
-export const publishList = notAvailableYet("publishList");
-export const addPlaceToList = notAvailableYet("addPlaceToList");
-export const removePlaceFromList = notAvailableYet("removePlaceFromList");
-export const resetAddedToList = notAvailableYet("resetAddedToList");
-export const resetEditedList = notAvailableYet("resetEditedList");
 
 const PAGE_SIZE = 10;
 const ALL_LISTS = 100;

@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { renderWithProviders } from "../../test/render";
-import { ONBOARDED_KEY, Onboarding, type OnboardingPage } from "./Onboarding";
+import { Onboarding, type OnboardingPage } from "./Onboarding";
+import { ONBOARDED_KEY } from "./onboardingActions";
 
 const slides: OnboardingPage[] = [
   { title: "One", text: "first", isLast: false, pageIndex: 0 },

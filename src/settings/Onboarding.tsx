@@ -1,14 +1,10 @@
 import { useState } from "react";
 import { hideOnboarding } from "../data/startup";
-import { STORAGE_KEYS } from "../store/storageKeys";
-import type { AppThunk } from "../store/store";
 import { useAppDispatch } from "../store/store";
 import { Button } from "../ui/Button";
 import { PRIMARY_DARK } from "../ui/colors";
 import { RuvoText } from "../ui/RuvoText";
-import type { OnboardingSlide } from "./onboardingActions";
-
-export const ONBOARDED_KEY = STORAGE_KEYS.ONBOARDED;
+import { markOnboarded, type OnboardingSlide } from "./onboardingActions";
 
 export interface OnboardingPage extends OnboardingSlide {
   isLast: boolean;
@@ -22,16 +18,6 @@ export interface OnboardingProps {
   naviModalVisible: boolean;
   setMapState: (partial: { onboardingVisible: boolean }) => void;
   getLocation: () => void;
-}
-
-function markOnboarded(): AppThunk<Promise<void>> {
-  return async (_dispatch, _getState, { platform }) => {
-    try {
-      await platform.keyValue.setItem(ONBOARDED_KEY, "true");
-    } catch (error) {
-      console.warn("onboarded err", error);
-    }
-  };
 }
 
 /** The first-start slides shown in place of the map; the last slide's button closes them for good. */

@@ -1,6 +1,7 @@
 import { getLocale } from "../app/i18n";
 import { buildSyncUrl, errorDetail, gatewayGet } from "../data/gateway";
 import { T } from "../store/actionTypes";
+import { STORAGE_KEYS } from "../store/storageKeys";
 import type { AppThunk } from "../store/store";
 
 /** One slide of the server-driven onboarding; every field may be absent. */
@@ -31,6 +32,19 @@ export function getOnboarding(sessionId?: string | false | null): AppThunk<Promi
     } catch (error) {
       console.warn("GET ONB ERR", errorDetail(error));
       dispatch({ type: T.FETCH_ERROR, payload: {} });
+    }
+  };
+}
+
+export const ONBOARDED_KEY = STORAGE_KEYS.ONBOARDED;
+
+/** Keeps that the first-start slides were closed for good; a store that fails only costs showing them again. */
+export function markOnboarded(): AppThunk<Promise<void>> {
+  return async (_dispatch, _getState, { platform }) => {
+    try {
+      await platform.keyValue.setItem(ONBOARDED_KEY, "true");
+    } catch (error) {
+      console.warn("onboarded err", error);
     }
   };
 }

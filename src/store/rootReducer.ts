@@ -1,15 +1,11 @@
 import { combineReducers, type Reducer } from "@reduxjs/toolkit";
 import { authReducer } from "../account/authReducer";
-import { communityReducer } from "../account/communityReducer";
-import { newsiteReducer } from "../contrib/newsiteReducer";
-import { ratingsReducer } from "../contrib/ratingsReducer";
 import { filterReducer, loadingReducer, placesReducer } from "../data/search";
 import { syncReducer } from "../data/startup";
-import { extapiReducer } from "../detail/extapiReducer";
 import { favoritesReducer } from "../lists/favoritesReducer";
 import { listsReducer } from "../lists/listsReducer";
 import { mapsReducer } from "../map/mapsReducer";
-import { offpacksReducer } from "../settings/offpacksReducer";
+import { communityReducer, extapiReducer, newsiteReducer, offpacksReducer, ratingsReducer } from "../pending/reducers";
 import type { AppAction } from "./action";
 
 // The thirteen slices in their fixed order; combineReducers hands back the previous record

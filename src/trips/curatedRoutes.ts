@@ -1,20 +1,10 @@
 import { getLocale } from "../app/i18n";
-import {
-  asListText,
-  baseSyncDate,
-  CATALOGUE_TABLES,
-  getLastUpdate,
-  init,
-  normalised,
-  setLastUpdate,
-} from "../data/catalogue";
-import { buildSyncUrl, errorDetail, gatewayGet } from "../data/gateway";
+import { type CuratedKind, init } from "../data/catalogue";
+import { errorDetail } from "../data/gateway";
 import { translate } from "../data/services";
-import type { SqlRow, SqlStatement, SqlValue } from "../platform/types";
+import type { SqlRow, SqlValue } from "../platform/types";
 import { T } from "../store/actionTypes";
 import type { AppThunk } from "../store/store";
-
-export type CuratedKind = "skv_routes" | "lists";
 
 /** An editorial route or curated list as the browser and the map read it. */
 export interface CuratedRoute {
@@ -36,15 +26,6 @@ export interface CuratedRoute {
   created_at: SqlValue;
 }
 
-const COLUMNS = CATALOGUE_TABLES.skv_routes;
-const UPDATED = COLUMNS.filter((c) => c !== "routeId");
-
-const ACTIONS: Readonly<Record<CuratedKind, string>> = { skv_routes: "getSkvRoutesxx", lists: "getCuratedLists" };
-
-const INSERT_SQL = `INSERT INTO skv_routes (${COLUMNS.join(", ")}) VALUES (${COLUMNS.map(() => "?").join(", ")})`;
-// changes() still holds the count of the INSERT just before it in the same batch: only a known entry is updated.
-const UPDATE_SQL = `UPDATE skv_routes SET ${UPDATED.map((c) => `${c} = ?`).join(", ")} WHERE routeId = ? AND changes() = 0`;
-
 const SELECT_SQL: Readonly<Record<CuratedKind, string>> = {
   skv_routes:
     "SELECT * FROM skv_routes WHERE published = 1 AND routeGeoPoints IS NOT NULL AND routeGeoPoints != '' " +
@@ -53,43 +34,6 @@ const SELECT_SQL: Readonly<Record<CuratedKind, string>> = {
     "SELECT * FROM skv_routes WHERE published = 1 AND (routeGeoPoints IS NULL OR routeGeoPoints = '') " +
     "ORDER BY created_at",
 };
-
-const updateValue = (value: unknown): SqlValue => (value === "null" ? null : normalised(value));
-
-/**
- * Brings the table `skv_routes` up to date for one kind: the entries changed since the kind's stamp (since the
- * base date when forced), inserted or, when known, updated. The kind "lists" shares its stamp with the list
- * download. Dispatches nothing; a failure leaves the stamp where it was.
- */
-export function syncCuratedRoutes(
-  sessionId: string | false | null | undefined,
-  enabled = true,
-  kind: CuratedKind = "skv_routes",
-  force = false,
-): AppThunk<Promise<void>> {
-  return async (_dispatch, _getState, { platform }) => {
-    if (!enabled) return;
-    try {
-      const stored = force ? undefined : await getLastUpdate(platform.keyValue, kind);
-      const startedAt = platform.clock.now();
-      const url = buildSyncUrl(stored || baseSyncDate(), ACTIONS[kind], { sessionId: sessionId || "", force });
-      const res = await gatewayGet(platform.http, url);
-      if (!Array.isArray(res.data)) throw new Error("the reply holds no list");
-      const statements: SqlStatement[] = [];
-      for (const entry of res.data as Record<string, unknown>[]) {
-        const key = normalised(entry?.routeId);
-        if (key === null) continue;
-        // Values are taken by column name, whatever order the reply gives them in.
-        statements.push([INSERT_SQL, COLUMNS.map((c) => asListText(entry[c]))]);
-        statements.push([UPDATE_SQL, [...UPDATED.map((c) => updateValue(entry[c])), key]]);
-      }
-      if (statements.length > 0) await (await init()).executeBatch(statements);
-      await setLastUpdate(platform, kind, startedAt);
-    } catch (error) {
-      console.warn("fetchCuratedRoutes ERROR", errorDetail(error));
-    }
-  };
-}
 
 const json = (value: SqlValue): unknown => (typeof value === "string" && value !== "" ? JSON.parse(value) : value);
 const text = (value: SqlValue): string => (value === null ? "" : String(value));

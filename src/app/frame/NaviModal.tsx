@@ -26,7 +26,7 @@ import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
 import { useNavigate } from "react-router";
 import { isDarkColor } from "../../data/values";
 import { useActions } from "../../store/hooks";
-import { useAppSelector } from "../../store/store";
+import { useAppDispatch, useAppSelector } from "../../store/store";
 import { useAlert } from "../../ui/Alert";
 import { Button } from "../../ui/Button";
 import {
@@ -49,9 +49,8 @@ import { RuvoText } from "../../ui/RuvoText";
 import { useStyles, useUiEnv } from "../../ui/UiEnv";
 import { APP_NAME, APPSTORE_LINK, CONTACT_MAIL, PLAY_LINK, SUPPORT_CHAT_URL } from "../config";
 import { getLocale } from "../i18n";
-import { usePlatform } from "../PlatformContext";
-import { mailtoUrl, openLink, telUrl } from "./openLink";
-import { buildSupportText, collectSupportInfo } from "./supportText";
+import { openMenuLink, partnerLogoUrl, supportText } from "./menuActions";
+import { mailtoUrl, telUrl } from "./openLink";
 import { useBackHandler } from "./useBackHandler";
 
 export interface NaviModalProps {
@@ -294,14 +293,11 @@ function PartnerTile({
 }
 
 function PartnerLogo({ background }: { background: string }) {
-  const platform = usePlatform();
+  const dispatch = useAppDispatch();
   const [src, setSrc] = useState<string | null>(null);
   useEffect(() => {
     let live = true;
-    const path = `${platform.files.imageDir}/partnerLogo.png`;
-    platform.files
-      .exists(path)
-      .then((found) => (found ? platform.files.toUrl(path) : null))
+    dispatch(partnerLogoUrl())
       .then((url) => {
         if (live) setSrc(url);
       })
@@ -309,7 +305,7 @@ function PartnerLogo({ background }: { background: string }) {
     return () => {
       live = false;
     };
-  }, [platform]);
+  }, [dispatch]);
   if (!src) return null;
   return (
     <img
@@ -404,7 +400,7 @@ function RatingSheet({
 
 /** The main menu: a sheet over the host screen, leading to every area of the app. */
 export function NaviModal({ naviModalVisible, modalHandler }: NaviModalProps) {
-  const platform = usePlatform();
+  const dispatch = useAppDispatch();
   const navigate = useNavigate();
   const actions = useActions();
   const alert = useAlert();
@@ -429,14 +425,13 @@ export function NaviModal({ naviModalVisible, modalHandler }: NaviModalProps) {
     return true;
   }, naviModalVisible);
 
-  const supportText = async () =>
-    buildSupportText(await collectSupportInfo(platform, state.userId, getLocale()), localize);
+  const support = () => dispatch(supportText(state.userId, getLocale(), localize));
 
   const onSupport = () => {
     close();
-    void supportText().then((body) => {
+    void support().then((body) => {
       const attempt = (url: string) => {
-        openLink(platform.links, url).catch((e: unknown) => console.warn("An error occurred", e));
+        dispatch(openMenuLink(url)).catch((e: unknown) => console.warn("An error occurred", e));
       };
       alert(localize("cntcTitle"), localize("cntcText"), [
         { text: localize("Abbrechen"), style: "cancel" },
@@ -449,10 +444,10 @@ export function NaviModal({ naviModalVisible, modalHandler }: NaviModalProps) {
   const onStars = async (stars: number) => {
     try {
       if (stars <= 2) {
-        const body = await supportText();
-        await openLink(platform.links, mailtoUrl(CONTACT_MAIL, { subject: "app feedback", body }));
+        const body = await support();
+        await dispatch(openMenuLink(mailtoUrl(CONTACT_MAIL, { subject: "app feedback", body })));
       } else {
-        await openLink(platform.links, os === "ios" ? APPSTORE_LINK : PLAY_LINK);
+        await dispatch(openMenuLink(os === "ios" ? APPSTORE_LINK : PLAY_LINK));
       }
     } catch (e) {
       console.warn("rating link", e);
@@ -461,7 +456,7 @@ export function NaviModal({ naviModalVisible, modalHandler }: NaviModalProps) {
   };
 
   const onPartnerLink = (url: string) => {
-    openLink(platform.links, url).catch((e: unknown) => console.warn("partner link", e));
+    dispatch(openMenuLink(url)).catch((e: unknown) => console.warn("partner link", e));
   };
 
   const iconRow = <IconRow online={state.online} loggedIn={state.loggedIn} go={go} onSupport={onSupport} />;

@@ -1,4 +1,5 @@
 export * from "./FrameProvider";
+export * from "./menuActions";
 export * from "./NaviHeader";
 export * from "./NaviModal";
 export * from "./openLink";

@@ -6,14 +6,14 @@ import { placeRow } from "../../../test/factories";
 import { type MemoryPlatform, memoryPlatform, startTestDatabase } from "../../../test/platform";
 import { renderWithProviders } from "../../../test/render";
 import { CATALOGUE_SCHEMA, CATALOGUE_TABLES } from "../../data/catalogue";
-import { initialSyncState } from "../../data/startup";
+import { ignoresStoreChanges, initialSyncState, mayRedirect } from "../../data/startup";
 import { OFFLINE } from "../../platform/memory/device";
 import { createMemoryHttp } from "../../platform/memory/http";
 import { useActions } from "../../store/hooks";
 import { type RootState, useAppDispatch, useAppSelector } from "../../store/store";
 import { useAlert } from "../../ui";
 import { localizedText, setLocale } from "../i18n";
-import { ignoresStoreChanges, mayRedirect, Sync, SyncComponent } from "./Sync";
+import { Sync, SyncComponent } from "./Sync";
 
 afterEach(() => setLocale("en"));
 

@@ -3,19 +3,21 @@ import { useStore } from "react-redux";
 import { type Location, type NavigateFunction, useLocation, useNavigate, useParams } from "react-router";
 import type { AuthState, BrandingPartner } from "../../account/authReducer";
 import { errorDetail } from "../../data/gateway";
-import { decoratePlace } from "../../data/search";
-import type { SyncState } from "../../data/startup";
-import { getInitialLink, partnerSplashUrl, runStartSequence } from "../../data/startup";
+import {
+  getInitialLink,
+  ignoresStoreChanges,
+  linkedPlace,
+  mayRedirect,
+  type PlaceToLoad,
+  partnerSplashUrl,
+  runStartSequence,
+  type SyncState,
+} from "../../data/startup";
 import { type BoundActions, useActions } from "../../store/hooks";
 import { type AppDispatch, type RootState, useAppDispatch, useAppSelector } from "../../store/store";
 import { type AlertButton, BG, PRIMARY, PRIMARY_DARK, ProductLogo, Spinner, useAlert } from "../../ui";
 import { parseDeepLink } from "../deepLinks";
 import { getLocale, localizedText } from "../i18n";
-
-export interface PlaceToLoad {
-  place_id: string;
-  ext_id: string;
-}
 
 export interface SyncComponentProps {
   navigate: NavigateFunction;
@@ -38,36 +40,6 @@ interface SyncComponentState {
   partner: boolean;
   splashUrl: string | null;
   locale: string;
-}
-
-// The outcomes of the account screens: while one of them is in the store, its changes are not this screen's.
-const ACCOUNT_ERRORS = new Set([
-  "{'user_exists'}",
-  "{'username_exists'}",
-  "notconfirmed",
-  "loginerror",
-  "{'dberror'}",
-  "O_o",
-  "AllgFehler",
-]);
-const ACCOUNT_MESSAGES = new Set(["userCreateSuccess", "sendPasswordSuccess"]);
-
-/** Whether the screen ignores the store's changes because an account screen's outcome is in the store. */
-export function ignoresStoreChanges(auth: AuthState): boolean {
-  return (!!auth.error && ACCOUNT_ERRORS.has(auth.error)) || (!!auth.message && ACCOUNT_MESSAGES.has(auth.message));
-}
-
-/** Whether the start-up has ended in a state from which the screen may leave. */
-export function mayRedirect(auth: AuthState, sync: SyncState): boolean {
-  return (
-    !sync.loading &&
-    !sync.syncing &&
-    sync.syncingDone === true &&
-    !auth.loading &&
-    !auth.regMessage &&
-    !auth.error &&
-    !auth.message
-  );
 }
 
 const SLOGAN = "Suchst Du noch oder campst Du schon?";
@@ -178,9 +150,7 @@ export class SyncComponent extends Component<SyncComponentProps, SyncComponentSt
     } catch (error) {
       console.warn("navigateToPlace", errorDetail(error));
     }
-    const row: unknown = Array.isArray(rows) ? rows[0] : undefined;
-    const place =
-      row && typeof row === "object" ? decoratePlace(row, true, undefined, null, false, sync.partnerData) : undefined;
+    const place = linkedPlace(rows, sync.partnerData);
     if (!place) {
       showAlert(localizedText("Fehler"), localizedText("PlcNtFnd"));
       return;

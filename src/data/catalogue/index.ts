@@ -1,4 +1,5 @@
 export * from "./changeCount";
+export * from "./curatedDownload";
 export * from "./database";
 export * from "./downloads";
 export * from "./localWrites";

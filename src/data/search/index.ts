@@ -15,6 +15,5 @@ export * from "./places/placesReducer";
 export * from "./places/resultList";
 export * from "./places/results";
 export * from "./places/state";
-export * from "./placesActions";
 export * from "./suggestions";
 export * from "./vicinity";

@@ -1,4 +1,4 @@
 export * from "./appInfo";
+export * from "./startScreen";
 export * from "./startSequence";
-export * from "./syncActions";
 export * from "./syncReducer";

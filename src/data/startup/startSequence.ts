@@ -1,4 +1,3 @@
-import { setPartner } from "../../account/authActions";
 import type { AuthState, BrandingPartner } from "../../account/authReducer";
 import { API_BASE_URL, POIS_ACTIVE, PRIVILEGED_USERS } from "../../app/config";
 import { getLocale, initLocale } from "../../app/i18n";
@@ -6,11 +5,11 @@ import type { AppAction } from "../../store/action";
 import type { BoundActions } from "../../store/hooks";
 import { STORAGE_KEYS } from "../../store/storageKeys";
 import type { AppDispatch, AppThunk } from "../../store/store";
-import { syncCuratedRoutes } from "../../trips/curatedRoutes";
 import {
   publishMyRatings,
   type SyncContext,
   syncContext,
+  syncCuratedRoutes,
   syncLists,
   syncMyPlaces,
   syncPics,
@@ -119,19 +118,18 @@ export function autoSearchSet(): AppThunk<Promise<boolean | undefined>> {
   return (_dispatch, _getState, { platform }) => checkAutoSearchSet(platform.keyValue);
 }
 
-/** Puts a stored branding partner into the `auth` slice; true when one was stored. */
-export function restorePartner(): AppThunk<Promise<boolean>> {
-  return async (dispatch, _getState, { platform }) => {
+/** The branding partner the login stored, or null when none is stored or its text is no record. */
+export function storedPartner(): AppThunk<Promise<BrandingPartner | null>> {
+  return async (_dispatch, _getState, { platform }) => {
     const stored = await getStoredPartnerData(platform);
-    if (!stored) return false;
+    if (!stored) return null;
     try {
       const partner: unknown = JSON.parse(stored);
-      if (!isRecord(partner)) return false;
-      dispatch(setPartner(partner as BrandingPartner));
-      return true;
+      // The partner's fields are read one by one where they are shown, each with its own default.
+      return isRecord(partner) ? (partner as BrandingPartner) : null;
     } catch (error) {
       console.warn("stored partner", errorDetail(error));
-      return false;
+      return null;
     }
   };
 }
@@ -316,7 +314,10 @@ export async function runStartSequence(screen: StartScreen): Promise<StartBranch
     [
       "getStoredPartnerData",
       async () => {
-        if (await dispatch(restorePartner())) screen.partnerFound();
+        const partner = await dispatch(storedPartner());
+        if (!partner) return;
+        a.setPartner(partner);
+        screen.partnerFound();
       },
     ],
     ["setUser", () => a.setUser()],

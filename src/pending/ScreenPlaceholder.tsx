@@ -1,4 +1,4 @@
-import { ScreenFrame } from "./frame/ScreenFrame";
+import { ScreenFrame } from "../app/frame/ScreenFrame";
 
 /** Holds a route's place until its screen is built: a heading with the screen's name. */
 export function ScreenPlaceholder({ name }: { name: string }) {

@@ -1,4 +1,4 @@
-import type { AppThunk } from "./store";
+import type { AppThunk } from "../store/store";
 
 /** Stands in for an action creator whose subsystem is not built yet, so every screen can call it by name. */
 export function notAvailableYet(name: string): (...args: unknown[]) => AppThunk<Promise<undefined>> {

@@ -3,8 +3,9 @@ import { useNavigate } from "react-router";
 import { describe, expect, it } from "vitest";
 import { renderWithProviders } from "../../../test/render";
 import { usePlatform } from "../../app/PlatformContext";
+import { launchNavi } from "../../data/services";
 import { useAlert } from "../../ui/Alert";
-import { alertChooser, launchNavi, type NaviPlace, placeNavi } from "./navigation";
+import { alertChooser, type NaviPlace, placeNavi } from "./placeNavi";
 
 const places: NaviPlace[] = [
   { id: 11, extId: "h11", distance: 0.4 },

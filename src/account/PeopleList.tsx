@@ -1,5 +1,0 @@
-import { ScreenPlaceholder } from "../app/ScreenPlaceholder";
-
-export function PeopleList() {
-  return <ScreenPlaceholder name="PeopleList" />;
-}

@@ -1,5 +1,0 @@
-import { ScreenPlaceholder } from "../app/ScreenPlaceholder";
-
-export function NewSiteContact() {
-  return <ScreenPlaceholder name="NewSiteContact" />;
-}

@@ -1,0 +1,99 @@
+import { notAvailableYet } from "./notAvailableYet";
+
+// The action creators whose subsystem is not built yet, so that every screen can call each by name. The issue that
+// builds one writes it beside its reducer, points the actions namespace at it and removes it here.
+
+// Accounts and community (account/)
+export const userCreate = notAvailableYet("userCreate");
+export const userLogin = notAvailableYet("userLogin");
+export const logOut = notAvailableYet("logOut");
+export const forgotPassword = notAvailableYet("forgotPassword");
+export const saveUserData = notAvailableYet("saveUserData");
+export const setVisible = notAvailableYet("setVisible");
+export const resetAuthMessage = notAvailableYet("resetAuthMessage");
+export const resetAuthRegMessage = notAvailableYet("resetAuthRegMessage");
+export const setUserAvatar = notAvailableYet("setUserAvatar");
+export const getConnections = notAvailableYet("getConnections");
+export const getPeople = notAvailableYet("getPeople");
+export const setLoadingPeople = notAvailableYet("setLoadingPeople");
+export const setChatMessage = notAvailableYet("setChatMessage");
+export const filterPeople = notAvailableYet("filterPeople");
+export const filterFriends = notAvailableYet("filterFriends");
+export const manageUserConnection = notAvailableYet("manageUserConnection");
+export const getFeed = notAvailableYet("getFeed");
+
+// The open place, own places, list places, notes, trips and routes (detail/, lists/, trips/)
+export const fetchPrices = notAvailableYet("fetchPrices");
+export const saveCheckin = notAvailableYet("saveCheckin");
+export const fetchCheckins = notAvailableYet("fetchCheckins");
+export const fetchVideos = notAvailableYet("fetchVideos");
+export const translate = notAvailableYet("translate");
+export const getYtLinks = notAvailableYet("getYtLinks");
+export const saveYtLink = notAvailableYet("saveYtLink");
+export const delMyPlace = notAvailableYet("delMyPlace");
+export const updatePlaceData = notAvailableYet("updatePlaceData");
+export const loadUserPlaceList = notAvailableYet("loadUserPlaceList");
+export const fetchListPlaces = notAvailableYet("fetchListPlaces");
+export const resetListPlaces = notAvailableYet("resetListPlaces");
+export const saveNote = notAvailableYet("saveNote");
+export const delNote = notAvailableYet("delNote");
+export const getNote = notAvailableYet("getNote");
+export const getTrip = notAvailableYet("getTrip");
+export const saveTrip = notAvailableYet("saveTrip");
+export const saveTripStop = notAvailableYet("saveTripStop");
+export const deleteTripStop = notAvailableYet("deleteTripStop");
+export const moveTripStop = notAvailableYet("moveTripStop");
+export const deleteTrip = notAvailableYet("deleteTrip");
+export const saveRoute = notAvailableYet("saveRoute");
+export const delRoute = notAvailableYet("delRoute");
+export const setFavoriteRoutes = notAvailableYet("setFavoriteRoutes");
+
+// Ratings and reports (contrib/)
+export const fetchRatings = notAvailableYet("fetchRatings");
+export const saveRating = notAvailableYet("saveRating");
+export const saveReport = notAvailableYet("saveReport");
+export const translateRating = notAvailableYet("translateRating");
+
+// New sites (contrib/)
+export const setNewSiteData = notAvailableYet("setNewSiteData");
+export const setNewPrvSiteData = notAvailableYet("setNewPrvSiteData");
+export const sendNewSite = notAvailableYet("sendNewSite");
+export const resetForm = notAvailableYet("resetForm");
+export const resetNewSiteError = notAvailableYet("resetNewSiteError");
+export const resetInsertId = notAvailableYet("resetInsertId");
+export const showLoader = notAvailableYet("showLoader");
+
+// Favourites and lists (lists/)
+export const fetchFavsOnline = notAvailableYet("fetchFavsOnline");
+export const saveFav = notAvailableYet("saveFav");
+export const filterList = notAvailableYet("filterList");
+export const sortList = notAvailableYet("sortList");
+export const saveList = notAvailableYet("saveList");
+export const createList = notAvailableYet("createList");
+export const copyListToMine = notAvailableYet("copyListToMine");
+export const deleteList = notAvailableYet("deleteList");
+export const renameList = notAvailableYet("renameList");
+export const publishList = notAvailableYet("publishList");
+export const addPlaceToList = notAvailableYet("addPlaceToList");
+export const removePlaceFromList = notAvailableYet("removePlaceFromList");
+export const resetAddedToList = notAvailableYet("resetAddedToList");
+export const resetEditedList = notAvailableYet("resetEditedList");
+
+// The place counts of the offline maps and the place history (settings/, trips/)
+export const getPlacesCount = notAvailableYet("getPlacesCount");
+export const savePlaceHistory = notAvailableYet("savePlaceHistory");
+export const deletePhItem = notAvailableYet("deletePhItem");
+
+// Offline maps (settings/)
+export const getInstalledPacks = notAvailableYet("getInstalledPacks");
+export const createPackList = notAvailableYet("createPackList");
+export const toggleMapsList = notAvailableYet("toggleMapsList");
+export const deletePack = notAvailableYet("deletePack");
+export const resetPacks = notAvailableYet("resetPacks");
+
+// The outside places service (detail/)
+export const getGglPlaceId = notAvailableYet("getGglPlaceId");
+export const getGglPlaceReviews = notAvailableYet("getGglPlaceReviews");
+export const getGglPlacePhotos = notAvailableYet("getGglPlacePhotos");
+export const resetGglPlaceReviews = notAvailableYet("resetGglPlaceReviews");
+export const resetGglPlacePhotos = notAvailableYet("resetGglPlacePhotos");

@@ -1,5 +1,0 @@
-import { ScreenPlaceholder } from "../app/ScreenPlaceholder";
-
-export function AboutScreen() {
-  return <ScreenPlaceholder name="AboutScreen" />;
-}

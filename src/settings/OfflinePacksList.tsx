@@ -1,5 +1,0 @@
-import { ScreenPlaceholder } from "../app/ScreenPlaceholder";
-
-export function OfflinePacksList() {
-  return <ScreenPlaceholder name="OfflinePacksList" />;
-}
