@@ -1,3 +1,4 @@
+import { isRecord } from "../data/gateway";
 import type { AnyAction } from "../store/action";
 import { T } from "../store/actionTypes";
 
@@ -75,10 +76,6 @@ export interface StoredUser {
   sessionId?: string | false;
   online?: boolean;
   error?: string;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 export function authReducer(state: AuthState = initialAuthState, action: AnyAction): AuthState {

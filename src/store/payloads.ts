@@ -1,8 +1,6 @@
 import type { BrandingPartner, StoredUser } from "../account/authReducer";
-import type { FilterPayloads } from "../data/search/filterReducer";
-import type { LoadingPayloads } from "../data/search/loadingReducer";
-import type { PlacesPayloads } from "../data/search/places/placesReducer";
-import type { SyncPayloads } from "../data/startup/syncReducer";
+import type { FilterPayloads, LoadingPayloads, PlacesPayloads } from "../data/search";
+import type { SyncPayloads } from "../data/startup";
 import type { FavouriteEntry } from "../lists/favoritesReducer";
 import type { ListRecord } from "../lists/listsReducer";
 import type {
