@@ -2,7 +2,7 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { App } from "./app/App";
 import { registerServiceWorker } from "./app/serviceWorker";
-import { init } from "./data/database";
+import { init } from "./data/catalogue";
 import { createBrowserPlatform } from "./platform/browser";
 
 const container = document.getElementById("root");
