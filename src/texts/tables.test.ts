@@ -19,7 +19,7 @@ import { dePeople } from "./tables/dePeople";
 
 // A table joins this list once it holds a text for every key it is meant to hold; from then on every check below
 // holds it to that. A table still being written is checked only for the texts it has.
-const COMPLETE_TABLES = ["de", "en", "nb", "es", "fr", "it", "nl", "pt"] as const satisfies readonly TableId[];
+const COMPLETE_TABLES = ["de", "en", "nb", "es", "fr", "it", "nl", "pl", "pt"] as const satisfies readonly TableId[];
 const complete = (ids: readonly TableId[]): TableId[] =>
   ids.filter((id) => (COMPLETE_TABLES as readonly TableId[]).includes(id));
 
@@ -61,6 +61,7 @@ const SAME_AS_ENGLISH: Readonly<Partial<Record<TableId, readonly string[]>>> = {
     ...["PT", "FI", "FI_aaland", "Wasser", "Zelt", "zelt", "wntr", "Restaurant", "Wellness", "DbAuth_checkinsCnt"],
     ...["Nav_Filter", "Routen", "Route", "cntcTitle", "offen", "Webseite", "Detail_DetailsBtn", "Hilfe"],
   ],
+  pl: ["AT", "EE", "LI", "AL", "RS", "WC", "liner", "SUP"],
   pt: ["PT", "ME", "AD", "XK", "bus", "DbAuth_checkinsCnt"],
 };
 
