@@ -19,7 +19,18 @@ import { dePeople } from "./tables/dePeople";
 
 // A table joins this list once it holds a text for every key it is meant to hold; from then on every check below
 // holds it to that. A table still being written is checked only for the texts it has.
-const COMPLETE_TABLES = ["de", "en", "nb", "es", "fr", "it", "nl", "pl", "pt"] as const satisfies readonly TableId[];
+const COMPLETE_TABLES = [
+  "de",
+  "en",
+  "nb",
+  "es",
+  "fr",
+  "it",
+  "nl",
+  "pl",
+  "sv",
+  "pt",
+] as const satisfies readonly TableId[];
 const complete = (ids: readonly TableId[]): TableId[] =>
   ids.filter((id) => (COMPLETE_TABLES as readonly TableId[]).includes(id));
 
@@ -62,6 +73,10 @@ const SAME_AS_ENGLISH: Readonly<Partial<Record<TableId, readonly string[]>>> = {
     ...["Nav_Filter", "Routen", "Route", "cntcTitle", "offen", "Webseite", "Detail_DetailsBtn", "Hilfe"],
   ],
   pl: ["AT", "EE", "LI", "AL", "RS", "WC", "liner", "SUP"],
+  sv: [
+    ...["PT", "FI", "FI_aaland", "Sand", "Person", "_checkin4", "liner", "pickup", "Pool", "SUP", "Nav_Filter"],
+    "Settings_version",
+  ],
   pt: ["PT", "ME", "AD", "XK", "bus", "DbAuth_checkinsCnt"],
 };
 
