@@ -29,6 +29,7 @@ const COMPLETE_TABLES = [
   "nl",
   "pl",
   "sv",
+  "cz",
   "pt",
 ] as const satisfies readonly TableId[];
 const complete = (ids: readonly TableId[]): TableId[] =>
@@ -77,6 +78,7 @@ const SAME_AS_ENGLISH: Readonly<Partial<Record<TableId, readonly string[]>>> = {
     ...["PT", "FI", "FI_aaland", "Sand", "Person", "_checkin4", "liner", "pickup", "Pool", "SUP", "Nav_Filter"],
     "Settings_version",
   ],
+  cz: ["AD", "XK", "WC", "liner", "Wellness"],
   pt: ["PT", "ME", "AD", "XK", "bus", "DbAuth_checkinsCnt"],
 };
 
