@@ -31,6 +31,7 @@ const COMPLETE_TABLES = [
   "sv",
   "cz",
   "pt",
+  "tr",
 ] as const satisfies readonly TableId[];
 const complete = (ids: readonly TableId[]): TableId[] =>
   ids.filter((id) => (COMPLETE_TABLES as readonly TableId[]).includes(id));
@@ -80,6 +81,7 @@ const SAME_AS_ENGLISH: Readonly<Partial<Record<TableId, readonly string[]>>> = {
   ],
   cz: ["AD", "XK", "WC", "liner", "Wellness"],
   pt: ["PT", "ME", "AD", "XK", "bus", "DbAuth_checkinsCnt"],
+  tr: ["AD", "MD", "liner"],
 };
 
 const entries = (id: TableId): [string, string][] =>
