@@ -32,6 +32,7 @@ const COMPLETE_TABLES = [
   "cz",
   "pt",
   "tr",
+  "uk",
 ] as const satisfies readonly TableId[];
 const complete = (ids: readonly TableId[]): TableId[] =>
   ids.filter((id) => (COMPLETE_TABLES as readonly TableId[]).includes(id));
@@ -236,6 +237,18 @@ describe("texts", () => {
 
   it.each(complete(["fr", "it", "nl", "pl"]))("%s labels the pitch price of a Stellplatz as the place type", (id) => {
     expect(textOf(id, "Stellplatz")).toBe(textOf(id, "stellplatz"));
+  });
+
+  it.each(["ErrorTooManyPlaces", "Detail_PlaceInXPrivateLists", "uprHVSeit"] as const)(
+    "tr joins a case ending to the value of %s with an apostrophe",
+    (key) => {
+      expect(textOf("tr", key)).toMatch(/\$'\p{Ll}+/u);
+    },
+  );
+
+  it("tr follows the search limit and the membership date with the ending 'dan", () => {
+    expect(withValue(textOf("tr", "ErrorTooManyPlaces") ?? "", MAX_PLACES)).toContain(`${MAX_PLACES}'dan`);
+    expect(withValue(textOf("tr", "uprHVSeit") ?? "", "12.03.2021")).toContain("12.03.2021'dan");
   });
 });
 
