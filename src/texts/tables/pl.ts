@@ -4,7 +4,7 @@ import type { TextTable } from "../inventory";
 export const pl = {
   // place types
   "stellplatz": "Miejsce postojowe dla kamperów",
-  "spamcp": "Miejsce dla kamperów na kempingu",
+  "spamcp": "Miejsce postojowe dla kamperów na kempingu",
   "campingplatz": "Kemping",
   "uenpp": "Parking na noc",
   "oeffparkplatz": "Parking publiczny",
@@ -424,7 +424,7 @@ export const pl = {
   // private-spot form
   "NwPrSpTtl": "Nowe prywatne miejsce",
   "NewSite_placeName": "Nazwa miejsca",
-  "Kapazitaet": "Pojemność",
+  "Kapazitaet": "Liczba stanowisk",
   "Lists_NewListDesc": "Opis",
   "NewSite_OffenVonDay": "Otwarte od (DD.MM.)",
   "NewSite_OffenBisDay": "Otwarte do (DD.MM.)",
