@@ -2,6 +2,7 @@ import type { Locator, Page } from "playwright-core";
 import { expect, it } from "vitest";
 import { TEXT_TABLES } from "../src/texts";
 import { heldKeys, TABLE_LACKS, type TableId, type TextKey } from "../src/texts/inventory";
+import { FONT_BOLD, FONT_REG } from "../src/ui/fonts";
 import { openPage, passOnboarding } from "./harness";
 
 // The browser's language picks the table; German is the source language, English the default.
@@ -14,6 +15,12 @@ const BROWSERS: [string, TableId][] = [
   ["nl-NL", "nl"],
   ["pt-PT", "pt"],
   ["nb-NO", "nb"],
+  ["sv-SE", "sv"],
+  ["pl-PL", "pl"],
+  // A Czech device reports "cs", which shows English; "cz-CZ" is the tag the in-app choice of Czech stores.
+  ["cz-CZ", "cz"],
+  ["tr-TR", "tr"],
+  ["uk-UA", "uk"],
 ];
 
 const text = (id: TableId, key: TextKey): string => TEXT_TABLES[id][key] ?? "";
@@ -105,3 +112,58 @@ it.each(BROWSERS)(
     });
   },
 );
+
+// The letters of the tables beyond plain English (Swedish, Polish, Czech and Turkish Latin, Ukrainian Cyrillic), and
+// those of their alphabets that users type into names and notes.
+const ALPHABETS = "åäöÅÄÖąćęłńóśźżĄĆĘŁŃÓŚŹŻčďěňřšťůžČĎĚŇŘŠŤŮŽçğıöşüÇĞİÖŞÜіїєґІЇЄҐ";
+const LETTERS = [
+  ...new Set(
+    [ALPHABETS, ...(["sv", "pl", "cz", "tr", "uk"] as const).map((id) => Object.values(TEXT_TABLES[id]).join(""))]
+      .flatMap((texts) => [...texts])
+      .filter((ch) => /\p{L}/u.test(ch) && !/[a-z]/i.test(ch)),
+  ),
+].join("");
+// Armenian, which the app's faces do not cover: it must come out as a fallback glyph, or the check proves nothing.
+const UNCOVERED = "Ա";
+
+it("draws every letter of the tables in the app's own faces, Ukrainian Cyrillic included", async () => {
+  await inPage("uk-UA", "/", async (page) => {
+    await page.waitForURL((url) => url.pathname === "/map", { timeout: 60_000 });
+    await passOnboarding(page);
+    const menu = await openMenu(page);
+    const label = menu.getByText(text("uk", "trips"), { exact: true }).first();
+    expect(await label.evaluate((el) => getComputedStyle(el).fontFamily)).toMatch(/^"?FactorB-(Regular|Bold)\b/);
+
+    const faces = [FONT_REG, FONT_BOLD];
+    const drawn = await page.evaluate(
+      async ({ faces, letters, uncovered }) => {
+        const context = document.createElement("canvas").getContext("2d");
+        if (!context) throw new Error("no canvas");
+        const width = (font: string, ch: string) => {
+          context.font = font;
+          return context.measureText(ch).width;
+        };
+        // A glyph the face lacks falls back to the next family, and the two generic families draw it differently.
+        const fallsBack = (face: string, ch: string) =>
+          width(`32px "${face}", monospace`, ch) !== width(`32px "${face}", serif`, ch);
+        return Promise.all(
+          faces.map(async (face) => {
+            await document.fonts.load(`32px "${face}"`, letters);
+            // The faces of the family whose ranges hold these letters: none if no Cyrillic file is declared.
+            const cyrillic = await document.fonts.load(`32px "${face}"`, "іїєґІЇЄҐ");
+            return {
+              face,
+              cyrillicLoaded: cyrillic.length > 0 && cyrillic.every((f) => f.status === "loaded"),
+              fallbacks: [...letters].filter((ch) => fallsBack(face, ch)).join(""),
+              uncoveredFallsBack: fallsBack(face, uncovered),
+            };
+          }),
+        );
+      },
+      { faces, letters: LETTERS, uncovered: UNCOVERED },
+    );
+    expect(drawn).toEqual(
+      faces.map((face) => ({ face, cyrillicLoaded: true, fallbacks: "", uncoveredFallsBack: true })),
+    );
+  });
+});

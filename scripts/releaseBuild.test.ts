@@ -126,10 +126,15 @@ describe("release build", () => {
     const precached = [...worker.matchAll(/"url":"([^"]+)"/g)].map((match) => match[1] ?? "");
     expect(precached).toContain("index.html");
     expect(precached).toContain("manifest.webmanifest");
+    // The font files of the Latin letters, their extension (Polish, Czech, Turkish) and Cyrillic (Ukrainian).
+    const faces = ["latin", "latin-ext", "cyrillic"].flatMap((subset) =>
+      [400, 700].map((weight) => new RegExp(`^assets/inter-${subset}-${weight}-normal-[\\w-]+\\.woff2$`)),
+    );
     for (const pattern of [
       /^assets\/sqlite3-[\w-]+\.wasm$/,
       /^assets\/sqlite\.worker-[\w-]+\.js$/,
       /maplibre-gl-worker/,
+      ...faces,
     ]) {
       expect(
         precached.some((url) => pattern.test(url)),
