@@ -45,7 +45,7 @@ async function start(options: OpenPageOptions & { store?: Record<string, string>
   // The first-start slides would stand in for the map.
   const seed = stored({ "@ruvo_onboarded": "true", ...store });
   // A static file of the app's public folder: the storage can be seeded before the app first runs.
-  opened = await openPage({ ...rest, path: "/basemap/borders.geojson" });
+  opened = await openPage({ ...rest, path: "/images/POI.png" });
   await opened.page.addInitScript(seed);
   await opened.page.goto(new URL("/", opened.page.url()).href);
   return opened.page;

@@ -59,7 +59,7 @@ const cachedUrls = (page: Page) =>
 it("after one visit, opens offline from its own cache, draws the map and finds pins", async () => {
   const runs = await catalogueRuns();
   // A static file of the app's own folder lets the storage be seeded before the app first runs.
-  opened = await openPage({ path: "/basemap/borders.geojson" });
+  opened = await openPage({ path: "/images/POI.png" });
   const { page, context } = opened;
   await page.addInitScript(
     (lastPos) => {
@@ -80,7 +80,7 @@ it("after one visit, opens offline from its own cache, draws the map and finds p
   // no gateway or service reply, and not the catalogue, which the database already has.
   const cached = await cachedUrls(page);
   expect(cached.every((url) => url.startsWith(`${APP_URL}/`))).toBe(true);
-  expect(cached).toEqual(expect.arrayContaining([`${APP_URL}/index.html`, `${APP_URL}/basemap/land.geojson`]));
+  expect(cached).toEqual(expect.arrayContaining([`${APP_URL}/index.html`, `${APP_URL}/basemap/basemap.pmtiles`]));
   expect(cached.some((url) => /\/assets\/sqlite3-[\w-]+\.wasm/.test(url))).toBe(true);
   expect(cached.some((url) => url.includes("/basemap/fonts/"))).toBe(true);
   expect(cached.some((url) => url.includes("hv.sqlite"))).toBe(false);

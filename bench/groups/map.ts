@@ -78,7 +78,7 @@ async function measurePans(url: string): Promise<number[]> {
     await page.route("**/*", (route) =>
       route.request().url().startsWith(origin) ? route.continue() : route.abort("internetdisconnected"),
     );
-    await page.goto(`${url}basemap/borders.geojson`);
+    await page.goto(`${url}images/POI.png`);
     await page.evaluate(() => {
       localStorage.setItem("CapacitorStorage.@ruvo_onboarded", "true");
       localStorage.setItem(

@@ -298,3 +298,13 @@ it("refreshes friends' shared positions every 10 s while open", async () => {
   await act(() => platform.clock.advance(20_000));
   expect(asked()).toBe(2);
 });
+
+it("credits the sources of the style the view drew", async () => {
+  const { store } = open();
+  await pins(store, 2);
+  act(() => view.props?.onStyleLoaded?.("offline:basemap"));
+  expect(screen.getByText("Natural Earth · towns © GeoNames (CC BY 4.0)")).toBeInTheDocument();
+  expect(screen.queryByText(/MapTiler/)).toBeNull();
+  act(() => view.props?.onStyleLoaded?.("https://maps.example/maps/hv/style.json?key=k"));
+  expect(screen.getByText("© MapTiler © OpenStreetMap contributors")).toBeInTheDocument();
+});

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import { useLocation, useNavigate, useParams } from "react-router";
-import { mapTilerAttribution, SATELLITE_SOURCE_URL, VECTOR_SOURCE_URL_BLACK } from "../app/config";
+import { SATELLITE_SOURCE_URL, VECTOR_SOURCE_URL_BLACK } from "../app/config";
 import { NaviModal } from "../app/frame/NaviModal";
 import { TabNavigation } from "../app/frame/TabNavigation";
 import { Onboarding, type OnboardingPage } from "../settings/Onboarding";
@@ -14,7 +14,9 @@ import { ResultStrip } from "./components/ResultStrip";
 import { ScaleBar } from "./components/ScaleBar";
 import { Snackbar } from "./components/Snackbar";
 import { MapView, type RegionChangeEvent } from "./MapView";
+import { styleAttribution } from "./mapDescription";
 import { contextMenuPlacement, scaleBar, scaleBarZoom } from "./mapScreenLogic";
+import { OFFLINE_STYLE } from "./mapStyles";
 import { type MapScreenModel, type MapScreenProps, useMapScreen } from "./useMapScreen";
 import { useMapTestHooks } from "./useMapTestHooks";
 
@@ -55,7 +57,10 @@ function MapArea({ m }: { m: MapScreenModel }) {
   const placeSelected = Boolean(inputs.selectedPlace.name || inputs.selectedPlace.poi_name);
   const zoom = scaleBarZoom(inputs.cameraPosition.zoom, inputs.region.zoom);
   const scale = zoom === undefined ? undefined : scaleBar(zoom, inputs.region.latitude);
+  // The style the view drew last: a hosted one, or the shipped one when the hosted ones failed.
+  const [drawnStyle, setDrawnStyle] = useState<string>();
   const darkBase =
+    drawnStyle !== OFFLINE_STYLE &&
     inputs.activeStyle !== "" &&
     (inputs.activeStyle === SATELLITE_SOURCE_URL || inputs.activeStyle === VECTOR_SOURCE_URL_BLACK);
 
@@ -72,7 +77,10 @@ function MapArea({ m }: { m: MapScreenModel }) {
         onPress={m.onMapPress}
         onLongPress={(event) => void m.onLongPress(event)}
         onFeaturePress={(event) => void m.markerOnPress(event)}
-        onStyleLoaded={m.onStyleLoaded}
+        onStyleLoaded={(style) => {
+          setDrawnStyle(style);
+          m.onStyleLoaded();
+        }}
         onIdle={hooks.idle}
         label={localize("Karte")}
       />
@@ -87,7 +95,7 @@ function MapArea({ m }: { m: MapScreenModel }) {
           color: darkBase ? "#fff" : "#000",
         }}
       >
-        {mapTilerAttribution}
+        {styleAttribution(drawnStyle)}
       </RuvoText>
       {state.showMapContext && state.contextProps ? (
         <MapContextMenu

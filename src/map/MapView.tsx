@@ -20,7 +20,8 @@ import { PRIMARY_HGL } from "../ui/colors";
 import type { CameraTarget, ImageSetDescription, LngLat, MapDescription, MarkerDescription } from "./mapDescription";
 import { OFFLINE_STYLE } from "./mapStyles";
 import { type AppliedLayers, applyLayers } from "./mapViewSync";
-import { offlineBaseStyle } from "./offlineStyle";
+import { BASEMAP_LABEL_LAYER, basemapArchiveUrl, offlineBaseStyle } from "./offlineStyle";
+import { registerTileArchive } from "./tileArchives";
 
 /** A finished movement of the map. `visibleBounds` is [[east, north], [west, south]]. */
 export interface RegionChangeEvent {
@@ -65,8 +66,8 @@ export interface MapViewProps {
   onPress?: (event: MapPressEvent) => void;
   onLongPress?: (event: LongPressEvent) => void;
   onFeaturePress?: (event: FeaturePressEvent) => void;
-  /** The first style has finished loading (and each later one). */
-  onStyleLoaded?: () => void;
+  /** The first style has finished loading (and each later one), with the candidate that loaded. */
+  onStyleLoaded?: (style: string) => void;
   onIdle?: () => void;
   style?: CSSProperties;
   className?: string;
@@ -75,6 +76,15 @@ export interface MapViewProps {
   /** The map's accessible name, in the user's language; the map view's own English word unless given. */
   label?: string;
 }
+
+declare global {
+  interface Window {
+    /** The town names the base map shows now (only in builds of the e2e mode). */
+    __hvMapLabels?: () => string[];
+  }
+}
+
+const TEST_HOOKS = import.meta.env.MODE === "e2e";
 
 const LONG_PRESS_MS = 600;
 const TAP_SLOP_PX = 8;
@@ -127,7 +137,9 @@ async function registerImages(
 }
 
 function resolveStyle(candidate: string, base: string): StyleSpecification | string {
-  return candidate === OFFLINE_STYLE ? offlineBaseStyle(base) : candidate;
+  if (candidate !== OFFLINE_STYLE) return candidate;
+  registerTileArchive(basemapArchiveUrl(base));
+  return offlineBaseStyle(base);
 }
 
 function cameraKey(camera: CameraTarget): string {
@@ -250,6 +262,11 @@ export function MapView(props: MapViewProps) {
     map.addControl(new AttributionControl({ compact: true }), "bottom-left");
     mapRef.current = map;
     lastCamera = cameraKey(camera);
+    const labels = () =>
+      map.getLayer(BASEMAP_LABEL_LAYER)
+        ? map.queryRenderedFeatures({ layers: [BASEMAP_LABEL_LAYER] }).map((f) => String(f.properties.name))
+        : [];
+    if (TEST_HOOKS) window.__hvMapLabels = labels;
 
     const syncMarkers = (wanted: readonly MarkerDescription[]) => {
       const keep = new Set(wanted.map((m) => m.id));
@@ -329,7 +346,7 @@ export function MapView(props: MapViewProps) {
       imagesPending = undefined;
       baseLayerIds = map.getLayersOrder();
       apply();
-      propsRef.current.onStyleLoaded?.();
+      propsRef.current.onStyleLoaded?.(styles[styleIndex] ?? OFFLINE_STYLE);
     });
     map.on("error", (event: ErrorEvent) => {
       if (styleLoaded) return;
@@ -475,6 +492,7 @@ export function MapView(props: MapViewProps) {
       cancelPress();
       if (regionTimer) clearTimeout(regionTimer);
       for (const { marker } of markers.values()) marker.remove();
+      if (TEST_HOOKS && window.__hvMapLabels === labels) delete window.__hvMapLabels;
       map.remove();
       mapRef.current = null;
     };

@@ -9,6 +9,7 @@ import type {
 import {
   MAPS_CLUSTER_RADIUS,
   MAPS_MIN_ZOOM_LEVEL,
+  mapTilerAttribution,
   SATELLITE_SOURCE_URL,
   VECTOR_SOURCE_URL,
   VECTOR_SOURCE_URL_FAILOVER,
@@ -16,9 +17,9 @@ import {
 } from "../app/config";
 import { PIN_IMAGE_PIXEL_RATIO, pinImageSet } from "../domain/pins";
 import { PRIMARY_HGL } from "../ui/colors";
-import { styleCandidates } from "./mapStyles";
+import { OFFLINE_STYLE, styleCandidates } from "./mapStyles";
 import type { CameraPosition, MapRegion, SelectedCoords, SelectedPlace } from "./mapsReducer";
-import { PIN_FONT } from "./offlineStyle";
+import { BASEMAP_ATTRIBUTION, PIN_FONT } from "./offlineStyle";
 
 export type LngLat = [longitude: number, latitude: number];
 
@@ -461,6 +462,15 @@ export function layerOrder(baseLayerIds: readonly string[], layers: readonly Lay
     else stack.push(layer.id);
   }
   return stack;
+}
+
+/**
+ * The credit beside the map for the style it draws (none before one has loaded): the sources of the shipped
+ * base map, or the hosted styles' provider.
+ */
+export function styleAttribution(drawnStyle: string | undefined): string {
+  if (drawnStyle === undefined) return "";
+  return drawnStyle === OFFLINE_STYLE ? BASEMAP_ATTRIBUTION : mapTilerAttribution;
 }
 
 /** The whole description the map view draws for the screen's inputs. */
