@@ -94,6 +94,26 @@ it("draws 11,300 pins in clusters with counts on the shipped base style, without
   expect(logs.filter((l) => l.startsWith("pageerror") || l.startsWith("error"))).toEqual([]);
 });
 
+it("names the big cities over Europe and the small towns once a region fills the screen", async () => {
+  const { page, refused, logs } = await offlineMapPage();
+  const namesAt = async (center: [number, number], zoom: number) => {
+    await show(page, { count: 0, center, zoom });
+    await settle(page);
+    return page.evaluate(() => window.__hvMapLabels?.() ?? []);
+  };
+
+  const europe = await namesAt([10, 50], 4.6);
+  expect(europe).toEqual(expect.arrayContaining(["Munich", "Frankfurt am Main", "Hamburg", "Stuttgart"]));
+  expect(europe).not.toContain("Dachau");
+
+  const region = await namesAt([11.575, 48.137], 8);
+  expect(region).toEqual(expect.arrayContaining(["Munich", "Dachau", "Freising", "Starnberg"]));
+  expect(region.length).toBeGreaterThan(15);
+
+  expect(refused).toEqual([]);
+  expect(logs.filter((l) => l.startsWith("pageerror") || l.startsWith("error"))).toEqual([]);
+});
+
 it("reports a tap on a cluster with its size and the zoom that opens it", async () => {
   const { page } = await offlineMapPage();
   await show(page, { count: 0, stack: { count: 20, at: [10, 50] }, clustering: true, center: [10, 50], zoom: 6 });
