@@ -98,6 +98,10 @@ it("after one visit, opens offline from its own cache, draws the map and finds p
   const first = await drawnAfter(page, undefined);
   expect(first.pinCount).toBeGreaterThan(0);
   expect(await page.locator(".maplibregl-canvas").count()).toBe(1);
+  // The base map comes from the worker's cache too: the towns around Munich are named.
+  expect(await page.evaluate(() => window.__hvMapLabels?.() ?? [])).toEqual(
+    expect.arrayContaining(["Dachau", "Freising"]),
+  );
 
   // A pan searches the new area in the local catalogue.
   const box = await page.getByTestId("map-view").boundingBox();
