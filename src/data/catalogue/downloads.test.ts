@@ -373,6 +373,21 @@ describe("single downloads", () => {
     expect(platform.keyValue.snapshot()[STAMP_KEYS.places]).toBe(localStamp(clock.now()));
   });
 
+  it("a places reply with a row whose key is no integer writes the rest of it and moves the stamp", async () => {
+    const rows = [
+      { place_id: "490001", name: "Am See" },
+      { place_id: "abc", name: "kaputt" },
+      { place_id: 490002, name: "Am Wald" },
+    ];
+    gateway.control.force({ action: "syncDb2", text: JSON.stringify(rows) });
+    expect(await syncPlaces(ctx, "s1")).toBe(true);
+    expect(await local("SELECT place_id, name FROM places ORDER BY place_id")).toEqual([
+      { place_id: 490001, name: "Am See" },
+      { place_id: 490002, name: "Am Wald" },
+    ]);
+    expect(platform.keyValue.snapshot()[STAMP_KEYS.places]).toBe(localStamp(clock.now()));
+  });
+
   it.each([
     ["an empty list", "[]"],
     ["an empty text", ""],

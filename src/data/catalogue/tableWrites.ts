@@ -53,6 +53,8 @@ export function asListText(value: unknown): SqlValue {
 interface TableWrite {
   table: string;
   key: string;
+  /** The key column is an INTEGER key: a row whose key is no integer is skipped. */
+  integerKey: boolean;
   insert: readonly string[];
   insertValue: Bind;
   /** Columns the UPDATE sets when the INSERT changed no row. */
@@ -105,6 +107,7 @@ const allBut = (columns: readonly string[], key: string) => columns.filter((c) =
 
 export const PLACES_WRITE = prepareWrite({
   table: "places",
+  integerKey: true,
   key: "place_id",
   insert: PLACE_COLUMNS,
   insertValue: normalised,
@@ -114,6 +117,7 @@ export const PLACES_WRITE = prepareWrite({
 
 export const MY_PLACES_WRITE = prepareWrite({
   table: "my_places",
+  integerKey: true,
   key: "place_id",
   insert: MY_PLACE_COLUMNS,
   insertValue: asReceived,
@@ -124,6 +128,7 @@ export const MY_PLACES_WRITE = prepareWrite({
 
 export const PICS_WRITE = prepareWrite({
   table: "pics",
+  integerKey: true,
   key: "id",
   insert: PIC_COLUMNS,
   insertValue: asReceived,
@@ -133,6 +138,7 @@ export const PICS_WRITE = prepareWrite({
 
 export const RATINGS_WRITE = prepareWrite({
   table: "place_ratings",
+  integerKey: true,
   key: "id",
   insert: RATING_COLUMNS,
   insertValue: asReceived,
@@ -143,6 +149,7 @@ export const RATINGS_WRITE = prepareWrite({
 // The INSERT of a price leaves `updated_at` empty; a known price receives it with its update.
 export const PRICES_WRITE = prepareWrite({
   table: "prices",
+  integerKey: true,
   key: "id",
   insert: PRICE_COLUMNS,
   insertValue: asReceived,
@@ -152,6 +159,7 @@ export const PRICES_WRITE = prepareWrite({
 
 export const LISTS_WRITE = prepareWrite({
   table: "lists",
+  integerKey: false,
   key: "id",
   insert: LIST_COLUMNS,
   insertValue: asListText,
@@ -200,8 +208,21 @@ async function inPacedChunks<T>(
 
 export const hasKey = (value: SqlValue): boolean => value !== null && value !== "";
 
-// A row without its key would be filed under a made-up one (an INTEGER key fills itself in).
-const keyOf = (prepared: PreparedWrite, row: WireRow): SqlValue => normalised(row[prepared.write.key]);
+const DIGITS = /^\d+$/;
+
+/** A number that is an integer, or a text of digits, within the range every key column holds exactly. */
+function isIntegerKey(value: unknown): boolean {
+  if (typeof value === "number") return Number.isSafeInteger(value);
+  return typeof value === "string" && DIGITS.test(value) && Number.isSafeInteger(Number(value));
+}
+
+// A row without its key would be filed under a made-up one (an INTEGER key fills itself in), and a key that is no
+// integer makes SQLite refuse the whole chunk: such rows are skipped, the rest of their chunk is written.
+function keyOf(prepared: PreparedWrite, row: WireRow): SqlValue {
+  const value = row[prepared.write.key];
+  if (prepared.write.integerKey && !isIntegerKey(value)) return null;
+  return normalised(value);
+}
 
 /** The statements that write one row: INSERT, then the UPDATE that runs only when the INSERT changed nothing. */
 export function rowStatements(prepared: PreparedWrite, row: WireRow, out: SqlStatement[]): void {
