@@ -362,6 +362,13 @@ describe("single downloads", () => {
     expect(platform.keyValue.snapshot()[STAMP_KEYS.places]).toBe(localStamp(clock.now()));
   });
 
+  it("a stored stamp that is no stamp counts as none: the download asks from the base date", async () => {
+    await platform.keyValue.setItem(STAMP_KEYS.places, "x");
+    expect(await syncPlaces(ctx, "s1")).toBe(true);
+    expect(sent("syncDb2")).toEqual([expect.stringContaining(`&lastUpdated=${BASE}&`)]);
+    expect(platform.keyValue.snapshot()[STAMP_KEYS.places]).toBe(localStamp(clock.now()));
+  });
+
   it("a places download whose writing fails part way returns false and leaves the stamp", async () => {
     const failing: SyncContext = {
       ...ctx,

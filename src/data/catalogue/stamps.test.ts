@@ -1,6 +1,6 @@
 import { createMemoryClock } from "../../platform/memory/clock";
 import { createMemoryKeyValue } from "../../platform/memory/storage";
-import { getLastUpdate, lastUpdateKey, setLastUpdate } from "./stamps";
+import { chooseStamp, getLastUpdate, lastUpdateKey, setLastUpdate } from "./stamps";
 
 describe("last-update keys", () => {
   it.each([
@@ -23,6 +23,15 @@ describe("getLastUpdate", () => {
     expect(await getLastUpdate(keyValue, "pics")).toBe("2025-02-03 04:05:06");
     expect(await getLastUpdate(keyValue, "lists")).toBeUndefined();
   });
+
+  it.each(["x", "2025-13-01 00:00:00", "2025-02-30 10:00:00", "2025-02-03T04:05:06", "2025-02-03 04:05:06 x"])(
+    "counts a stored %j as no stamp",
+    async (stored) => {
+      const keyValue = createMemoryKeyValue({ "@ruvo_last_update-pics": stored, "@ruvo_last_update-places93": stored });
+      expect(await getLastUpdate(keyValue, "pics")).toBeUndefined();
+      expect(await chooseStamp(keyValue, "places", false)).toBe("2024-11-09 11:12:02");
+    },
+  );
 
   it("gives the base date when the store fails", async () => {
     const keyValue = createMemoryKeyValue();

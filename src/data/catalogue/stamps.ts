@@ -8,7 +8,7 @@ import {
   storageKeyFor,
 } from "../../store/storageKeys";
 import { errorDetail } from "../gateway";
-import { localStamp } from "../values";
+import { localStamp, parseLocalStamp } from "../values";
 
 type StampPorts = Pick<Platform, "keyValue" | "clock">;
 
@@ -23,7 +23,8 @@ export function baseSyncDate(): string {
   return initSyncDate;
 }
 
-const STAMP = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
+// A stored value that is no stamp would be sent as it is and refused at every start.
+const isStamp = (value: string | null | undefined): value is string => !!value && parseLocalStamp(value) !== undefined;
 
 // A build with another database number keeps the database already in place, so a stamp stored under
 // an earlier number still tells how far that file got: start from it when it is older than the base date.
@@ -33,16 +34,16 @@ async function previousVersionStamp(keyValue: StampPorts["keyValue"], kind: stri
     return version !== undefined && version !== versionId;
   });
   if (keys.length === 0) return undefined;
-  const stamps = (await keyValue.multiGet(keys)).map(([, v]) => v).filter((v): v is string => !!v && STAMP.test(v));
+  const stamps = (await keyValue.multiGet(keys)).map(([, v]) => v).filter(isStamp);
   if (stamps.length === 0) return undefined;
   return [baseSyncDate(), ...stamps].sort()[0];
 }
 
-/** The stored stamp of a kind, none when nothing is stored, the base date when the store fails. */
+/** The stored stamp of a kind, none when nothing (or no stamp) is stored, the base date when the store fails. */
 export async function getLastUpdate(keyValue: StampPorts["keyValue"], kind: string): Promise<string | undefined> {
   try {
     const stored = await keyValue.getItem(lastUpdateKey(kind));
-    if (stored) return stored;
+    if (isStamp(stored)) return stored;
     return isVersionedKind(kind) ? await previousVersionStamp(keyValue, kind) : undefined;
   } catch {
     return baseSyncDate();
