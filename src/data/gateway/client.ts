@@ -20,6 +20,17 @@ export function withParams(url: string, params: Readonly<Record<string, ParamVal
   return pairs.length === 0 ? url : `${url}&${queryString(pairs)}`;
 }
 
+/** What a start without network holds in place of a session: it is no session. */
+export const OFFLINE_SESSION = "offline";
+
+/** A session the gateway gave; the offline marker, false and an empty text are none. */
+export function hasSession(sessionId: unknown): sessionId is string {
+  return typeof sessionId === "string" && sessionId !== "" && sessionId !== OFFLINE_SESSION;
+}
+
+/** The session as `s` carries it: empty when there is none. */
+export const sessionParam = (sessionId: unknown): string => (hasSession(sessionId) ? sessionId : "");
+
 export function buildServerUrl(
   action: string,
   sessionId: string | null = "",
@@ -28,7 +39,7 @@ export function buildServerUrl(
 ): string {
   const pairs: [string, ParamValue][] = [
     ["action", action],
-    ["s", sessionId],
+    ["s", sessionParam(sessionId)],
   ];
   if (userId) pairs.push(["b", userId]);
   return (legacy ? API_BASE_URL_LEGACY : API_BASE_URL) + queryString(pairs);
@@ -69,7 +80,7 @@ export function buildSyncUrl(
     ["b", options.userId],
     ["app", options.app],
     ["t", options.type],
-    ["s", options.sessionId],
+    ["s", sessionParam(options.sessionId)],
     ["l", options.lang],
     ["ut", options.userIdToken],
     ["f", options.force === undefined ? false : options.force],

@@ -12,6 +12,8 @@ describe("buildServerUrl", () => {
     [["getPics", "abc", "u1"], "action=getPics&s=abc&b=u1"],
     [["getPics", null, 12], "action=getPics&s=&b=12"],
     [["getPics", "a b/c", "ü"], "action=getPics&s=a%20b%2Fc&b=%C3%BC"],
+    [["getPics", "offline", "u1"], "action=getPics&s=&b=u1"],
+    [["getPics", false, "u1"], "action=getPics&s=&b=u1"],
   ] as const)("%j → …%s", (args, query) => {
     expect(buildServerUrl(...(args as unknown as Parameters<typeof buildServerUrl>))).toBe(API_BASE_URL + query);
   });
@@ -40,6 +42,10 @@ describe("buildSyncUrl", () => {
       "action=syncAsyncStorageUser&newapi=on&lastUpdated=2020-01-01%2020%3A19%3A01&a=dev&b=7&app=proX&t=f&s=s1&l=de-DE&ut=u7&f=false",
     ],
     [[undefined, "x", { userId: null, force: null }], "action=x&newapi=on&lastUpdated=&a=&b=&app=&t=&s=&l=&ut=&f="],
+    [
+      [null, "syncLists", { sessionId: "offline" }],
+      "action=syncLists&newapi=on&lastUpdated=&a=&b=&app=&t=&s=&l=&ut=&f=false",
+    ],
   ] as const)("%j", (args, query) => {
     expect(buildSyncUrl(...(args as unknown as Parameters<typeof buildSyncUrl>))).toBe(API_BASE_URL + query);
   });

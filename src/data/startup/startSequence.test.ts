@@ -1,7 +1,7 @@
 import { startTestGateway, type TestGateway } from "../../../test/gateway";
 import { type MemoryPlatform, memoryPlatform, startTestDatabase } from "../../../test/platform";
 import { getLocale, setLocale } from "../../app/i18n";
-import { OFFLINE } from "../../platform/memory/device";
+import { OFFLINE, ONLINE } from "../../platform/memory/device";
 import { createMemoryHttp } from "../../platform/memory/http";
 import { bindActions } from "../../store/hooks";
 import { createAppStore } from "../../store/store";
@@ -63,6 +63,11 @@ describe("the branch", () => {
       "light",
     ],
     ["no session (empty)", { connected: true, startSyncDisabled: false, offlineMode: false, sessionId: "" }, "light"],
+    [
+      "no session (the offline marker)",
+      { connected: true, startSyncDisabled: false, offlineMode: false, sessionId: "offline" },
+      "light",
+    ],
     [
       "online with a session",
       { connected: true, startSyncDisabled: false, offlineMode: false, sessionId: "s" },
@@ -178,6 +183,27 @@ describe("the light and offline starts", () => {
     const { platform, store, screen } = await start();
     expect(await runStartSequence(screen)).toBe("light");
     expect(asked(platform)).toEqual(["logSession"]);
+    expect(store.getState().sync.syncingDone).toBe(true);
+  });
+
+  it("takes the light start when the network came only after the account was read without a session", async () => {
+    const { platform, store, screen } = await start(async (p) => {
+      p.network.setState(OFFLINE);
+      await signIn(p);
+    });
+    const setUser = screen.actions.setUser;
+    screen.actions = {
+      ...screen.actions,
+      setUser: async () => {
+        await setUser();
+        platform.network.setState(ONLINE);
+      },
+    };
+
+    expect(await runStartSequence(screen)).toBe("light");
+
+    expect(store.getState().auth.sessionId).toBe("offline");
+    expect(platform.http.requests.filter((r) => new URL(r.url).searchParams.get("s") === "offline")).toEqual([]);
     expect(store.getState().sync.syncingDone).toBe(true);
   });
 

@@ -15,7 +15,7 @@ import {
   syncPics,
   syncPrices,
 } from "../catalogue";
-import { errorDetail, isRecord, readLoginToken, saveDevice } from "../gateway";
+import { errorDetail, hasSession, isRecord, readLoginToken, saveDevice } from "../gateway";
 import { countOutbox, startOutbox } from "../outbox";
 import { getStoredPartnerData } from "../services";
 import { initPlatformFacts } from "../values";
@@ -33,10 +33,13 @@ export interface StartConditions {
   sessionId: AuthState["sessionId"];
 }
 
-/** Offline without network; light when connected but the start-up sync is off, offline mode is on or no session came. */
+/**
+ * Offline without network; light when connected but the start-up sync is off, offline mode is on or no session came
+ * (the offline marker of a run that began without network is none: every gateway step would fail on it).
+ */
 export function startBranch({ connected, startSyncDisabled, offlineMode, sessionId }: StartConditions): StartBranch {
   if (!connected) return "offline";
-  if (startSyncDisabled || offlineMode || !sessionId) return "light";
+  if (startSyncDisabled || offlineMode || !hasSession(sessionId)) return "light";
   return "full";
 }
 
@@ -325,7 +328,7 @@ export async function runStartSequence(screen: StartScreen): Promise<StartBranch
 
   const auth = screen.auth();
   const account: Account = {
-    sessionId: typeof auth.sessionId === "string" ? auth.sessionId : "",
+    sessionId: hasSession(auth.sessionId) ? auth.sessionId : "",
     userId: auth.userId ?? "",
     user: auth.user ?? "",
   };

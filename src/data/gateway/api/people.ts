@@ -1,14 +1,14 @@
 import { API_BASE_URL } from "../../../app/config";
 import type { Platform } from "../../../platform/types";
 import { createUid } from "../../values";
-import { encodeValue, operationUrl } from "../client";
+import { encodeValue, operationUrl, sessionParam } from "../client";
 import { isList, isRecord, orFallback, postReply, readReply } from "../reply";
 
 /** The URL of a statistics request: the wire form carries `token` in the query, which the gateway reads. */
 export function buildUserStatstUrl(token: string, sessionId: string, userId: string | number): string {
   return (
     `${API_BASE_URL}action=getUserStats&token=${encodeValue(token)}` +
-    `&s=${encodeValue(sessionId)}&t=${encodeValue(userId)}`
+    `&s=${encodeValue(sessionParam(sessionId))}&t=${encodeValue(userId)}`
   );
 }
 
