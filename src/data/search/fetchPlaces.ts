@@ -46,8 +46,13 @@ export interface SearchOptions {
   favsData?: readonly MarkEntry[];
   favsFilterEnabled?: boolean;
   loadMyPlaces?: boolean;
-  /** The signed-in user whose own places the own-places view shows. */
+  /** The account's numeric user id. */
   user?: string | number | null;
+  /**
+   * The account's text key: own places are stored under it (the own-places download is asked with it), so the
+   * own-places view reads by it, never by the numeric id.
+   */
+  userId?: string | null;
   auto?: boolean;
   reduceDistance?: boolean;
   sessionId?: string;
@@ -225,7 +230,16 @@ export function fetchPlaces(options: SearchOptions = {}): AppThunk<Promise<Searc
         ? []
         : await race(getPlaces("", ids, region, "places", partnersDisabled, area, false, reduceDistance));
       const ownRead = await race(
-        getPlaces("", own ? options.user : [], region, "my_places", partnersDisabled, area, own, reduceDistance),
+        getPlaces(
+          "",
+          own ? (options.userId ?? "") : [],
+          region,
+          "my_places",
+          partnersDisabled,
+          area,
+          own,
+          reduceDistance,
+        ),
       );
       const myPlaces = Array.isArray(ownRead) ? ownRead : [];
 

@@ -352,8 +352,8 @@ describe("fetchPlaces: the modes", () => {
     expect(store.getState().places.isFavs).toBe(true);
   });
 
-  it("reads only the user's own places that are not deleted, and no catalogue rows", async () => {
-    const payload = await run({ region: M, loadMyPlaces: true, user: "u1", full: true });
+  it("reads only the user's own places that are not deleted, by the account key, and no catalogue rows", async () => {
+    const payload = await run({ region: M, loadMyPlaces: true, userId: "u1", user: 2, full: true });
     expect(ids(payload?.places)).toEqual([500001]);
     expect(ids(payload?.myPlaces)).toEqual([500001]);
     expect(store.getState().places.fetchedMyPlaces).toBe(true);

@@ -113,7 +113,7 @@ export function searchOptionsOf(
   s: RootState,
   st: MapScreenState,
   request: SearchRequest & { reduceDistance: boolean },
-): SearchOptions & { userId?: unknown } {
+): SearchOptions {
   return {
     region: s.maps.region,
     full: true,
