@@ -537,6 +537,8 @@ describe("fetchPlaces: check-ins", () => {
     expect(requests.map((r) => r.headers)).toEqual(requests.map(() => ({})));
     expect(payload?.places.find((p) => p.place_id === 1001)?.checkin).toMatchObject({ capa: "4" });
     expect(store.getState().places.places.map((p) => p.place_id)).not.toContain(1001);
+    // Places without a check-in get an empty reply: an answer, not a failure to report.
+    expect(platform.crashReporter.exceptions).toEqual([]);
   });
 });
 

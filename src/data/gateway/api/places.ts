@@ -1,7 +1,7 @@
 import { API_BASE_URL } from "../../../app/config";
 import type { Platform } from "../../../platform/types";
 import { encodeValue, operationUrl } from "../client";
-import { isJson, isList, isRecord, orFallback, orReported, readReply } from "../reply";
+import { isJson, isList, isRecord, orFallback, orReported, readReply, replyData } from "../reply";
 
 // Check-ins and room prices are public reads: no session and none of the common headers.
 const PUBLIC = { request: { headers: {} } } as const;
@@ -10,13 +10,20 @@ function publicPlaceUrl(action: string, placeHash: string): string {
   return `${API_BASE_URL}action=${action}&place=${encodeValue(placeHash)}`;
 }
 
-/** The place's current check-in record, or undefined on failure. */
+// The gateway answers a place nobody checked in at with an empty reply: that is an answer, not a failure.
+const isNoCheckin = (data: unknown): boolean =>
+  data === null || (typeof data === "string" && data.trim() === "") || (Array.isArray(data) && data.length === 0);
+
+/** The place's current check-in record, an empty record when there is none, or undefined on failure. */
 export function fetchCheckinsDirectly(platform: Platform, placeHash: string): Promise<unknown> {
   const url = publicPlaceUrl("getCheckins", placeHash);
   return orReported(
     platform,
     "FETCH_CHECKINS: ",
-    () => readReply(platform, "getCheckins", url, { ...PUBLIC, accept: isRecord }),
+    async () => {
+      const data = await readReply(platform, "getCheckins", url, PUBLIC);
+      return isNoCheckin(data) ? {} : replyData("getCheckins", data, isRecord);
+    },
     undefined,
   );
 }

@@ -62,39 +62,42 @@ async function app(user?: { token: string }) {
 type Op = (p: Platform, u: { userId: string }) => Promise<unknown>;
 const FETCH_ERROR = { fetchError: true };
 
-// [operation, the gateway label to force, its fallback, whether an empty text is a reply it hands back]
-const OPERATIONS: [string, string, Op, unknown, boolean][] = [
-  ["saveDevice", "device_v6", (p) => saveDevice(p, "s1"), undefined, true],
-  ["countPageView", "pv", (p) => countPageView(p, "map", "s1"), undefined, true],
-  ["sendFeedback", "feedback", (p) => sendFeedback(p, "s1", { q1: 1 }), undefined, true],
-  ["checkFeedbackOverride", "checkFeedbackOverride", (p) => checkFeedbackOverride(p, "s1"), undefined, true],
-  ["countFeedback", "countFeedback", (p) => countFeedback(p, "s1"), undefined, true],
-  ["fetchCheckinsDirectly", "getCheckins", (p) => fetchCheckinsDirectly(p, placeHash), undefined, false],
-  ["fetchRmPrice", "getRmPrice", (p) => fetchRmPrice(p, placeHash), undefined, true],
-  ["getHike", "gettur", (p) => getHike(p, 1, "s1"), undefined, false],
-  ["getHikeAssets", "gcsmbldata", (p, u) => getHikeAssets(p, "h1", u.userId, "s1", "p", "Tour"), null, false],
+// What an empty text gives: the fallback, a reply the operation hands back (or its fallback), or a value of its own.
+type EmptyText = "fallback" | "reply" | { gives: unknown };
+
+// [operation, the gateway label to force, its fallback, what an empty text gives]
+const OPERATIONS: [string, string, Op, unknown, EmptyText][] = [
+  ["saveDevice", "device_v6", (p) => saveDevice(p, "s1"), undefined, "reply"],
+  ["countPageView", "pv", (p) => countPageView(p, "map", "s1"), undefined, "reply"],
+  ["sendFeedback", "feedback", (p) => sendFeedback(p, "s1", { q1: 1 }), undefined, "reply"],
+  ["checkFeedbackOverride", "checkFeedbackOverride", (p) => checkFeedbackOverride(p, "s1"), undefined, "reply"],
+  ["countFeedback", "countFeedback", (p) => countFeedback(p, "s1"), undefined, "reply"],
+  ["fetchCheckinsDirectly", "getCheckins", (p) => fetchCheckinsDirectly(p, placeHash), undefined, { gives: {} }],
+  ["fetchRmPrice", "getRmPrice", (p) => fetchRmPrice(p, placeHash), undefined, "reply"],
+  ["getHike", "gettur", (p) => getHike(p, 1, "s1"), undefined, "fallback"],
+  ["getHikeAssets", "gcsmbldata", (p, u) => getHikeAssets(p, "h1", u.userId, "s1", "p", "Tour"), null, "fallback"],
   [
     "searchUserName",
     "searchUname",
     (p, u) => searchUserName(p, "s1", u.userId, "x@y.z", placeHash),
     FETCH_ERROR,
-    false,
+    "fallback",
   ],
-  ["getCommentSummary", "rt_summary", (p) => getCommentSummary(p, placeHash, "de", "s1"), null, false],
-  ["getPics", "getPics", (p) => getPics(p, "s1", 1, placeHash, true), undefined, false],
-  ["getBookingLinks", "getBookingLinks", (p) => getBookingLinks(p, placeHash, "s1"), null, false],
-  ["getCountryData", "getCountryData", (p) => getCountryData(p, "", "s1"), null, false],
-  ["getPartnerData", "getPartnerData", (p) => getPartnerData(p, 1, "s1"), null, false],
-  ["getPartnerDynContent", "getPartnerContent", (p) => getPartnerDynContent(p, 1, "s1"), null, false],
-  ["getPlaceYt", "getPlaceYt", (p) => getPlaceYt(p, placeHash, "s1"), null, false],
-  ["getUserProfile", "getUserStats", (p, u) => getUserProfile(p, "s1", u.userId), FETCH_ERROR, false],
-  ["sharePlace", "sharePlace", (p, u) => sharePlace(p, "s1", u.userId, placeHash, "Schau!"), FETCH_ERROR, true],
-  ["sharePos", "sharePos", (p, u) => sharePos(p, "s1", u.userId, 60, "600/120", "tok"), FETCH_ERROR, true],
-  ["getChat", "getChat", (p, u) => getChat(p, u.userId, "nobody", "s1"), undefined, false],
-  ["saveChat", "saveChat", (p, u) => saveChat(p, [{ m: "hi" }], u.userId, "nobody", "s1"), undefined, true],
-  ["checkVideo", "tripvid", (p, u) => checkVideo(p, "s1", u.userId, 1), undefined, false],
-  ["createVideo", "usrtripstops", (p, u) => createVideo(p, "s1", u.userId, 1), undefined, true],
-  ["getOverrideOff", "overrideoff-well", (p) => getOverrideOff(p), null, true],
+  ["getCommentSummary", "rt_summary", (p) => getCommentSummary(p, placeHash, "de", "s1"), null, "fallback"],
+  ["getPics", "getPics", (p) => getPics(p, "s1", 1, placeHash, true), undefined, "fallback"],
+  ["getBookingLinks", "getBookingLinks", (p) => getBookingLinks(p, placeHash, "s1"), null, "fallback"],
+  ["getCountryData", "getCountryData", (p) => getCountryData(p, "", "s1"), null, "fallback"],
+  ["getPartnerData", "getPartnerData", (p) => getPartnerData(p, 1, "s1"), null, "fallback"],
+  ["getPartnerDynContent", "getPartnerContent", (p) => getPartnerDynContent(p, 1, "s1"), null, "fallback"],
+  ["getPlaceYt", "getPlaceYt", (p) => getPlaceYt(p, placeHash, "s1"), null, "fallback"],
+  ["getUserProfile", "getUserStats", (p, u) => getUserProfile(p, "s1", u.userId), FETCH_ERROR, "fallback"],
+  ["sharePlace", "sharePlace", (p, u) => sharePlace(p, "s1", u.userId, placeHash, "Schau!"), FETCH_ERROR, "reply"],
+  ["sharePos", "sharePos", (p, u) => sharePos(p, "s1", u.userId, 60, "600/120", "tok"), FETCH_ERROR, "reply"],
+  ["getChat", "getChat", (p, u) => getChat(p, u.userId, "nobody", "s1"), undefined, "fallback"],
+  ["saveChat", "saveChat", (p, u) => saveChat(p, [{ m: "hi" }], u.userId, "nobody", "s1"), undefined, "reply"],
+  ["checkVideo", "tripvid", (p, u) => checkVideo(p, "s1", u.userId, 1), undefined, "fallback"],
+  ["createVideo", "usrtripstops", (p, u) => createVideo(p, "s1", u.userId, 1), undefined, "reply"],
+  ["getOverrideOff", "overrideoff-well", (p) => getOverrideOff(p), null, "reply"],
 ];
 
 const FAILURES: [string, { text?: string; status?: number; drop?: boolean }][] = [
@@ -110,14 +113,15 @@ describe.each(FAILURES)("shared operations on %s", (failure, rule) => {
     user = gateway.createUser();
   });
 
-  it.each(OPERATIONS)("%s answers its fallback without throwing", async (_, label, op, fallback, emptyIsReply) => {
+  it.each(OPERATIONS)("%s answers its fallback without throwing", async (_, label, op, fallback, empty) => {
     const { platform } = await app(user);
     gateway.control.force({ action: label, ...rule });
     const result = await op(platform, user);
     // A download answers its HTTP status; the caller takes only 200 as a file.
     if (label === "gcsmbldata" && rule.status) expect(result).toBe(rule.status);
-    else if (failure === "an empty reply" && emptyIsReply) expect([fallback, ""]).toContainEqual(result);
-    else expect(result).toEqual(fallback);
+    else if (failure !== "an empty reply" || empty === "fallback") expect(result).toEqual(fallback);
+    else if (empty === "reply") expect([fallback, ""]).toContainEqual(result);
+    else expect(result).toEqual(empty.gives);
   });
 });
 
@@ -130,6 +134,25 @@ describe("shared operations' requests", () => {
     expect(request?.headers).toEqual({});
     expect(checkin === undefined || typeof checkin === "object").toBe(true);
   });
+
+  it.each([
+    ["an empty text", "", {}, []],
+    ["null", "null", {}, []],
+    [
+      "the failure marker",
+      "O_o",
+      undefined,
+      ["FETCH_CHECKINS:  Error: UnexpectedReplyError: getCheckins: unexpected reply"],
+    ],
+  ])(
+    "a check-in reply of %s: no check-in unless it is the failure marker, which alone is reported",
+    async (_, text, checkin, reports) => {
+      const { platform } = await app();
+      gateway.control.force({ action: "getCheckins", text });
+      expect(await fetchCheckinsDirectly(platform, placeHash)).toEqual(checkin);
+      expect(platform.crashReporter.exceptions.map((e) => (e.error as Error).message)).toEqual(reports);
+    },
+  );
 
   it.each([
     ["de-DE", "de"],
