@@ -1,5 +1,6 @@
 import { startTestGateway, type TestGateway } from "../../../test/gateway";
 import { memoryPlatform } from "../../../test/platform";
+import { setLocale } from "../../app/i18n";
 import { createMemoryHttp } from "../../platform/memory/http";
 import { createMemoryKeyValue, type MemoryKeyValue } from "../../platform/memory/storage";
 import type { AppAction } from "../../store/action";
@@ -40,6 +41,18 @@ async function start(keyValue: MemoryKeyValue, user?: { token: string }) {
 
 describe("favourites and notes merge", () => {
   const favs = (...ids: number[]) => ids.map((id) => ({ id }));
+
+  it("shows its step in the language applied when it runs", async () => {
+    setLocale("de");
+    try {
+      const user = gateway.createUser();
+      const app = await start(createMemoryKeyValue(), user);
+      const { actions } = await app.run(syncLocalStorage(null, null, "notes", "s1", user.userId));
+      expect(actions.filter((a) => a.type === T.SYNCING).map((a) => a.payload?.currentlySyncing)).toEqual(["Notizen"]);
+    } finally {
+      setLocale("en");
+    }
+  });
 
   it("a first merge sends the base stamp and the list; the gateway's OK leaves everything as it was", async () => {
     const user = gateway.createUser();

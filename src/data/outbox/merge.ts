@@ -11,9 +11,6 @@ export type MergeKind = "favs" | "notes";
 export const mergeListKey = (kind: MergeKind, userIdToken = "") => storageKeyFor.userList(kind, userIdToken);
 export const mergeStampKey = (kind: MergeKind, userIdToken = "") => storageKeyFor.userListStamp(kind, userIdToken);
 
-// Looked up once, when the operations are loaded at start, before a chosen language applies.
-const MERGE_LABEL = localizedText("Notizen");
-
 const listAction = (kind: MergeKind) => (kind === "favs" ? T.FETCH_FAVS_SUCCESS : FETCH_NOTES_SUCCESS);
 
 /**
@@ -52,7 +49,8 @@ export function syncLocalStorage(
       // A stored list that cannot be read is not sent: the gateway would take it as the user's whole list.
       const list: unknown = stored === null || stored === "" ? [] : JSON.parse(stored);
       if (!Array.isArray(list)) throw new Error(`stored ${kind} are no list`);
-      dispatch({ type: T.SYNCING, payload: { currentlySyncing: MERGE_LABEL } });
+      // Looked up now: when this module loads, no language is applied yet.
+      dispatch({ type: T.SYNCING, payload: { currentlySyncing: localizedText("Notizen") } });
       raised = true;
       const startedAt = clock.now();
       const res = await postMerge(platform, kind, list, stamp || initSyncDateUserData, sessionId, userIdToken);

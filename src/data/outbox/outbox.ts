@@ -178,7 +178,7 @@ async function drainOnce(
 ): Promise<QueueOutcome> {
   const queue = OUTBOX_QUEUES[name] as OutboxQueue<unknown>;
   const runtime = runtimeOf(platform);
-  if (progress) dispatch({ type: T.SYNCING, payload: { currentlySyncing: queue.label } });
+  if (progress) dispatch({ type: T.SYNCING, payload: { currentlySyncing: queue.label() } });
   try {
     return await sendQueue(platform, runtime, dispatch, name, queue, target);
   } finally {

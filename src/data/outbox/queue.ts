@@ -13,8 +13,8 @@ export type OutboxPorts = Pick<Platform, "http" | "keyValue" | "network" | "cras
  */
 export interface OutboxQueue<E> {
   key: StorageKey;
-  /** The step shown while the queue is sent. */
-  label: string;
+  /** The step shown while the queue is sent, in the language applied when it is shown. */
+  label: () => string;
   /** The log and crash-report label of a failed send. */
   crashLabel: string;
   /** Whether one stored entry can be sent; an entry that cannot is skipped rather than holding back the rest. */

@@ -1,5 +1,6 @@
 import { startTestGateway, type TestGateway } from "../../../test/gateway";
 import { memoryPlatform } from "../../../test/platform";
+import { setLocale } from "../../app/i18n";
 import { createMemoryHttp } from "../../platform/memory/http";
 import { createMemoryKeyValue, type MemoryKeyValue } from "../../platform/memory/storage";
 import type { AppAction } from "../../store/action";
@@ -7,7 +8,7 @@ import { T } from "../../store/actionTypes";
 import { type AppDispatch, type AppThunk, createAppStore } from "../../store/store";
 import { LOGIN_TOKEN_KEY } from "../gateway";
 import { QUEUE_KEYS } from "./queues";
-import { uploadOfflineLists, uploadOfflineRatings } from "./uploaders";
+import { deleteOfflineLists, uploadOfflineLists, uploadOfflineRatings } from "./uploaders";
 
 let gateway: TestGateway;
 let placeIds: number[];
@@ -59,6 +60,24 @@ const rating = (placeId: number, user: number, text: string) => ({
 
 const ratingsOnGateway = (text: string) =>
   gateway.db.sql.prepare("SELECT COUNT(*) FROM place_ratings WHERE ratingtext = ?").pluck().get(text);
+
+describe("the step shown while a queue is sent", () => {
+  afterEach(() => setLocale("en"));
+
+  it.each([
+    ["de", ["off-Bewertungen", "Listen", "Listen"]],
+    ["en", ["off-Ratings", "Lists", "Lists"]],
+  ])("is in the language applied when the queue is sent (%s)", async (locale, labels) => {
+    setLocale(locale);
+    const app = await start(createMemoryKeyValue());
+    const shown = [];
+    for (const upload of [uploadOfflineRatings, uploadOfflineLists, deleteOfflineLists]) {
+      const { actions } = await app.run(upload("s1", ""));
+      shown.push(...actions.filter((a) => a.type === T.SYNCING).map((a) => a.payload?.currentlySyncing));
+    }
+    expect(shown).toEqual(labels);
+  });
+});
 
 describe("offline rating queue", () => {
   it("with nothing queued raises and ends the step without a request", async () => {

@@ -3,9 +3,9 @@ import { STORAGE_KEYS } from "../../store/storageKeys";
 import { type GatewayResponse, isRecord, postBatch } from "../gateway";
 import { defineQueue } from "./queue";
 
-// Looked up once, when the operations are loaded at start, before a chosen language applies.
-const LISTS_LABEL = localizedText("Listen");
-const RATINGS_LABEL = `off-${localizedText("Bewertungen")}`;
+// Looked up when shown: at load time no language is applied yet.
+const LISTS_LABEL = () => localizedText("Listen");
+const RATINGS_LABEL = () => `off-${localizedText("Bewertungen")}`;
 
 const isId = (v: unknown): v is string | number =>
   (typeof v === "string" && v !== "") || (typeof v === "number" && Number.isFinite(v));
