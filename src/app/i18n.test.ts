@@ -111,11 +111,12 @@ function sourceFiles(dir: string): string[] {
 
 describe("withValue", () => {
   // String.replace reads "$&", "$'" and "$$" in the value as patterns: a name holding them would come out changed.
-  it("fills every text of the app, never String.replace on a looked-up text", () => {
+  it("fills every text of the app, never String.replace on a looked-up text or with one as the replacement", () => {
     const lookup = /\b(?:t|localizedText|localize)\((?:[^()]|\([^()]*\))*\)\s*\.replace(?:All)?\(/;
+    const asReplacement = /\.replace(?:All)?\([^,()]+,\s*(?:t|text|localizedText|localize)\(/;
     const src = join(import.meta.dirname, "..");
     const offending = sourceFiles(src)
-      .filter((file) => lookup.test(readFileSync(file, "utf8")))
+      .filter((file) => [lookup, asReplacement].some((pattern) => pattern.test(readFileSync(file, "utf8"))))
       .map((file) => relative(src, file));
     expect(offending).toEqual([]);
   });

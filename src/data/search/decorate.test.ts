@@ -325,6 +325,12 @@ describe("decoratePlace: names and texts", () => {
     expect(decorate({ name })?.name).toBe("<uenpp>, <oeffparkplatz>, <campingplatz>, <ve>, <stellplatz>, Stellplatz");
   });
 
+  it("puts a text holding $ patterns into the name as it stands", () => {
+    const dollar: DecorateContext = { ...en, text: (key) => `$&${key}$'` };
+    const record = decorate({ name: "Stellplatz am See geschlossen" }, { context: dollar });
+    expect(record?.name).toBe("$&stellplatz$' am See $&geschlossen$'");
+  });
+
   it("gives the type, location and ground texts", () => {
     expect(decorate({ place_type_id: 2, location_id: 8, underground_id: 3 })).toMatchObject({
       place_type_id: 2,

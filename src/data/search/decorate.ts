@@ -400,7 +400,8 @@ export function decoratePlace(
   const closedBefore = entry.closed === true;
   const closed = closedBefore || (typeof name === "string" && name.includes(CLOSED_WORD));
   if (!closedBefore && typeof name === "string" && name.includes(CLOSED_WORD)) {
-    name = name.replace(CLOSED_WORD, text(CLOSED_WORD));
+    // A function's result is put in as it is; a text given as the replacement would have its "$&" read as a pattern.
+    name = name.replace(CLOSED_WORD, () => text(CLOSED_WORD));
   }
   p.closed = closed;
   p.isWithinPriceRange = true;
@@ -434,7 +435,7 @@ export function decoratePlace(
     if (!language.includes("de") && typeof name === "string") {
       let localName: string = name;
       for (const [word, key] of TYPE_WORDS)
-        if (localName.includes(word)) localName = localName.replace(word, text(key));
+        if (localName.includes(word)) localName = localName.replace(word, () => text(key));
       name = localName;
     }
   } else {

@@ -16,7 +16,7 @@ export function listPlace(row: Entry, text: (key: string) => string): Entry {
   }
   if (typeof out.name === "string" && out.name.includes(CLOSED_WORD)) {
     out.closed = true;
-    out.name = out.name.replace(CLOSED_WORD, text(CLOSED_WORD));
+    out.name = out.name.replace(CLOSED_WORD, () => text(CLOSED_WORD));
   }
   if (out.isPoi !== true) {
     const local = decorateWithLocalStrings(row, text);

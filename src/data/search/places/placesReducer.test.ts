@@ -5,6 +5,7 @@ import { MAX_PLACES } from "../../../app/config";
 import type { AppAction } from "../../../store/action";
 import { SET_CURRENT_PLACE, T } from "../../../store/actionTypes";
 import { createAppStore } from "../../../store/store";
+import { listPlace } from "./lists";
 import { withCombinedPrice } from "./openPlace";
 import { placesReducer } from "./placesReducer";
 import { routeZoomFor } from "./results";
@@ -356,6 +357,11 @@ describe("the open place, lists, notes and trips", () => {
     });
     expect(state).toMatchObject({ listLoaded: "abc12", listLoadedName: "Sommer", isFetching: false });
     expect(state.originalMapResult).toBe(state.placeListResults);
+  });
+
+  it("puts a closed text holding $ patterns into a list row's name as it stands", () => {
+    const row = listPlace(placeRow({ name: "Am See geschlossen" }), (key) => `$&${key}$'`);
+    expect(row.name).toBe("Am See $&geschlossen$'");
   });
 
   it("stores a text reply of the video links as an empty list and appends a new link", () => {
