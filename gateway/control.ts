@@ -12,8 +12,10 @@ export interface ForceRule {
   text?: string;
   /** Answer with this HTTP status (and a short text). */
   status?: number;
-  /** Close the connection without an answer. */
+  /** Close the connection without an answer, before the action runs. */
   drop?: boolean;
+  /** Run the action, then close the connection without its answer: a reply lost after the gateway acted on it. */
+  dropReply?: boolean;
   /** How many requests the rule applies to; absent: until cleared. */
   times?: number;
 }

@@ -62,9 +62,10 @@ export function handleControl(control: GatewayControl, req: ControlRequest): Rep
         if (typeof body.text === "string") rule.text = body.text;
         if (body.status !== undefined) rule.status = Number(body.status);
         if (body.drop === true) rule.drop = true;
+        if (body.dropReply === true) rule.dropReply = true;
         if (body.times !== undefined) rule.times = Number(body.times);
-        if (rule.text === undefined && rule.status === undefined && !rule.drop)
-          return text("give text, status or drop", 400);
+        if (rule.text === undefined && rule.status === undefined && !rule.drop && !rule.dropReply)
+          return text("give text, status, drop or dropReply", 400);
         control.force(rule);
         return json({ ok: true });
       }

@@ -71,6 +71,11 @@ const GATEWAY_SCHEMA = [
   )`,
   "CREATE TABLE chat_messages (id INTEGER PRIMARY KEY, sender INTEGER, recipient INTEGER, msg TEXT, at TEXT)",
   "CREATE TABLE user_data (account_id INTEGER, kind TEXT, list TEXT, updated_at TEXT, PRIMARY KEY (account_id, kind))",
+  // What a submission named by its client id gave the first time (owner 0: no account), so a repeat gets it again.
+  `CREATE TABLE client_submissions (
+    kind TEXT NOT NULL, owner INTEGER NOT NULL, client_id TEXT NOT NULL, result TEXT NOT NULL,
+    PRIMARY KEY (kind, owner, client_id)
+  )`,
 ];
 
 export interface GatewayDbOptions extends CatalogueOptions {

@@ -50,6 +50,14 @@ describe("reply markers and forced failures", () => {
     expect((await call("action=getPoiCats&newapi=on&s=")).status).toBe(200);
   });
 
+  it("runs the chosen action and then drops its reply", async () => {
+    gateway.control.force({ action: "logSession", dropReply: true, times: 1 });
+    const before = gateway.db.sql.prepare("SELECT COUNT(*) FROM sessions").pluck().get() as number;
+    await expect(call("action=logSession&s=")).rejects.toThrow();
+    expect(gateway.db.sql.prepare("SELECT COUNT(*) FROM sessions").pluck().get()).toBe(before + 1);
+    expect((await call("action=logSession&s=")).body).toMatch(/^[0-9a-f]{32}$/);
+  });
+
   it("forces an answer for as many requests as told, then answers normally", async () => {
     gateway.control.force({ action: "logSession", text: "O_o", times: 1 });
     expect((await call("action=logSession&s=")).body).toBe("O_o");
@@ -237,6 +245,34 @@ describe("access to user data", () => {
     const after = JSON.parse((await call(`action=syncDbCount&lastUpdated=${encodeURIComponent(stamp)}`)).body)
       .rt as string;
     expect(Number(after) - Number(before)).toBe(2);
+  });
+
+  it("stores a rating once per client id, alone or in a batch, and answers a repeat as it did the first time", async () => {
+    const place = gateway.db.sql.prepare("SELECT place_id FROM places LIMIT 1 OFFSET 41").pluck().get() as number;
+    const post = (body: unknown) =>
+      call(`action=saveRating&newapi=on&lastUpdated=&s=x&ut=${me.userId}`, {
+        body: JSON.stringify(body),
+        headers: jsonType,
+        token: me.token,
+      });
+    const rating = (ratingtext: string, clientId: string) => ({
+      place_id: place,
+      r1: 4,
+      ratingtext,
+      user: me.user,
+      clientId,
+    });
+    const stored = (ratingtext: string) =>
+      gateway.db.sql.prepare("SELECT COUNT(*) FROM place_ratings WHERE ratingtext = ?").pluck().get(ratingtext);
+
+    const first = await post(rating("allein", "0b6f1c1e-5d1a-4a8e-9d0c-1f2e3d4c5b6a"));
+    expect(first.body).toMatch(/^\d+$/);
+    expect(await post(rating("allein", "0b6f1c1e-5d1a-4a8e-9d0c-1f2e3d4c5b6a"))).toEqual(first);
+
+    const batch = [rating("im Stapel 1", "c-0001-batch"), rating("im Stapel 1", "c-0001-batch")];
+    expect((await post(batch)).body).toBe("OK");
+    expect((await post([...batch, rating("im Stapel 2", "c-0002-batch")])).body).toBe("OK");
+    expect([stored("allein"), stored("im Stapel 1"), stored("im Stapel 2")]).toEqual([1, 1, 1]);
   });
 
   it("merges favourites: the device's newer list is kept, a newer gateway list comes back", async () => {

@@ -301,7 +301,7 @@ export async function createGatewayServer(options: GatewayOptions = {}): Promise
       const rawBody = await readBody(req, limit);
       if (!rawBody) return send(tooLarge(limit), true);
       let reply: Reply;
-      if (forced) {
+      if (forced && !forced.dropReply) {
         reply =
           forced.status !== undefined
             ? text(forced.text ?? "Internal Server Error", forced.status)
@@ -333,6 +333,10 @@ export async function createGatewayServer(options: GatewayOptions = {}): Promise
       }
       const delay = control.delayFor(label);
       if (delay > 0) await new Promise((r) => setTimeout(r, delay));
+      if (forced?.dropReply) {
+        req.socket.destroy();
+        return finish("dropped");
+      }
       send(reply);
     } catch (error) {
       log(`gateway error in ${label}: ${error instanceof Error ? error.message.slice(0, 200) : "unknown"}`);

@@ -113,6 +113,29 @@ function saveOneRating(
   return id;
 }
 
+const CLIENT_ID = /^[A-Za-z0-9-]{8,64}$/;
+
+type RatingResult = ReturnType<typeof saveOneRating>;
+
+// A submission repeated under its client id (its reply was lost, so the app sent it again) is not stored again; it
+// gets what the first one gave. Client ids are kept per caller, so nobody can answer for another account's id.
+function saveRatingOnce(req: GatewayRequest, ctx: HandlerContext, entry: Entry, touched: Set<number>): RatingResult {
+  const clientId = entry.clientId;
+  if (typeof clientId !== "string" || !CLIENT_ID.test(clientId)) return saveOneRating(req, ctx, entry, touched);
+  const owner = (req.account ?? ctx.auth.accountForToken(req.bearer))?.id ?? 0;
+  const sql = ctx.db.sql;
+  const seen = sql
+    .prepare("SELECT result FROM client_submissions WHERE kind = 'rating' AND owner = ? AND client_id = ?")
+    .pluck()
+    .get(owner, clientId) as string | undefined;
+  if (seen !== undefined) return seen === "EDIT" || seen === "missing" ? seen : Number(seen);
+  const result = saveOneRating(req, ctx, entry, touched);
+  sql
+    .prepare("INSERT INTO client_submissions (kind, owner, client_id, result) VALUES ('rating', ?, ?, ?)")
+    .run(owner, clientId, String(result));
+  return result;
+}
+
 function refreshPlace(ctx: HandlerContext, placeId: number, now: string): void {
   const ratings = ctx.db.sql
     .prepare("SELECT published, response_to, rm FROM place_ratings WHERE place_id = ?")
@@ -138,7 +161,8 @@ function ownLists(ctx: HandlerContext, me: Account, ids: readonly string[]): voi
 }
 
 export const actions: HandlerModule["actions"] = {
-  // One rating (form or JSON) answers its new id, or "EDIT" for an edited one; a queued list answers "OK".
+  // One rating (form or JSON) answers its new id, or "EDIT" for an edited one; a queued list answers "OK". A rating
+  // with a client id already taken is not stored again.
   saveRating: {
     body: "form",
     user: "ut",
@@ -149,7 +173,7 @@ export const actions: HandlerModule["actions"] = {
       if (!list || list.length === 0) return text("O_o");
       const results = ctx.db.sql.transaction(() => {
         const touched = new Set<number>();
-        const saved = list.map((entry) => saveOneRating(req, ctx, entry, touched));
+        const saved = list.map((entry) => saveRatingOnce(req, ctx, entry, touched));
         const now = ctx.stamp();
         for (const placeId of touched) refreshPlace(ctx, placeId, now);
         return saved;

@@ -23,6 +23,8 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 const rating = (text: string) => ({ place_id: placeId, r1: 4, ratingtext: text, user: 0 });
+/** A rating as the queue holds it: with the client id enqueue gave it. */
+const queuedRating = (text: string) => ({ ...rating(text), clientId: expect.any(String) });
 
 const storedOnGateway = (text: string) =>
   gateway.db.sql.prepare("SELECT COUNT(*) FROM place_ratings WHERE ratingtext = ?").pluck().get(text);
@@ -76,7 +78,7 @@ describe("outbox", () => {
     letGo();
 
     expect(await drain).toBe("sent");
-    expect(queued()).toEqual([rating("im Flug 2")]);
+    expect(queued()).toEqual([queuedRating("im Flug 2")]);
     expect(store.getState().sync.outbox.ratings).toEqual({ pending: 1, refused: 0 });
 
     expect(await store.dispatch(drainQueue("ratings", target))).toBe("sent");
@@ -89,7 +91,7 @@ describe("outbox", () => {
     const texts = ["zugleich 1", "zugleich 2", "zugleich 3"];
     const written = await Promise.all(texts.map((t) => store.dispatch(enqueue("ratings", rating(t)))));
     expect(written).toEqual([true, true, true]);
-    expect(queued()).toEqual(texts.map(rating));
+    expect(queued()).toEqual(texts.map(queuedRating));
     expect(store.getState().sync.outbox.ratings).toEqual({ pending: 3, refused: 0 });
   });
 
@@ -114,6 +116,32 @@ describe("outbox", () => {
     expect([storedOnGateway("zurück 1"), storedOnGateway("zurück 2")]).toEqual([1, 1]);
   });
 
+  it("gives each entry a client id of its own, as its last field, and keeps one it already has", async () => {
+    const { store, queued } = await app();
+    await store.dispatch(enqueue("ratings", rating("mit Kennung 1")));
+    await store.dispatch(enqueue("ratings", { clientId: "given-id-0001", ...rating("mit Kennung 2") }));
+    await store.dispatch(enqueue("ratings", rating("mit Kennung 3")));
+    const entries = queued() as Record<string, unknown>[];
+    expect(entries.map((e) => Object.keys(e).at(-1))).toEqual(["clientId", "clientId", "clientId"]);
+    expect(entries[1]?.clientId).toBe("given-id-0001");
+    expect(new Set(entries.map((e) => e.clientId)).size).toBe(3);
+  });
+
+  it("stores a rating once when the gateway's reply to its upload was lost and it is sent again", async () => {
+    const { store, target, queued, uploads } = await app();
+    await store.dispatch(enqueue("ratings", rating("Antwort verloren")));
+    gateway.control.force({ action: "saveRating", dropReply: true, times: 1 });
+
+    expect(await store.dispatch(drainQueue("ratings", target))).toBe("offline");
+    expect(queued()).toHaveLength(1);
+    expect(storedOnGateway("Antwort verloren")).toBe(1);
+
+    expect(await store.dispatch(drainQueue("ratings", target))).toBe("sent");
+    expect(uploads()).toHaveLength(2);
+    expect(queued()).toEqual([]);
+    expect(storedOnGateway("Antwort verloren")).toBe(1);
+  });
+
   it("counts a refusal and keeps the entries for the user instead of dropping them", async () => {
     const { store, target, queued, uploads, goOffline, goOnline } = await app();
     await store.dispatch(enqueue("ratings", rating("abgelehnt 1")));
@@ -121,7 +149,7 @@ describe("outbox", () => {
     gateway.control.force({ action: "saveRating", text: "O_o", times: 1 });
 
     expect((await store.dispatch(startOutbox(target))).ratings).toBe("refused");
-    expect(queued()).toEqual([rating("abgelehnt 1"), rating("abgelehnt 2")]);
+    expect(queued()).toEqual([queuedRating("abgelehnt 1"), queuedRating("abgelehnt 2")]);
     expect(store.getState().sync.outbox.ratings).toEqual({ pending: 2, refused: 2 });
 
     // A new connection does not change the gateway's answer: the refused entries wait for the user.

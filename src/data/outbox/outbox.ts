@@ -252,7 +252,7 @@ export function enqueue<N extends QueueName>(name: N, entry: QueueEntry<N>): App
     try {
       const pending = await serialised(runtime, queue.key, async () => {
         const list = parseQueue(await platform.keyValue.getItem(queue.key));
-        list.push(entry);
+        list.push(queue.prepare ? queue.prepare(entry) : entry);
         await platform.keyValue.setItem(queue.key, JSON.stringify(list));
         return list.length;
       });

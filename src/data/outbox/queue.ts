@@ -1,6 +1,7 @@
 import type { Platform } from "../../platform/types";
 import type { StorageKey } from "../../store/storageKeys";
 import type { GatewayResponse, SyncUrlOptions } from "../gateway";
+import { createClientId } from "../values";
 
 /** Where a queue's entries go: the session and the account (`ut`) their URL carries. */
 export type OutboxTarget = SyncUrlOptions;
@@ -19,10 +20,23 @@ export interface OutboxQueue<E> {
   crashLabel: string;
   /** Whether one stored entry can be sent; an entry that cannot is skipped rather than holding back the rest. */
   valid: (entry: unknown) => entry is E;
+  /** The entry as it is stored when enqueued (such as with its client id); as given without it. */
+  prepare?: (entry: E) => E;
   /** Sends the entries; resolves with the gateway's reply, rejects when no reply came. */
   send: (ports: OutboxPorts, entries: readonly E[], target: OutboxTarget) => Promise<GatewayResponse>;
   /** Whether the reply is the success marker: the gateway took every entry sent. */
   taken: (res: GatewayResponse) => boolean;
+}
+
+/**
+ * The entry with its client id as its last field: the one it carries, or a new one. The gateway stores an entry once
+ * per client id, so a send whose reply was lost after the gateway stored it does not store it again when repeated.
+ */
+export function withClientId<E extends Record<string, unknown>>(entry: E): E & { clientId: string } {
+  const { clientId, ...rest } = entry;
+  return { ...rest, clientId: typeof clientId === "string" && clientId !== "" ? clientId : createClientId() } as E & {
+    clientId: string;
+  };
 }
 
 /** A queue with its entry type, for the table of queues. */

@@ -1,7 +1,7 @@
 import { localizedText } from "../../app/i18n";
 import { STORAGE_KEYS } from "../../store/storageKeys";
 import { type GatewayResponse, isRecord, postBatch } from "../gateway";
-import { defineQueue } from "./queue";
+import { defineQueue, withClientId } from "./queue";
 
 // Looked up when shown: at load time no language is applied yet.
 const LISTS_LABEL = () => localizedText("Listen");
@@ -11,7 +11,7 @@ const isId = (v: unknown): v is string | number =>
   (typeof v === "string" && v !== "") || (typeof v === "number" && Number.isFinite(v));
 const emptyText = (res: GatewayResponse) => res.text.trim() === "";
 
-/** A rating submission as the rating form stores it. */
+/** A rating submission as the rating form stores it, with the client id that names it (`clientId`). */
 export type QueuedRating = Record<string, unknown>;
 /** A list record (the fields of the table `lists`) or a renamed list, as the list actions store them. */
 export type QueuedList = Record<string, unknown>;
@@ -27,6 +27,7 @@ export const OUTBOX_QUEUES = {
     label: RATINGS_LABEL,
     crashLabel: "uploadOfflineRatings err",
     valid: isRecord,
+    prepare: withClientId,
     send: (ports, entries, target) => postBatch(ports, "saveRating", target, entries),
     // The gateway answers "OK" when it stored the whole list; any other answer leaves the ratings queued.
     taken: (res) => res.text.trim() === "OK",

@@ -27,3 +27,17 @@ export function createUid(length = 38): string {
 export function generateRandomString(length: number): string {
   return randomText(LOWER_ALPHABET, length);
 }
+
+/**
+ * A random version-4 UUID that names one submission, so the gateway can tell a repeat from a new one. Pages served
+ * over plain http (a phone on the developer's network) lack `crypto.randomUUID`; the same form is then made from
+ * random bytes.
+ */
+export function createClientId(): string {
+  if (typeof crypto.randomUUID === "function") return crypto.randomUUID();
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  bytes[6] = (bytes[6]! & 0x0f) | 0x40;
+  bytes[8] = (bytes[8]! & 0x3f) | 0x80;
+  const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("");
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}

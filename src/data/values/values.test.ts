@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { getLocale, setLocale } from "../../app/i18n";
 import {
+  createClientId,
   createUid,
   difference,
   email,
@@ -60,6 +61,20 @@ describe("random identifiers", () => {
     expect(createUid()).toMatch(/^[A-Za-z0-9]{38}$/);
     expect(createUid(8)).toMatch(/^[A-Za-z0-9]{8}$/);
     expect(generateRandomString(40)).toMatch(/^[a-z0-9]{40}$/);
+  });
+
+  it("name a submission with a version-4 UUID, also where the page lacks crypto.randomUUID", () => {
+    const uuid = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+    expect(createClientId()).toMatch(uuid);
+    const randomUUID = crypto.randomUUID;
+    Object.defineProperty(crypto, "randomUUID", { value: undefined, configurable: true });
+    try {
+      const made = Array.from({ length: 50 }, createClientId);
+      for (const id of made) expect(id).toMatch(uuid);
+      expect(new Set(made).size).toBe(50);
+    } finally {
+      Object.defineProperty(crypto, "randomUUID", { value: randomUUID, configurable: true });
+    }
   });
 
   it("draw every character of the alphabet about equally often", () => {
