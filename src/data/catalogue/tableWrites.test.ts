@@ -84,18 +84,26 @@ describe.each<[string, PreparedWrite, readonly string[], string, string]>([
     ]);
   });
 
-  it.skipIf(table === "lists")("skips a row whose key is no integer and writes the rest of its chunk", async () => {
-    const keys = ["abc", "12.5", 12.5, "1e3", " 9", "-4", "99999999999999999999", true, { id: 3 }];
-    const keyed = (k: unknown) => wire(columns, { [key]: k, deleted: "0" });
-    await applyRows(db, write, [row("7", "a"), ...keys.map(keyed), row("8", "b"), keyed(9)]);
-    const stored = (await db.execute(`SELECT ${key} AS k FROM ${table} ORDER BY ${key}`)).rows.map((r) => r.k);
-    expect(stored).toEqual([7, 8, 9]);
-  });
-
   it("writes replies longer than one chunk", async () => {
     const rows = Array.from({ length: MAX_CHUNK_ROWS + 3 }, (_, i) => row(String(i + 1), `t${i}`));
     await applyRows(db, write, rows);
     expect((await one(`SELECT count(*) AS n FROM ${table}`))?.n).toBe(MAX_CHUNK_ROWS + 3);
+  });
+});
+
+describe.each<[string, PreparedWrite, readonly string[], string]>([
+  ["places", PLACES_WRITE, PLACE_COLUMNS, "place_id"],
+  ["my_places", MY_PLACES_WRITE, MY_PLACE_COLUMNS, "place_id"],
+  ["place_ratings", RATINGS_WRITE, RATING_COLUMNS, "id"],
+  ["pics", PICS_WRITE, PIC_COLUMNS, "id"],
+  ["prices", PRICES_WRITE, PRICE_COLUMNS, "id"],
+])("%s, keyed by an integer", (table, write, columns, key) => {
+  it("skips a row whose key is no integer and writes the rest of its chunk", async () => {
+    const keys = ["abc", "12.5", 12.5, "1e3", " 9", "-4", "99999999999999999999", true, { id: 3 }];
+    const keyed = (k: unknown) => wire(columns, { [key]: k, deleted: "0" });
+    await applyRows(db, write, [keyed("7"), ...keys.map(keyed), keyed(8), keyed("9")]);
+    const stored = (await db.execute(`SELECT ${key} AS k FROM ${table} ORDER BY ${key}`)).rows.map((r) => r.k);
+    expect(stored).toEqual([7, 8, 9]);
   });
 });
 
