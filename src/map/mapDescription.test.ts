@@ -337,6 +337,29 @@ describe("camera target", () => {
   });
 
   it.each([
+    ["numbers", box],
+    ["texts, as the gateway sends numbers", ["9", "47", "12.0", "49"]],
+    ["the list as one JSON text", "[9,47,12,49]"],
+    ["a JSON text of texts", '["9","47","12","49"]'],
+  ])("frames a route box given as %s", (_label, routeBbox) => {
+    expect(cameraTarget(input({ routeBbox })).bounds).toEqual([
+      [9, 47],
+      [12, 49],
+    ]);
+  });
+
+  it.each([
+    ["an empty text", ""],
+    ["a text that is no list", "9,47,12,49"],
+    ["three corners", [9, 47, 12]],
+    ["a corner that is no number", [9, "x", 12, 49]],
+    ["an empty corner", [9, "", 12, 49]],
+    ["nothing", null],
+  ])("follows the region when the route box is %s", (_label, routeBbox) => {
+    expect(cameraTarget(input({ routeBbox }))).toEqual({ center: [11.5, 48.1], zoom: 9, duration: 220 });
+  });
+
+  it.each([
     ["the region", {}, { center: [11.5, 48.1], zoom: 9, duration: 220 }],
     [
       "a camera command",

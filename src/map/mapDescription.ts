@@ -104,7 +104,8 @@ export interface MapViewInput {
   selectedCoords: SelectedCoords;
   /** The pin filter in force: "any" and one ["==", "icon", name] condition per drawn pin name. */
   activePinFilter: readonly unknown[];
-  routeBbox?: readonly number[] | null;
+  /** The route's box [west, south, east, north], as the places slice holds it: numbers, texts or JSON text. */
+  routeBbox?: unknown;
   /** The route line: a GeoJSON line feature. */
   routeGeoPoints?: unknown;
   isSavedRoute?: boolean;
@@ -378,6 +379,26 @@ export function mapLayers(input: MapViewInput): SourcesAndLayers {
   return { sources, layers };
 }
 
+export type RouteBox = [west: number, south: number, east: number, north: number];
+
+/**
+ * A route box as the map frames it. The route service and saved routes hand it over as the gateway sends
+ * numbers, as texts, and a stored route may hold the whole list as JSON text; anything else frames nothing.
+ */
+export function routeBoxOf(value: unknown): RouteBox | null {
+  let list = value;
+  if (typeof value === "string") {
+    try {
+      list = JSON.parse(value);
+    } catch {
+      return null;
+    }
+  }
+  if (!Array.isArray(list) || list.length !== 4) return null;
+  const box = list.map(finite);
+  return box.every((v) => v !== undefined) ? (box as RouteBox) : null;
+}
+
 /** Where the camera goes: the route's box while a route is shown, else the camera command or the region. */
 export function cameraTarget(input: MapViewInput): CameraTarget {
   const { region, cameraPosition, os } = input;
@@ -387,9 +408,9 @@ export function cameraTarget(input: MapViewInput): CameraTarget {
     finite(region.longitude) ?? (input.startPos[1] as number),
     finite(region.latitude) ?? (input.startPos[0] as number),
   ];
-  const box = input.routeBbox;
-  if (Array.isArray(box) && box.length === 4 && box.every((v) => Number.isFinite(v))) {
-    const [west, south, east, north] = box as [number, number, number, number];
+  const box = routeBoxOf(input.routeBbox);
+  if (box) {
+    const [west, south, east, north] = box;
     return {
       ...(input.fromDetail ? {} : { bounds: [[west, south] as LngLat, [east, north] as LngLat], padding: 30 }),
       ...(input.fromDetail || input.isSavedRoute ? { center: regionCenter() } : {}),

@@ -55,7 +55,7 @@ export function useMapScreen(props: MapScreenProps) {
       selectedPlace: inputs.selectedPlace,
       selectedCoords: inputs.selectedCoords,
       activePinFilter,
-      routeBbox: Array.isArray(inputs.routeBbox) ? (inputs.routeBbox as number[]) : null,
+      routeBbox: inputs.routeBbox,
       routeGeoPoints: inputs.routeGeoPoints,
       isSavedRoute: inputs.isSavedRoute,
       results: inputs.results,
