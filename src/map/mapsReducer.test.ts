@@ -1,5 +1,5 @@
 import { placeRecord } from "../../test/factories";
-import { EU_CENTER_REGION } from "../app/config";
+import { setLocale } from "../app/i18n";
 import { type PinFilterExpression, pinFilter, pinFilterC, pinFilterNames } from "../domain/pins";
 import { T } from "../store/actionTypes";
 import { initialMapsState, type MapsState, mapsReducer } from "./mapsReducer";
@@ -265,9 +265,19 @@ describe("REMOVE_MARKER", () => {
 });
 
 describe("region, camera and settings", () => {
-  it("starts at the centre of Europe with the camera command pending", () => {
-    expect(initialMapsState.region).toEqual(EU_CENTER_REGION);
-    expect(initialMapsState.cameraPosition).toEqual({ coords: [10, 51.5], zoom: 10 });
+  afterEach(() => setLocale("en"));
+
+  it.each([
+    ["de-AT", 51.5, 10],
+    ["en-GB", 51.5, -0.12],
+    ["fr", 48.8, 2.4],
+    // A language without a start position of its own starts at the default one.
+    ["tr", 51.5, 10],
+  ])("in %s starts at its language's start position, zoom 10, with the camera there", (tag, latitude, longitude) => {
+    setLocale(tag);
+    const state = mapsReducer(undefined, { type: "@@init" });
+    expect(state.region).toEqual({ latitude, longitude, zoom: 10 });
+    expect(state.cameraPosition).toEqual({ coords: [longitude, latitude], zoom: 10 });
   });
 
   it("SET_REGION makes the payload the region and always drops a pending camera command", () => {

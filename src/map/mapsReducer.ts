@@ -1,5 +1,7 @@
-import { EU_CENTER_REGION, VECTOR_SOURCE_URL } from "../app/config";
+import { VECTOR_SOURCE_URL } from "../app/config";
+import { getLocale } from "../app/i18n";
 import { searchResultOf } from "../data/search";
+import { getStartPos } from "../data/values";
 import { type PinFilterExpression, pinFilter } from "../domain/pins";
 import type { regionType } from "../domain/types";
 import type { AnyAction } from "../store/action";
@@ -62,22 +64,28 @@ export interface MapsState {
   ignoreFilteredOut: boolean;
 }
 
-export const initialMapsState: MapsState = {
-  region: { ...EU_CENTER_REGION },
-  cameraPosition: { coords: [10, 51.5], zoom: 10 },
-  featureCollection: emptyCollection(),
-  filteredFeatureCollection: emptyCollection(),
-  selectedPlace: {},
-  selectedPlaceIsPoi: false,
-  placeList: [],
-  activeLayer: "layerAll",
-  activeStyle: VECTOR_SOURCE_URL,
-  activeStyleName: DEFAULT_MAP_STYLE,
-  pinFilter,
-  colorPins: false,
-  selectedCoords: {},
-  ignoreFilteredOut: false,
-};
+/** The slice as it starts: the map at the start position of the text language, zoom 10, with the camera there. */
+export function startMapsState(language: string): MapsState {
+  const [latitude, longitude] = getStartPos(language.slice(0, 2));
+  return {
+    region: { latitude, longitude, zoom: 10 },
+    cameraPosition: { coords: [longitude, latitude], zoom: 10 },
+    featureCollection: emptyCollection(),
+    filteredFeatureCollection: emptyCollection(),
+    selectedPlace: {},
+    selectedPlaceIsPoi: false,
+    placeList: [],
+    activeLayer: "layerAll",
+    activeStyle: VECTOR_SOURCE_URL,
+    activeStyleName: DEFAULT_MAP_STYLE,
+    pinFilter,
+    colorPins: false,
+    selectedCoords: {},
+    ignoreFilteredOut: false,
+  };
+}
+
+export const initialMapsState: MapsState = startMapsState("de");
 
 export interface SetupMarkersPayload {
   places?: readonly (MapPlace | null | undefined)[];
@@ -169,7 +177,8 @@ function selectedCoords(state: MapsState, payload: unknown): MapsState {
   return { ...state, selectedCoords: { selectedCity: label, ...region, geojsonObject } };
 }
 
-export function mapsReducer(state: MapsState = initialMapsState, action: AnyAction): MapsState {
+// The store is made once per run; its map starts where the language known at that moment starts.
+export function mapsReducer(state: MapsState = startMapsState(getLocale()), action: AnyAction): MapsState {
   switch (action.type) {
     case T.SET_REGION: {
       const region = record<MapRegion>(action.payload);
