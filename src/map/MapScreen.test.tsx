@@ -101,6 +101,24 @@ describe("opening", () => {
     expect(store.getState().maps.region).toMatchObject({ latitude: 44, longitude: 2 });
   });
 
+  it.each([
+    ["refused: around the start position of the language", undefined, { latitude: 51.5, longitude: 10, zoom: 4 }, 2],
+    ["granted: around it", { latitude: 44.01, longitude: 2.01 }, { latitude: 44.01, longitude: 2.01, zoom: 10 }, 1],
+  ])("after the first-start slides takes the position, %s", async (_label, fix, region, count) => {
+    if (fix) platform.position.grant(fix);
+    const { store } = open({
+      maps: { startPosSetting: "gps" },
+      sync: { onboarding: { pages: [{ title: "Willkommen" }], showWaBtn: false }, onboardingShown: false },
+    });
+    const slides = await screen.findByRole("region", { name: "Onboarding" });
+    await act(() => platform.clock.advance(500));
+    expect(store.getState().places.fetchId).toBeUndefined();
+    fireEvent.click(within(slides).getByRole("button", { name: "OK" }));
+    await pins(store, count);
+    expect(store.getState().maps.region).toMatchObject(region);
+    expect(screen.queryByRole("region", { name: "Onboarding" })).toBeNull();
+  });
+
   it("from the tab bar shows what the store holds and adds no listeners", async () => {
     const { store, router } = renderWithProviders(app, { platform, store: { auth: { online: true } }, route: "/" });
     await act(() => router.navigate("/map", { state: { fromTab: true } }));

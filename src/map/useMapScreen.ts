@@ -34,7 +34,11 @@ export function useMapScreen(props: MapScreenProps) {
   const contextMenu = useMapContextMenu(deps);
   const controls = useMapControls(deps, { search, position, route });
   const listeners = useMapListeners(deps);
-  useMapOpening(deps, inputs.placesSynced === true, { search, position, listeners });
+  useMapOpening(
+    deps,
+    { placesSynced: inputs.placesSynced === true, onboardingVisible: state.onboardingVisible },
+    { search, position, listeners },
+  );
 
   const onStyleLoaded = useCallback(() => void screen.apply({ type: "styleLoaded" }), [screen]);
 

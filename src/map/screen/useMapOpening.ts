@@ -18,7 +18,11 @@ interface OpeningParts {
  * What the screen does once when it opens, step after step, and its answer to the start-up sync finishing its
  * places. A screen opened from the tab bar stops after the searches its route state asks for.
  */
-export function useMapOpening(deps: MapScreenDeps, placesSynced: boolean, parts: OpeningParts) {
+export function useMapOpening(
+  deps: MapScreenDeps,
+  { placesSynced, onboardingVisible }: { placesSynced: boolean; onboardingVisible: boolean },
+  parts: OpeningParts,
+) {
   const { screen, getState, dispatch, actions, os, routeState, showSnackbar } = deps;
   const { onSrchBtnPress } = parts.search;
   const { getLocationAsync } = parts.position;
@@ -87,6 +91,16 @@ export function useMapOpening(deps: MapScreenDeps, placesSynced: boolean, parts:
       }
     };
   }, []);
+
+  // The opening passes over the position while the first-start slides stand in for the map; without this the
+  // map they give way to would stay empty until the user searched.
+  const onboardingBefore = useRef(onboardingVisible);
+  useEffect(() => {
+    const closed = onboardingBefore.current && !onboardingVisible;
+    onboardingBefore.current = onboardingVisible;
+    if (!closed || screen.read().infoModalVisible) return;
+    if ((getState().places.results ?? 0) < 1) void getLocationAsync();
+  }, [getLocationAsync, getState, onboardingVisible, screen]);
 
   const syncedBefore = useRef(placesSynced);
   useEffect(() => {
