@@ -5,7 +5,14 @@ import { afterEach, describe, expect, it } from "vitest";
 import { localizedText, setLocale } from "../src/app/i18n";
 import { calculateDistance } from "../src/domain/geo";
 import type { MapTestView } from "../src/map/useMapTestHooks";
-import { CONTROL_HEADERS, GATEWAY_URL, type OpenedPage, type OpenPageOptions, openPage } from "./harness";
+import {
+  CONTROL_HEADERS,
+  GATEWAY_URL,
+  type OpenedPage,
+  type OpenPageOptions,
+  openPage,
+  passOnboarding,
+} from "./harness";
 
 // Places the gateway's history adds after the catalogue date take ids from here on.
 const SHIPPED_ID_LIMIT = 500_000;
@@ -134,6 +141,48 @@ async function pinPoints(page: Page, v: MapTestView) {
   }
   return points;
 }
+
+/** A first start in a fresh browser: the start screen, the first-start slides, then the map. */
+async function firstStart(options: OpenPageOptions): Promise<Page> {
+  opened = await openPage(options);
+  const { page } = opened;
+  await page.waitForURL((url) => url.pathname === "/map", { timeout: 60_000 });
+  await page.getByRole("region", { name: "Onboarding" }).waitFor({ timeout: 30_000 });
+  await passOnboarding(page);
+  return page;
+}
+
+// Switched on once the base map carries town names: the first view then names the towns around the start.
+const BASE_MAP_TOWNS = false;
+
+async function townNames(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __hvMapLabels?: () => string[] }).__hvMapLabels?.() ?? []);
+}
+
+describe("the first view of a new user", () => {
+  it.each([
+    ["de-DE", { latitude: 51.5, longitude: 10 }, ["Hannover"]],
+    ["en-US", LONDON, ["London"]],
+  ])("in %s with the position refused shows pins around the language's start position", async (locale, at, towns) => {
+    const page = await firstStart({ locale });
+    const v = await drawnAfter(page, undefined);
+    expect(v.maps.region).toMatchObject({ ...at, zoom: 4 });
+    expect(v.pinCount).toBeGreaterThan(0);
+    // Zoomed out as it starts, the search covers 60 km around the centre.
+    expect(farthestKm(v, at)).toBeLessThanOrEqual(60.5);
+    if (BASE_MAP_TOWNS) expect(await townNames(page)).toEqual(expect.arrayContaining(towns));
+    await page.screenshot({ path: join(ARTIFACTS, `map-first-${locale}-refused.png`) });
+  });
+
+  it("with the position allowed shows pins around it", async () => {
+    const page = await firstStart({ locale: "de-DE", geolocation: MUNICH, permissions: ["geolocation"] });
+    const v = await drawnAfter(page, undefined);
+    expect(v.maps.region).toMatchObject({ ...MUNICH, zoom: 10 });
+    expect(v.pinCount).toBeGreaterThan(0);
+    expect(farthestKm(v, MUNICH)).toBeLessThanOrEqual(35.5);
+    await page.screenshot({ path: join(ARTIFACTS, "map-first-de-DE-allowed.png") });
+  });
+});
 
 describe("the map", () => {
   it("opens after start-up with pins around the default position", async () => {
