@@ -161,8 +161,9 @@ async function townNames(page: Page): Promise<string[]> {
 
 describe("the first view of a new user", () => {
   it.each([
-    ["de-DE", { latitude: 51.5, longitude: 10 }, ["Hannover"]],
-    ["en-US", LONDON, ["London"]],
+    // Towns near the start; London itself lies under the start position's marker, which hides its name.
+    ["de-DE", { latitude: 51.5, longitude: 10 }, ["Hannover", "Leipzig"]],
+    ["en-US", LONDON, ["Birmingham", "Bristol"]],
   ])("in %s with the position refused shows pins around the language's start position", async (locale, at, towns) => {
     const page = await firstStart({ locale });
     const v = await drawnAfter(page, undefined);
@@ -170,7 +171,9 @@ describe("the first view of a new user", () => {
     expect(v.pinCount).toBeGreaterThan(0);
     // Zoomed out as it starts, the search covers 60 km around the centre.
     expect(farthestKm(v, at)).toBeLessThanOrEqual(60.5);
-    if (BASE_MAP_TOWNS) expect(await townNames(page)).toEqual(expect.arrayContaining(towns));
+    if (BASE_MAP_TOWNS) await expect.poll(() => townNames(page)).toEqual(expect.arrayContaining(towns));
+    // Names fade in after they are placed.
+    await page.waitForTimeout(500);
     await page.screenshot({ path: join(ARTIFACTS, `map-first-${locale}-refused.png`) });
   });
 
