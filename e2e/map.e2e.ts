@@ -152,37 +152,39 @@ async function firstStart(options: OpenPageOptions): Promise<Page> {
   return page;
 }
 
-// Switched on once the base map carries town names: the first view then names the towns around the start.
-const BASE_MAP_TOWNS = false;
-
 async function townNames(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { __hvMapLabels?: () => string[] }).__hvMapLabels?.() ?? []);
+  return page.evaluate(() => window.__hvMapLabels?.() ?? []);
 }
 
 describe("the first view of a new user", () => {
   it.each([
-    // Towns near the start; London itself lies under the start position's marker, which hides its name.
+    // Towns around the start: the start's own town lies under the marker of the start position.
     ["de-DE", { latitude: 51.5, longitude: 10 }, ["Hannover", "Leipzig"]],
     ["en-US", LONDON, ["Birmingham", "Bristol"]],
-  ])("in %s with the position refused shows pins around the language's start position", async (locale, at, towns) => {
-    const page = await firstStart({ locale });
-    const v = await drawnAfter(page, undefined);
-    expect(v.maps.region).toMatchObject({ ...at, zoom: 4 });
-    expect(v.pinCount).toBeGreaterThan(0);
-    // Zoomed out as it starts, the search covers 60 km around the centre.
-    expect(farthestKm(v, at)).toBeLessThanOrEqual(60.5);
-    if (BASE_MAP_TOWNS) await expect.poll(() => townNames(page)).toEqual(expect.arrayContaining(towns));
-    // Names fade in after they are placed.
-    await page.waitForTimeout(500);
-    await page.screenshot({ path: join(ARTIFACTS, `map-first-${locale}-refused.png`) });
-  });
+  ])(
+    "in %s with the position refused shows pins and town names around the language's start position",
+    async (locale, at, towns) => {
+      const page = await firstStart({ locale });
+      const v = await drawnAfter(page, undefined);
+      expect(v.maps.region).toMatchObject({ ...at, zoom: 4 });
+      expect(v.pinCount).toBeGreaterThan(0);
+      // Zoomed out as it starts, the search covers 60 km around the centre.
+      expect(farthestKm(v, at)).toBeLessThanOrEqual(60.5);
+      await expect.poll(() => townNames(page)).toEqual(expect.arrayContaining(towns));
+      // Names fade in after they are placed.
+      await page.waitForTimeout(500);
+      await page.screenshot({ path: join(ARTIFACTS, `map-first-${locale}-refused.png`) });
+    },
+  );
 
-  it("with the position allowed shows pins around it", async () => {
+  it("with the position allowed shows pins and town names around it", async () => {
     const page = await firstStart({ locale: "de-DE", geolocation: MUNICH, permissions: ["geolocation"] });
     const v = await drawnAfter(page, undefined);
     expect(v.maps.region).toMatchObject({ ...MUNICH, zoom: 10 });
     expect(v.pinCount).toBeGreaterThan(0);
     expect(farthestKm(v, MUNICH)).toBeLessThanOrEqual(35.5);
+    await expect.poll(() => townNames(page)).toEqual(expect.arrayContaining(["Unterhaching", "Grünwald"]));
+    await page.waitForTimeout(500);
     await page.screenshot({ path: join(ARTIFACTS, "map-first-de-DE-allowed.png") });
   });
 });
