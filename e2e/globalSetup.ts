@@ -5,7 +5,7 @@ import type { TestProject } from "vitest/node";
 import { catalogueIsCurrent } from "../gateway/catalogue/write";
 import { CONTROL_SECRET_HEADER } from "../gateway/http";
 import { findChromium } from "./chromium";
-import { freePort, gatewaySettings } from "./ports";
+import { cipherSettings, freePort, gatewaySettings } from "./ports";
 
 const children: ChildProcess[] = [];
 
@@ -58,7 +58,8 @@ export default async function setup(project: TestProject) {
   // The gateway's control endpoint answers only this run's tests: the secret is made here and never leaves them.
   const controlSecret = randomBytes(24).toString("hex");
   project.provide("controlSecret", controlSecret);
-  const env = { ...process.env, ...gatewaySettings(readFileSync(".env.e2e", "utf8"), gatewayUrl) };
+  const envFile = readFileSync(".env.e2e", "utf8");
+  const env = { ...process.env, ...cipherSettings(envFile), ...gatewaySettings(envFile, gatewayUrl) };
 
   // A catalogue left by an older generator would not match the gateway's seeded history.
   if (!catalogueIsCurrent("public/hv.sqlite")) run("npx", ["tsx", "scripts/catalogue.ts"]);

@@ -1,4 +1,4 @@
-import { createHash, randomBytes, scryptSync, timingSafeEqual } from "node:crypto";
+import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from "node:crypto";
 import type Database from "better-sqlite3";
 
 /** An account as the gateway stores it (never with its password fields). */
@@ -13,6 +13,8 @@ export interface Account {
   avatar: string | null;
   pet_photo: string | null;
   about: string | null;
+  /** The branding partner attached to the account, as JSON text. */
+  partner: string | null;
   visible: number;
   confirmed: number;
   created_at: string;
@@ -32,11 +34,22 @@ export class Refusal extends Error {
 
 const SCRYPT_KEY_LENGTH = 64;
 const ACCOUNT_COLUMNS =
-  "id, user_id, email, username, travel_type, avatar, pet_photo, about, visible, confirmed, created_at, last_login";
+  "id, user_id, email, username, travel_type, avatar, pet_photo, about, partner, visible, confirmed, created_at, last_login";
 
 export function hashPassword(password: string): { salt: string; hash: string } {
   const salt = randomBytes(16).toString("hex");
   return { salt, hash: scryptSync(password, salt, SCRYPT_KEY_LENGTH).toString("hex") };
+}
+
+/** As `hashPassword`, off the main thread, so many accounts can be hashed side by side. */
+export function hashPasswordAsync(password: string): Promise<{ salt: string; hash: string }> {
+  const salt = randomBytes(16).toString("hex");
+  return new Promise((resolve, reject) => {
+    scrypt(password, salt, SCRYPT_KEY_LENGTH, (error, key) => {
+      if (error) reject(error);
+      else resolve({ salt, hash: key.toString("hex") });
+    });
+  });
 }
 
 export function verifyPassword(password: string, salt: string | null, hash: string | null): boolean {
@@ -86,16 +99,37 @@ export class Auth {
       | undefined;
   }
 
+  accountByUsername(username: string): Account | undefined {
+    return this.sql
+      .prepare(`SELECT ${ACCOUNT_COLUMNS} FROM accounts WHERE username = ? COLLATE NOCASE`)
+      .get(username.trim()) as Account | undefined;
+  }
+
   /** A new account; the e-mail address and the user name must be free. */
-  createAccount(input: { email: string; password: string; username: string; confirmed?: boolean }): Account {
+  createAccount(input: {
+    email: string;
+    password: string;
+    username: string;
+    confirmed?: boolean;
+    partner?: Readonly<Record<string, unknown>>;
+  }): Account {
     const { salt, hash } = hashPassword(input.password);
     const userId = randomBytes(12).toString("base64url");
     const result = this.sql
       .prepare(
-        `INSERT INTO accounts (user_id, email, username, password_salt, password_hash, confirmed, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO accounts (user_id, email, username, password_salt, password_hash, confirmed, partner, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(userId, input.email.trim(), input.username, salt, hash, input.confirmed === false ? 0 : 1, this.stamp());
+      .run(
+        userId,
+        input.email.trim(),
+        input.username,
+        salt,
+        hash,
+        input.confirmed === false ? 0 : 1,
+        input.partner ? JSON.stringify(input.partner) : null,
+        this.stamp(),
+      );
     const account = this.accountById(Number(result.lastInsertRowid));
     if (!account) throw new Error("account not stored");
     return account;
@@ -125,6 +159,35 @@ export class Auth {
 
   revokeToken(token: string): void {
     this.sql.prepare("DELETE FROM tokens WHERE token_hash = ?").run(tokenHash(token));
+  }
+
+  /** Ends every login of the account (a new password, a deletion). */
+  revokeAllTokens(account: Account): void {
+    this.sql.prepare("DELETE FROM tokens WHERE account_id = ?").run(account.id);
+  }
+
+  /**
+   * A single-use token for a mailed link (confirmation, password reset), stored as its hash only; `expiresAt` is
+   * a stamp. An account holds one live token of a kind: a new mail makes the earlier link void.
+   */
+  issueMailToken(account: Account, kind: "confirm" | "reset", expiresAt: string): string {
+    const token = randomBytes(24).toString("base64url");
+    this.sql.prepare("DELETE FROM mail_tokens WHERE account_id = ? AND kind = ?").run(account.id, kind);
+    this.sql
+      .prepare("INSERT INTO mail_tokens (token_hash, account_id, kind, expires_at) VALUES (?, ?, ?, ?)")
+      .run(tokenHash(token), account.id, kind, expiresAt);
+    return token;
+  }
+
+  /** The account of a mailed link's token, which is used up by this call; undefined when unknown or expired. */
+  takeMailToken(token: string, kind: "confirm" | "reset"): Account | undefined {
+    const hash = tokenHash(token);
+    const row = this.sql
+      .prepare("SELECT account_id, expires_at FROM mail_tokens WHERE token_hash = ? AND kind = ?")
+      .get(hash, kind) as { account_id: number; expires_at: string } | undefined;
+    if (!row) return undefined;
+    this.sql.prepare("DELETE FROM mail_tokens WHERE token_hash = ?").run(hash);
+    return row.expires_at < this.stamp() ? undefined : this.accountById(row.account_id);
   }
 
   /** The account of a login token that is neither revoked nor expired; every token check goes through here. */

@@ -4,6 +4,8 @@ import type { Account, Auth } from "./auth";
 import { OWN_PLACE_BASE, type Row } from "./catalogue/generate";
 import { type GatewayDb, TRACKED_TABLES, type TrackedTable } from "./db";
 import type { GatewaySettings } from "./http";
+import type { Mailbox, RecordedMail } from "./mailbox";
+import type { RateLimiter } from "./rateLimit";
 
 /** A forced answer for one action (or path label): a text reply, an HTTP status, or a dropped connection. */
 export interface ForceRule {
@@ -81,6 +83,7 @@ export class GatewayControl {
     private readonly auth: Auth,
     private readonly settings: GatewaySettings,
     private readonly stamp: () => string,
+    private readonly extras: { mailbox: Mailbox; limiter: RateLimiter },
   ) {}
 
   /** Holds back the reply of an action (computed when the request arrived) for `ms` milliseconds. */
@@ -104,6 +107,8 @@ export class GatewayControl {
   reset(): void {
     this.clear();
     this.entries = [];
+    this.extras.mailbox.clear();
+    this.extras.limiter.reset();
     this.db.reset();
     const defaults = defaultSettings();
     this.settings.webFiles = defaults.webFiles;
@@ -117,7 +122,13 @@ export class GatewayControl {
     if (change.infoPopup !== undefined) this.settings.infoPopup = change.infoPopup;
   }
 
-  createUser(input: { email: string; password: string; username: string; confirmed?: boolean }): CreatedUser {
+  createUser(input: {
+    email: string;
+    password: string;
+    username: string;
+    confirmed?: boolean;
+    partner?: Readonly<Record<string, unknown>>;
+  }): CreatedUser {
     if (!input.email.includes("@") || input.password === "" || input.username.trim() === "") {
       throw new Error("a user needs an e-mail address, a password and a user name");
     }
@@ -181,6 +192,11 @@ export class GatewayControl {
     if (table === "places")
       sql.prepare("INSERT INTO deletions (kind, id, deleted_at) VALUES ('place', ?, ?)").run(id, now);
     if (table === "pics") sql.prepare("INSERT INTO deletions (kind, id, deleted_at) VALUES ('pic', ?, ?)").run(id, now);
+  }
+
+  /** The mails the gateway would have sent (confirmations, password resets), oldest first. */
+  mails(): readonly RecordedMail[] {
+    return this.extras.mailbox.list();
   }
 
   /** The recent requests: method, label, status and time, nothing of their contents. */

@@ -40,6 +40,7 @@ function isJsonType(contentType: string | undefined): boolean {
 export function handleControl(control: GatewayControl, req: ControlRequest): Reply {
   if (req.method === "GET" && req.op === "log") return json(control.log());
   if (req.method === "GET" && req.op === "health") return json({ ok: true });
+  if (req.method === "GET" && req.op === "mails") return json(control.mails());
   if (req.method !== "POST") return text("POST a JSON body", 405);
   if (!isJsonType(req.contentType)) return text("JSON only", 415);
   let body: Record<string, unknown>;
@@ -90,6 +91,7 @@ export function handleControl(control: GatewayControl, req: ControlRequest): Rep
             password: String(body.password ?? ""),
             username: String(body.username ?? ""),
             confirmed: body.confirmed !== false,
+            ...(body.partner === undefined ? {} : { partner: record(body.partner) }),
           }),
         );
       case "token":

@@ -2,11 +2,13 @@ import { existsSync, mkdirSync, rmSync } from "node:fs";
 import { dirname } from "node:path";
 import Database from "better-sqlite3";
 import { CATALOGUE_SCHEMA, CATALOGUE_TABLES, type CatalogueTable } from "../src/data/catalogue/schema";
+import { pets, ruvoTypes } from "../src/domain/vocabularies";
 import { ownPlaces } from "./catalogue/extras";
 import { GATEWAY_DB_VERSION } from "./catalogue/fingerprint";
 import {
   CATALOGUE_DATE,
   type CatalogueOptions,
+  type CatalogueUser,
   createGenerator,
   type Generator,
   HISTORY_END,
@@ -50,11 +52,15 @@ const GATEWAY_SCHEMA = [
     avatar TEXT,
     pet_photo TEXT,
     about TEXT,
+    partner TEXT,
     visible INTEGER NOT NULL DEFAULT 1,
     created_at TEXT NOT NULL,
     last_login TEXT
   )`,
   "CREATE TABLE tokens (token_hash TEXT PRIMARY KEY, account_id INTEGER NOT NULL, created_at TEXT NOT NULL)",
+  `CREATE TABLE mail_tokens (
+    token_hash TEXT PRIMARY KEY, account_id INTEGER NOT NULL, kind TEXT NOT NULL, expires_at TEXT NOT NULL
+  )`,
   "CREATE TABLE sessions (id TEXT PRIMARY KEY, lang TEXT, created_at TEXT NOT NULL)",
   "CREATE TABLE devices (uuid TEXT, localization TEXT, app TEXT, model TEXT, manufacturer TEXT, device_type TEXT, version TEXT, at TEXT)",
   "CREATE TABLE page_views (page TEXT, device_type TEXT, at TEXT)",
@@ -81,9 +87,11 @@ const GATEWAY_SCHEMA = [
 export interface GatewayDbOptions extends CatalogueOptions {
   /** A database file; absent or ":memory:" keeps everything in memory. */
   file?: string;
-  /** The password of the catalogue users' accounts; without one those accounts cannot log in. */
-  demoPassword?: string;
-  hashPassword: (password: string) => { salt: string; hash: string };
+  /**
+   * The password hashes of the catalogue users' accounts by numeric id, each with its own salt; without them
+   * those accounts cannot log in.
+   */
+  seedCredentials?: ReadonlyMap<number, { salt: string; hash: string }>;
 }
 
 /** The stand-in's own database: the catalogue with change times, its history, accounts and user data. */
@@ -150,12 +158,12 @@ export class GatewayDb {
       for (const row of bundle.pics) tracked("pics", row);
       for (const row of bundle.prices) tracked("prices", row);
     }
-    const credentials = this.options.demoPassword ? this.options.hashPassword(this.options.demoPassword) : undefined;
     const account = this.sql.prepare(
       `INSERT INTO accounts (id, user_id, email, username, password_salt, password_hash, travel_type, avatar, about, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     for (const user of this.generator.users) {
+      const credentials = this.options.seedCredentials?.get(user.id);
       account.run(
         user.id,
         user.userId,
@@ -165,7 +173,7 @@ export class GatewayDb {
         credentials?.hash ?? null,
         user.travelType,
         `${user.id}.jpg`,
-        JSON.stringify({ about: "Unterwegs mit dem Wohnmobil.", vehicle: user.travelType }),
+        JSON.stringify(seededAboutMe(this.options.seed, user)),
         user.createdAt,
       );
     }
@@ -175,6 +183,24 @@ export class GatewayDb {
     meta.run("seed", String(seed));
     meta.run("size", String(size));
   }
+}
+
+/** A catalogue user's about-me record, in the fields and order the app saves it. */
+function seededAboutMe(seed: number, user: CatalogueUser): Record<string, string | number> {
+  const random = new Random(seed, "about", user.id);
+  const withPets = random.chance(0.4);
+  return {
+    selectedRuvo: random.pick(ruvoTypes),
+    manufacturer: random.pick(["Hymer", "Knaus", "Dethleffs", "Bürstner", "Pössl", "Carthago", ""]),
+    buildYear: random.int(1995, 2024),
+    camperSince: random.int(1, 40),
+    selectedPets: withPets ? random.pick(pets) : "Nein",
+    impressionsCount: random.int(0, 400),
+    b: user.userId,
+    insta: random.chance(0.2) ? `@${user.username.toLowerCase()}` : "",
+    fb: "",
+    yt: "",
+  };
 }
 
 function matches(file: string, options: CatalogueOptions): boolean {

@@ -1,7 +1,10 @@
 import type { IncomingHttpHeaders } from "node:http";
 import type { Account, Auth } from "./auth";
 import type { Town } from "./catalogue/towns";
+import type { AppCipher } from "./cipher";
 import type { GatewayDb } from "./db";
+import type { Mailbox } from "./mailbox";
+import type { RateLimiter } from "./rateLimit";
 
 export interface GatewayRequest {
   readonly method: string;
@@ -15,6 +18,8 @@ export interface GatewayRequest {
   readonly rawBody: Buffer;
   readonly headers: IncomingHttpHeaders;
   readonly bearer: string | undefined;
+  /** The caller's network address, for limits per client. */
+  readonly client: string;
   /** The caller's account, once the user named by the action's user key was checked against the token. */
   readonly account: Account | undefined;
 }
@@ -26,6 +31,7 @@ export interface Reply {
   status: number;
   type: string;
   body: string | Buffer;
+  headers?: Readonly<Record<string, string>>;
 }
 
 export function json(value: unknown, status = 200): Reply {
@@ -62,6 +68,11 @@ export interface HandlerContext {
   /** The current local time as a gateway stamp "YYYY-MM-DD HH:mm:ss". */
   stamp(): string;
   towns(): readonly Town[];
+  /** Reads what the app encrypts with the app-wide cipher. */
+  readonly cipher: AppCipher;
+  /** Where mails the gateway would send are kept. */
+  readonly mailbox: Mailbox;
+  readonly limiter: RateLimiter;
 }
 
 /**

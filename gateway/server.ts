@@ -4,9 +4,10 @@ import { createServer, type IncomingMessage, type ServerResponse } from "node:ht
 import type { AddressInfo, Socket } from "node:net";
 import { dirname, join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
-import { Auth, bearerToken, hashPassword, Refusal } from "./auth";
-import { DEFAULT_SEED, DEFAULT_SIZE } from "./catalogue/generate";
+import { Auth, bearerToken, hashPasswordAsync, Refusal } from "./auth";
+import { catalogueUsers, DEFAULT_SEED, DEFAULT_SIZE } from "./catalogue/generate";
 import { europeanTowns } from "./catalogue/towns";
+import { AppCipher, type CipherSettings, cipherFromEnv } from "./cipher";
 import { defaultSettings, GatewayControl } from "./control";
 import { type ControlRequest, handleControl } from "./controlRoutes";
 import { GatewayDb } from "./db";
@@ -24,6 +25,8 @@ import {
   text,
 } from "./http";
 import { DEFAULT_TOKEN_DAYS, FORM_BODY_LIMIT, UPLOAD_BODY_LIMIT } from "./limits";
+import { Mailbox } from "./mailbox";
+import { RateLimiter } from "./rateLimit";
 
 export interface GatewayOptions {
   /** 0 (the default) takes a free port. */
@@ -48,6 +51,8 @@ export interface GatewayOptions {
   controlSecret?: string;
   /** Days a login token stays valid after its login (default 90). */
   tokenDays?: number;
+  /** The app-wide cipher's key and vector; by default HV_CIPHER_KEY and HV_CIPHER_IV of the environment. */
+  cipher?: CipherSettings;
 }
 
 export interface GatewayServer {
@@ -185,25 +190,38 @@ function firstValues(params: URLSearchParams): Record<string, string> {
   return out;
 }
 
+/** Each catalogue user's hash of the demo password, with a salt of its own. */
+async function seedCredentials(seed: number, password: string): Promise<Map<number, { salt: string; hash: string }>> {
+  const users = catalogueUsers(seed);
+  const hashes = await Promise.all(users.map(() => hashPasswordAsync(password)));
+  return new Map(users.map((user, i) => [user.id, hashes[i]!]));
+}
+
 export async function createGatewayServer(options: GatewayOptions = {}): Promise<GatewayServer> {
   const now = options.now ?? (() => new Date());
   const stamp = () => localStamp(now());
   const log = options.log === false ? () => {} : (options.log ?? ((line: string) => console.log(line)));
+  const seed = options.seed ?? DEFAULT_SEED;
   const db = new GatewayDb({
-    seed: options.seed ?? DEFAULT_SEED,
+    seed,
     size: options.size ?? DEFAULT_SIZE,
     ...(options.file === undefined ? {} : { file: options.file }),
-    ...(options.demoPassword === undefined ? {} : { demoPassword: options.demoPassword }),
-    hashPassword,
+    ...(options.demoPassword === undefined
+      ? {}
+      : { seedCredentials: await seedCredentials(seed, options.demoPassword) }),
   });
+  const cipher = new AppCipher(options.cipher ?? cipherFromEnv());
+  if (!cipher.configured) log("gateway: no cipher settings (HV_CIPHER_KEY, HV_CIPHER_IV): logins are refused");
+  const mailbox = new Mailbox();
+  const limiter = new RateLimiter(() => now().getTime());
   const tokenMs = (options.tokenDays ?? DEFAULT_TOKEN_DAYS) * 86_400_000;
   const auth = new Auth(db.sql, stamp, () => localStamp(new Date(now().getTime() - tokenMs)));
   const controlSecret = options.controlSecret;
   if (controlSecret !== undefined && controlSecret.length < 16) throw new Error("the control secret is too short");
   const settings = defaultSettings();
-  const control = new GatewayControl(db, auth, settings, stamp);
+  const control = new GatewayControl(db, auth, settings, stamp, { mailbox, limiter });
   const registry = await loadRegistry();
-  const ctx: HandlerContext = { db, auth, settings, now, stamp, towns: europeanTowns };
+  const ctx: HandlerContext = { db, auth, settings, now, stamp, towns: europeanTowns, cipher, mailbox, limiter };
   const allowed = new Set(options.allowedOrigins ?? []);
   const sockets = new Set<Socket>();
 
@@ -250,6 +268,7 @@ export async function createGatewayServer(options: GatewayOptions = {}): Promise
       res.statusCode = reply.status;
       res.setHeader("Content-Type", reply.type);
       res.setHeader("Cache-Control", "no-store");
+      for (const [name, value] of Object.entries(reply.headers ?? {})) res.setHeader(name, value);
       if (unread) res.setHeader("Connection", "close");
       res.end(reply.body);
       finish(reply.status);
@@ -323,6 +342,7 @@ export async function createGatewayServer(options: GatewayOptions = {}): Promise
             rawBody,
             headers: req.headers,
             bearer,
+            client: req.socket.remoteAddress ?? "",
             account,
           };
           reply = "label" in spec ? await spec.handle(request, ctx, found.rest) : await spec.handle(request, ctx);

@@ -1,9 +1,10 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { createServer } from "vite";
-import { freePort, gatewaySettings } from "../e2e/ports";
+import { cipherSettings, freePort, gatewaySettings } from "../e2e/ports";
 import { DEFAULT_SEED, DEFAULT_SIZE } from "../gateway/catalogue/generate";
 import { catalogueIsCurrent, writeCatalogueFile } from "../gateway/catalogue/write";
+import { cipherFromEnv } from "../gateway/cipher";
 import { createGatewayServer } from "../gateway/server";
 
 const CATALOGUE = resolve("public/hv.sqlite");
@@ -24,12 +25,17 @@ if (!catalogueIsCurrent(CATALOGUE)) {
   writeCatalogueFile(CATALOGUE, { seed: DEFAULT_SEED, size: DEFAULT_SIZE });
 }
 
+const developmentEnv = readFileSync(".env.development", "utf8");
+// Settings in the process win over the file, as they do for the app's build.
+const cipher = cipherFromEnv({ ...cipherSettings(developmentEnv), ...process.env });
+
 const gateway = await createGatewayServer({
   port: GATEWAY_PORT,
   seed: DEFAULT_SEED,
   size: DEFAULT_SIZE,
   file: resolve("gateway/.data", `gateway-${DEFAULT_SEED}-${DEFAULT_SIZE}.sqlite`),
   ...(process.env.HV_GATEWAY_DEMO_PASSWORD ? { demoPassword: process.env.HV_GATEWAY_DEMO_PASSWORD } : {}),
+  ...(cipher ? { cipher } : {}),
   // The control endpoint exists only when a secret is set for it.
   ...(process.env.HV_GATEWAY_CONTROL_SECRET ? { controlSecret: process.env.HV_GATEWAY_CONTROL_SECRET } : {}),
 });
@@ -37,7 +43,7 @@ console.log(
   `stand-in gateway on ${gateway.url}${process.env.HV_GATEWAY_CONTROL_SECRET ? " (control endpoint on)" : ""}`,
 );
 // Settings in the process win over the mode's env file, so the app talks to the port taken above.
-Object.assign(process.env, gatewaySettings(readFileSync(".env.development", "utf8"), gateway.url));
+Object.assign(process.env, gatewaySettings(developmentEnv, gateway.url));
 
 const app = await createServer({ mode: "development" });
 await app.listen();
