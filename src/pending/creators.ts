@@ -4,15 +4,7 @@ import { notAvailableYet } from "./notAvailableYet";
 // builds one writes it beside its reducer, points the actions namespace at it and removes it here.
 
 // Accounts and community (account/)
-export const userCreate = notAvailableYet("userCreate");
-export const userLogin = notAvailableYet("userLogin");
-export const logOut = notAvailableYet("logOut");
-export const forgotPassword = notAvailableYet("forgotPassword");
-export const saveUserData = notAvailableYet("saveUserData");
 export const setVisible = notAvailableYet("setVisible");
-export const resetAuthMessage = notAvailableYet("resetAuthMessage");
-export const resetAuthRegMessage = notAvailableYet("resetAuthRegMessage");
-export const setUserAvatar = notAvailableYet("setUserAvatar");
 export const getConnections = notAvailableYet("getConnections");
 export const getPeople = notAvailableYet("getPeople");
 export const setLoadingPeople = notAvailableYet("setLoadingPeople");

@@ -246,3 +246,6 @@ export const SET_CURRENT_PLACE = "SET_CURRENT_PLACE";
 
 // The outbox tells the sync slice how many entries of a queue wait and how many the gateway refused.
 export const OUTBOX_COUNTED = "outboxCounted";
+
+// A profile deletion the gateway did not confirm: the account stays signed in and the error shows.
+export const DELETE_PROFILE_FAIL = "deleteProfileFail";

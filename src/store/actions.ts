@@ -1,4 +1,16 @@
-import { changeConnState, checkVisible, setPartner, setUser } from "../account/authActions";
+import { checkVisible, saveUserData } from "../account/aboutMeActions";
+import {
+  changeConnState,
+  forgotPassword,
+  logOut,
+  resetAuthMessage,
+  resetAuthRegMessage,
+  setPartner,
+  setUser,
+  setUserAvatar,
+  userCreate,
+  userLogin,
+} from "../account/authActions";
 import { getSyncCount, resetSyncCount, syncPois } from "../data/catalogue";
 import {
   deleteOfflineLists,
@@ -110,7 +122,6 @@ import {
   filterFriends,
   filterList,
   filterPeople,
-  forgotPassword,
   getConnections,
   getFeed,
   getGglPlaceId,
@@ -123,15 +134,12 @@ import {
   getTrip,
   getYtLinks,
   loadUserPlaceList,
-  logOut,
   manageUserConnection,
   moveTripStop,
   publishList,
   removePlaceFromList,
   renameList,
   resetAddedToList,
-  resetAuthMessage,
-  resetAuthRegMessage,
   resetEditedList,
   resetForm,
   resetGglPlacePhotos,
@@ -150,7 +158,6 @@ import {
   saveRoute,
   saveTrip,
   saveTripStop,
-  saveUserData,
   saveYtLink,
   sendNewSite,
   setChatMessage,
@@ -158,7 +165,6 @@ import {
   setLoadingPeople,
   setNewPrvSiteData,
   setNewSiteData,
-  setUserAvatar,
   setVisible,
   showLoader,
   sortList,
@@ -166,8 +172,6 @@ import {
   translate,
   translateRating,
   updatePlaceData,
-  userCreate,
-  userLogin,
 } from "../pending/creators";
 import { getOnboarding } from "../settings/onboardingActions";
 import { fetchCuratedRoutes } from "../trips/curatedRoutes";

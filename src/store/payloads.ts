@@ -1,4 +1,4 @@
-import type { BrandingPartner, StoredUser } from "../account/authReducer";
+import type { AuthPayloads } from "../account/authReducer";
 import type { FilterPayloads, LoadingPayloads, PlacesPayloads } from "../data/search";
 import type { SyncPayloads } from "../data/startup";
 import type { FavouriteEntry } from "../lists/favoritesReducer";
@@ -13,19 +13,19 @@ import type {
   SetupMarkersPayload,
 } from "../map/mapsReducer";
 import type { MapPlace } from "../map/pinFeatures";
-import type { ActionType, FETCH_NOTES, FETCH_NOTES_SUCCESS, OUTBOX_COUNTED, SET_CURRENT_PLACE, T } from "./actionTypes";
+import type {
+  ActionType,
+  DELETE_PROFILE_FAIL,
+  FETCH_NOTES,
+  FETCH_NOTES_SUCCESS,
+  OUTBOX_COUNTED,
+  SET_CURRENT_PLACE,
+  T,
+} from "./actionTypes";
 
 // Each action type with the payload its creators send. A slice's own types are declared beside its reducer; the
 // types below belong to slices that declare none yet. `unknown` stands for a subsystem that is not built: its
 // issue puts the payload here when it builds the creator.
-
-interface AuthPayloads {
-  [T.GET_USER]: StoredUser;
-  [T.CHANGE_CONN_STATE]: boolean;
-  [T.SET_PARTNER]: BrandingPartner | null | undefined;
-  /** 1 or 0 as the gateway says, true when it could not be asked. */
-  [T.USR_VISIBLE]: number | boolean;
-}
 
 interface FavoritesPayloads {
   [T.FETCH_FAVS]: undefined;
@@ -60,24 +60,6 @@ interface MapsPayloads {
 }
 
 type Unbuilt<Types extends string> = { [Type in Types]: unknown };
-
-type UnbuiltAuth =
-  | typeof T.USER_LOGIN
-  | typeof T.USER_LOGIN_SUCCESS
-  | typeof T.USER_LOGIN_FAIL
-  | typeof T.USER_LOGOUT
-  | typeof T.USER_CREATE
-  | typeof T.USER_CREATE_SUCCESS
-  | typeof T.USER_CREATE_FAIL
-  | typeof T.SAVE_USER_DATA_LOADING
-  | typeof T.SAVE_USER_DATA_SUCCESS
-  | typeof T.SAVE_USER_DATA_ERROR
-  | typeof T.FORGOT_PASSWORD
-  | typeof T.FORGOT_PASSWORD_FAIL
-  | typeof T.FORGOT_PASSWORD_SUCCESS
-  | typeof T.RESET_AUTH_MESSAGE
-  | typeof T.RESET_AUTH_REG_MESSAGE
-  | typeof T.SET_USER_AVATAR;
 
 type UnbuiltRatings =
   | typeof T.FETCH_RATINGS
@@ -174,18 +156,16 @@ interface Payloads
     MapsPayloads,
     SyncPayloads,
     Unbuilt<
-      | UnbuiltAuth
-      | UnbuiltRatings
-      | UnbuiltLists
-      | UnbuiltOffpacks
-      | UnbuiltNewsite
-      | UnbuiltExtapi
-      | UnbuiltCommunity
-      | Reserved
+      UnbuiltRatings | UnbuiltLists | UnbuiltOffpacks | UnbuiltNewsite | UnbuiltExtapi | UnbuiltCommunity | Reserved
     > {}
 
 type VocabularyType =
-  ActionType | typeof FETCH_NOTES | typeof FETCH_NOTES_SUCCESS | typeof SET_CURRENT_PLACE | typeof OUTBOX_COUNTED;
+  | ActionType
+  | typeof FETCH_NOTES
+  | typeof FETCH_NOTES_SUCCESS
+  | typeof SET_CURRENT_PLACE
+  | typeof OUTBOX_COUNTED
+  | typeof DELETE_PROFILE_FAIL;
 
 // A type without a payload here fails to compile: every type of the vocabulary maps to its payload.
 type EveryType<M extends Record<VocabularyType, unknown>> = M;

@@ -111,7 +111,10 @@ export function stampKeyVersion(key: string, kind: string): number | undefined {
   return /^\d+$/.test(digits) ? Number(digits) : undefined;
 }
 
-/** The names the secure store keeps; only the login token lives there. */
+/**
+ * The names the secure store keeps; only the login token lives there. Earlier installs kept it under the same name
+ * in the plain store, from where the restore moves it.
+ */
 export const SECURE_STORE_KEYS = {
   LOGIN_TOKEN: "login_token",
 } as const;

@@ -166,11 +166,31 @@ describe("store changes", () => {
     ]);
   });
 
-  it("redirects only at the end of the sequence when the account could not be restored", async () => {
+  it.each([
+    [
+      "the secure store fails",
+      (platform: MemoryPlatform) => {
+        platform.secureStore.get = () => Promise.reject(new Error("keychain locked"));
+      },
+    ],
+    [
+      "the key-value store fails",
+      (platform: MemoryPlatform) => {
+        const multiGet = platform.keyValue.multiGet;
+        platform.keyValue.multiGet = (keys) =>
+          keys.includes("userId") ? Promise.reject(new Error("disk")) : multiGet(keys);
+      },
+    ],
+  ])("goes on logged out when the account cannot be restored: %s", async (_, setup) => {
     const navigate = await lightStart((platform) => {
-      platform.secureStore.get = () => Promise.reject(new Error("keychain locked"));
+      void platform.keyValue.setItem("userId", "u-1");
+      void platform.secureStore.set("login_token", "tok");
+      setup(platform);
     });
-    expect(navigate).toHaveBeenCalledTimes(1);
+    expect(navigate.mock.calls).toEqual([
+      ["/map", { replace: true }],
+      ["/map", { replace: true }],
+    ]);
   });
 
   it.each([
@@ -188,7 +208,8 @@ describe("store changes", () => {
     ["the phase not ended", { syncingDone: false }, {}, false],
     ["an account request running", {}, { loading: true }, false],
     ["a registration message", {}, { regMessage: "userCreateSuccess" }, false],
-    ["an error", {}, { error: "notfound" }, false],
+    ["an account screen's error", {}, { error: "loginerror" }, false],
+    ["the failed restore, which goes on logged out", {}, { error: "notfound" }, true],
   ])("may leave with %s: %s", (_, sync, auth, expected) => {
     expect(mayRedirect({ loading: false, ...auth }, { ...initialSyncState, syncingDone: true, ...sync })).toBe(
       expected,

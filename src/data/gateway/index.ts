@@ -1,3 +1,4 @@
+export * from "./api/account";
 export * from "./api/chat";
 export * from "./api/device";
 export * from "./api/hikes";

@@ -24,6 +24,9 @@ export function ignoresStoreChanges(auth: AuthState): boolean {
   return (!!auth.error && ACCOUNT_ERRORS.has(auth.error)) || (!!auth.message && ACCOUNT_MESSAGES.has(auth.message));
 }
 
+// A restore that failed leaves this error: the app goes on logged out rather than staying on the start screen.
+const RESTORE_FAILED = "notfound";
+
 /** Whether the start-up has ended in a state from which the screen may leave. */
 export function mayRedirect(auth: AuthState, sync: SyncState): boolean {
   return (
@@ -32,7 +35,7 @@ export function mayRedirect(auth: AuthState, sync: SyncState): boolean {
     sync.syncingDone === true &&
     !auth.loading &&
     !auth.regMessage &&
-    !auth.error &&
+    (!auth.error || auth.error === RESTORE_FAILED) &&
     !auth.message
   );
 }

@@ -95,7 +95,13 @@ export function getInitialLink(): AppThunk<Promise<string | null>> {
 }
 
 // The login keeps the extension of the picture's address; the usual one is looked for first.
-const SPLASH_FILES = ["partnerSplash.jpg", "partnerSplash.jpeg", "partnerSplash.png", "partnerSplash.webp"];
+const SPLASH_FILES = [
+  "partnerSplash.jpg",
+  "partnerSplash.jpeg",
+  "partnerSplash.png",
+  "partnerSplash.webp",
+  "partnerSplash.gif",
+];
 
 /** An address the page can show the downloaded partner splash picture from, or null when there is none. */
 export function partnerSplashUrl(): AppThunk<Promise<string | null>> {

@@ -1,3 +1,4 @@
+import { SecureStorage } from "@aparajita/capacitor-secure-storage";
 import { Capacitor, CapacitorHttp } from "@capacitor/core";
 import { createWebCryptoCipher } from "../common/cipher";
 import { realClock } from "../common/clock";
@@ -10,6 +11,7 @@ import { createPreferencesKeyValue, createWebSecureStore } from "./keyValue";
 import { createNavigatorLocales } from "./locales";
 import { createCapacitorNetwork } from "./network";
 import { createGeolocationPosition } from "./position";
+import { createNativeSecureStore } from "./secureStore";
 import {
   createCapacitorBackButton,
   createCapacitorCamera,
@@ -27,11 +29,13 @@ export function createBrowserPlatform(): Platform {
     ? createDeviceHttp((options) => CapacitorHttp.request(options), createAxiosHttp())
     : createAxiosHttp();
   const links = createCapacitorLinks();
+  const native = Capacitor.isNativePlatform();
   return {
     database: browserDatabasePort(),
     http,
     keyValue: createPreferencesKeyValue(),
-    secureStore: createWebSecureStore(),
+    // Devices keep the login token in the keychain or keystore; a browser has neither and keeps its own store.
+    secureStore: native ? createNativeSecureStore(SecureStorage) : createWebSecureStore(),
     position: createGeolocationPosition(),
     network: createCapacitorNetwork(),
     device: createCapacitorDevice(),
