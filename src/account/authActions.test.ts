@@ -6,7 +6,7 @@ import { BASE_URL } from "../app/config";
 import type { MemoryPlatform } from "../platform/memory";
 import { createMemoryHttp } from "../platform/memory/http";
 import { T } from "../store/actionTypes";
-import { checkVisible, saveUserData } from "./aboutMeActions";
+import { checkVisible, loadAboutMe, saveUserData } from "./aboutMeActions";
 import { forgotPassword, logOut, resetAuthMessage, setUser, setUserAvatar, userCreate, userLogin } from "./authActions";
 
 let gateway: TestGateway;
@@ -506,6 +506,46 @@ describe("about-me and avatar", () => {
   it("clears the saved flag with resetAuthMessage", async () => {
     const { state } = await runThunk(memoryPlatform(), resetAuthMessage());
     expect(state.auth.userDataSaved).toBeUndefined();
+  });
+});
+
+describe("loadAboutMe", () => {
+  const stats = { aboutMe: { data: JSON.stringify({ manufacturer: "Hymer", selectedPets: "No" }) } };
+
+  it.each<[string, boolean, unknown, string | null, unknown]>([
+    [
+      "online with statistics: theirs",
+      true,
+      stats,
+      '{"manufacturer":"Knaus"}',
+      { manufacturer: "Hymer", selectedPets: "Nein" },
+    ],
+    [
+      "offline: the stored record, statistics held or not",
+      false,
+      stats,
+      '{"manufacturer":"Knaus"}',
+      { manufacturer: "Knaus" },
+    ],
+    ["online without statistics: the stored record", true, undefined, '{"fb":"me"}', { fb: "me" }],
+    ["statistics without a record: nothing but the count", true, { aboutMe: {} }, null, {}],
+  ])("%s", async (_, online, userStats, stored, fields) => {
+    const platform = memoryPlatform();
+    if (stored !== null) await platform.keyValue.setItem("@ruvo_user_data", stored);
+    await platform.keyValue.setItem("@ruvo_impressions", "9");
+    const { result } = await runThunk(platform, loadAboutMe(online, userStats));
+    expect(result).toMatchObject({ ...(fields as object), placeImpressions: "9" });
+    if (Object.keys(fields as object).length === 0) expect(result).toEqual({ placeImpressions: "9" });
+  });
+
+  it.each([
+    ["nothing stored", null],
+    ["a stored text that is no JSON", "{broken"],
+  ])("gives nothing for %s", async (_, stored) => {
+    const platform = memoryPlatform();
+    if (stored !== null) await platform.keyValue.setItem("@ruvo_user_data", stored);
+    const { result } = await runThunk(platform, loadAboutMe(false, undefined));
+    expect(result).toBeUndefined();
   });
 });
 

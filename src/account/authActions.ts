@@ -6,6 +6,7 @@ import {
   buildLogoutUrl,
   buildRegisterUrl,
   buildsetSessiontUrl,
+  countPageView,
   encryptText,
   errorDetail,
   GatewayStatusError,
@@ -17,6 +18,7 @@ import {
   requestPasswordReset,
   requestRegistration,
   requestSession,
+  sessionParam,
 } from "../data/gateway";
 import { localStamp } from "../data/values";
 import type { Platform } from "../platform/types";
@@ -399,4 +401,12 @@ export function resetAuthRegMessage(): AppThunk<void> {
   return (dispatch) => {
     dispatch({ type: T.RESET_AUTH_REG_MESSAGE });
   };
+}
+
+/** Counts a view of an account screen ("login", "register"). */
+export function countAccountPageView(
+  page: string,
+  sessionId: string | false | null | undefined,
+): AppThunk<Promise<void>> {
+  return (_dispatch, _getState, { platform }) => countPageView(platform, page, sessionParam(sessionId));
 }

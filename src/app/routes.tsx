@@ -1,11 +1,11 @@
 import type { ComponentType } from "react";
 import { createBrowserRouter, type RouteObject } from "react-router";
+import { DbAuthScreen } from "../account/DbAuthScreen";
 import { MapScreen } from "../map/MapScreen";
 import {
   AboutScreen,
   ChatScreen,
   CountryList,
-  DbAuthScreen,
   DbRegScreen,
   DetailScreenHoc,
   FeedList,

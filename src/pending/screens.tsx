@@ -9,10 +9,6 @@ export function ChatScreen() {
   return <ScreenPlaceholder name="ChatScreen" />;
 }
 
-export function DbAuthScreen() {
-  return <ScreenPlaceholder name="DbAuthScreen" />;
-}
-
 export function DbRegScreen() {
   return <ScreenPlaceholder name="DbRegScreen" />;
 }

@@ -52,6 +52,20 @@ export function formatDateAndroid(
   return value.toLocaleString(intlLocale(locale), options);
 }
 
+const MEDIUM_DATE_TIME: Readonly<Intl.DateTimeFormatOptions> = Object.freeze({
+  year: "numeric",
+  month: "short",
+  day: "numeric",
+  hour: "numeric",
+  minute: "numeric",
+});
+
+/** A local stamp as a medium date and time in the user's language ("May 1, 2026, 9:30 AM"); any other text as it is. */
+export function formatDateTime(stamp: string, locale: string = getLocale()): string {
+  const date = parseLocalStamp(stamp);
+  return date ? date.toLocaleString(intlLocale(locale), MEDIUM_DATE_TIME) : stamp;
+}
+
 // Month names keep the language the app started with: it is taken at the first call, after start-up set it.
 let startLanguage: string | undefined;
 const monthLanguage = () => (startLanguage ??= getLocale().slice(0, 2));
