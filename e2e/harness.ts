@@ -152,3 +152,56 @@ export async function passOnboarding(page: Page): Promise<void> {
     await slides.getByRole("button").last().click();
   }
 }
+
+/** Shows a route of the app in the open page, as a tap in the app would (the start screen does not run again). */
+export async function showRoute(page: Page, path: string): Promise<void> {
+  await page.evaluate((to) => {
+    window.history.pushState({}, "", to);
+    window.dispatchEvent(new PopStateEvent("popstate"));
+  }, path);
+  await page.waitForURL((url) => url.pathname === path);
+}
+
+/** An account of the stand-in gateway, with the password it logs in with. */
+export interface TestAccount {
+  user: number;
+  userId: string;
+  username: string;
+  email: string;
+  password: string;
+}
+
+let accountsMade = 0;
+
+/** A new, confirmed account made through the gateway's control endpoint; fields given replace the made-up ones. */
+export async function createAccount(
+  fields: Partial<Pick<TestAccount, "email" | "password" | "username">> & { partner?: Record<string, string> } = {},
+): Promise<TestAccount> {
+  accountsMade += 1;
+  const tag = `${Date.now().toString(36)}${accountsMade}`;
+  const input = {
+    email: `e2e.${tag}@halvora.test`,
+    password: `Reise-${tag}!`,
+    username: `Reisende${tag}`,
+    ...fields,
+  };
+  const made = (await gatewayControl("user", input)) as Omit<TestAccount, "password">;
+  return { user: made.user, userId: made.userId, username: made.username, email: made.email, password: input.password };
+}
+
+/** Types the address and password into the login screen and presses "Log in"; the screen must be open. */
+export async function submitLogin(page: Page, email: string, password: string): Promise<void> {
+  await page.getByPlaceholder("E-mail address").fill(email);
+  await page.getByPlaceholder("Password", { exact: true }).fill(password);
+  await page.getByRole("button", { name: "Log in", exact: true }).click();
+}
+
+/**
+ * Logs the account in through the real login screen of an app page that has started (it went on to the map),
+ * and waits until the screen shows who is logged in.
+ */
+export async function logIn(page: Page, account: Pick<TestAccount, "email" | "password">): Promise<void> {
+  await showRoute(page, "/auth");
+  await submitLogin(page, account.email, account.password);
+  await page.getByRole("heading", { name: "Logged in as" }).waitFor({ timeout: 30_000 });
+}
