@@ -1,12 +1,5 @@
 import { API_BASE_URL } from "../../../app/config";
-import {
-  buildAuthUrl,
-  buildForgotPasswordUrl,
-  buildLogoutUrl,
-  buildRegisterUrl,
-  buildsetSessiontUrl,
-  sessionParam,
-} from "./account";
+import { buildAuthUrl, buildForgotPasswordUrl, buildLogoutUrl, buildRegisterUrl, buildsetSessiontUrl } from "./account";
 
 describe("account URLs", () => {
   it.each([
@@ -31,7 +24,6 @@ describe("account URLs", () => {
     [null, ""],
     [undefined, ""],
   ] as const)("sends the session %j as %j", (session, sent) => {
-    expect(sessionParam(session)).toBe(sent);
     expect(buildRegisterUrl("de", session).endsWith(`&s=${sent}`)).toBe(true);
   });
 });

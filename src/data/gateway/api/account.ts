@@ -1,15 +1,10 @@
 import { API_BASE_URL } from "../../../app/config";
 import type { Platform } from "../../../platform/types";
-import { encodeValue, gatewayGet, type ParamValue } from "../client";
+import { encodeValue, gatewayGet, type ParamValue, sessionParam } from "../client";
 import { postReply, readReply } from "../reply";
 
 // The account actions keep the gateway's wire form: credentials encrypted in the query of a GET, the login token in
 // the logout query. None of these addresses or bodies may reach a log line or a crash report.
-
-/** A session is sent as it is; none ("offline", false, absent) is sent as an empty `s`. */
-export function sessionParam(sessionId: string | false | null | undefined): string {
-  return typeof sessionId === "string" && sessionId !== "offline" ? sessionId : "";
-}
 
 /** The gateway URL of the pairs in their order; a pair whose value is absent is left out, an empty text kept. */
 function accountUrl(pairs: readonly (readonly [string, ParamValue])[]): string {
