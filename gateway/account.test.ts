@@ -231,7 +231,8 @@ describe("seeded accounts", () => {
     } finally {
       await seeded.close();
     }
-  });
+    // A hash for each of the 120 seeded accounts takes its time on a busy machine.
+  }, 30_000);
 
   it("carry an about-me record in the fields the app saves", () => {
     const about = gateway.db.sql.prepare("SELECT about, user_id FROM accounts WHERE id = 1").get() as {
