@@ -4,6 +4,19 @@ import type { Account, Auth } from "./auth";
 import { OWN_PLACE_BASE, type Row } from "./catalogue/generate";
 import { type GatewayDb, TRACKED_TABLES, type TrackedTable } from "./db";
 import type { GatewaySettings } from "./http";
+import {
+  type HistoryInput,
+  historyOf,
+  historyWire,
+  insertHistory,
+  insertStop,
+  insertTrip,
+  type StopInput,
+  stopsWire,
+  type TripInput,
+  tripById,
+  tripWire,
+} from "./logbook";
 import type { Mailbox, RecordedMail } from "./mailbox";
 import type { RateLimiter } from "./rateLimit";
 
@@ -45,6 +58,13 @@ export interface CreatedUser {
   email: string;
   /** A login token for the Bearer header. */
   token: string;
+}
+
+/** A trip to seed: the caller's own when `userId` is given, else one of the maker's public sample trips. */
+export interface TripSeed {
+  userId?: string;
+  trip: TripInput;
+  stops?: readonly StopInput[];
 }
 
 export interface ConfigChange {
@@ -147,6 +167,41 @@ export class GatewayControl {
     const account = this.auth.accountByUserId(userId);
     if (!account) throw new Error(`no account ${userId}`);
     return this.auth.issueToken(account);
+  }
+
+  /** Adds a trip with its stops (in step order) now; gives them as the gateway delivers them. */
+  addTrip(seed: TripSeed): { trip: Record<string, string>; stops: Record<string, string>[] } {
+    const owner = seed.userId === undefined ? null : this.account(seed.userId).id;
+    const sql = this.db.sql;
+    const tripId = sql.transaction(() => {
+      const id = insertTrip(
+        sql,
+        owner,
+        { ...seed.trip, public: owner === null || seed.trip.public === true },
+        this.stamp(),
+      );
+      for (const stop of seed.stops ?? []) insertStop(sql, id, stop);
+      return id;
+    })();
+    const trip = tripById(sql, tripId);
+    if (!trip) throw new Error("trip not stored");
+    return { trip: tripWire(sql, trip), stops: stopsWire(sql, tripId) };
+  }
+
+  /** Adds entries to a user's viewing history; gives the whole history, newest first. */
+  addHistory(userId: string, entries: readonly HistoryInput[]): Record<string, string>[] {
+    const account = this.account(userId);
+    const sql = this.db.sql;
+    sql.transaction(() => {
+      for (const entry of entries) insertHistory(sql, account.id, entry);
+    })();
+    return historyOf(sql, account.id).map(historyWire);
+  }
+
+  private account(userId: string): Account {
+    const account = this.auth.accountByUserId(userId);
+    if (!account) throw new Error(`no account ${userId}`);
+    return account;
   }
 
   /**

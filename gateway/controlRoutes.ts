@@ -1,7 +1,8 @@
 import type { Row } from "./catalogue/generate";
-import type { ConfigChange, ForceRule, GatewayControl } from "./control";
+import type { ConfigChange, ForceRule, GatewayControl, TripSeed } from "./control";
 import { TRACKED_TABLES, type TrackedTable } from "./db";
 import { json, type Reply, text } from "./http";
+import type { HistoryInput } from "./logbook";
 
 export interface ControlRequest {
   method: string;
@@ -96,6 +97,12 @@ export function handleControl(control: GatewayControl, req: ControlRequest): Rep
         );
       case "token":
         return json({ token: control.tokenFor(String(body.userId ?? "")) });
+      case "trip":
+        return json(control.addTrip(body as unknown as TripSeed));
+      case "history": {
+        if (!Array.isArray(body.entries)) return text("entries must be a list", 400);
+        return json(control.addHistory(String(body.userId ?? ""), body.entries as HistoryInput[]));
+      }
       case "config":
         control.configure(body as ConfigChange);
         return json({ ok: true });

@@ -21,6 +21,7 @@ import {
 } from "./catalogue/generate";
 import { Random } from "./catalogue/random";
 import { catalogueInserter, eachCatalogueRow, type Inserter } from "./catalogue/write";
+import { LOGBOOK_SCHEMA, seedSampleTrips } from "./logbook";
 
 /** Tables whose rows the downloads hand out by their change time. */
 export const TRACKED_TABLES = [
@@ -82,6 +83,7 @@ const GATEWAY_SCHEMA = [
     kind TEXT NOT NULL, owner INTEGER NOT NULL, client_id TEXT NOT NULL, result TEXT NOT NULL,
     PRIMARY KEY (kind, owner, client_id)
   )`,
+  ...LOGBOOK_SCHEMA,
 ];
 
 export interface GatewayDbOptions extends CatalogueOptions {
@@ -178,6 +180,7 @@ export class GatewayDb {
       );
     }
     new History(this.sql, this.generator, insert).apply();
+    seedSampleTrips(this.sql, CATALOGUE_DATE);
     const meta = this.sql.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)");
     meta.run("schema", SCHEMA_VERSION);
     meta.run("seed", String(seed));

@@ -23,13 +23,14 @@ export const paths: HandlerModule["paths"] = {
       return IMAGE_FILE.test(rest) ? picture(rest, 640, 400) : notFound();
     },
   },
-  // Place pictures: <place_id>/<file> in full size, <place_id>/mid/<file> in the middle size.
+  // Place pictures: <place_id>/<file> in full size, <place_id>/mid/<file> in the middle size; pictures of points of
+  // interest lie under their external id, <ext_id>/<file>.
   "/img/": {
     label: "img",
     handle: (_req, _ctx, rest) => {
       const parts = rest.split("/");
+      if (parts.length === 2 && /^[A-Za-z0-9_-]{1,40}$/.test(parts[0] ?? "")) return picture(parts[1], 800, 600);
       if (!/^\d{1,9}$/.test(parts[0] ?? "")) return notFound();
-      if (parts.length === 2) return picture(parts[1], 800, 600);
       if (parts.length === 3 && parts[1] === "mid") return picture(parts[2], 320, 240);
       return notFound();
     },
