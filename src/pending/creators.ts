@@ -30,12 +30,6 @@ export const resetListPlaces = notAvailableYet("resetListPlaces");
 export const saveNote = notAvailableYet("saveNote");
 export const delNote = notAvailableYet("delNote");
 export const getNote = notAvailableYet("getNote");
-export const getTrip = notAvailableYet("getTrip");
-export const saveTrip = notAvailableYet("saveTrip");
-export const saveTripStop = notAvailableYet("saveTripStop");
-export const deleteTripStop = notAvailableYet("deleteTripStop");
-export const moveTripStop = notAvailableYet("moveTripStop");
-export const deleteTrip = notAvailableYet("deleteTrip");
 export const saveRoute = notAvailableYet("saveRoute");
 export const delRoute = notAvailableYet("delRoute");
 export const setFavoriteRoutes = notAvailableYet("setFavoriteRoutes");
@@ -71,10 +65,8 @@ export const removePlaceFromList = notAvailableYet("removePlaceFromList");
 export const resetAddedToList = notAvailableYet("resetAddedToList");
 export const resetEditedList = notAvailableYet("resetEditedList");
 
-// The place counts of the offline maps and the place history (settings/, trips/)
+// The place counts of the offline maps (settings/)
 export const getPlacesCount = notAvailableYet("getPlacesCount");
-export const savePlaceHistory = notAvailableYet("savePlaceHistory");
-export const deletePhItem = notAvailableYet("deletePhItem");
 
 // Offline maps (settings/)
 export const getInstalledPacks = notAvailableYet("getInstalledPacks");

@@ -107,9 +107,6 @@ import {
   createPackList,
   deleteList,
   deletePack,
-  deletePhItem,
-  deleteTrip,
-  deleteTripStop,
   delMyPlace,
   delNote,
   delRoute,
@@ -131,11 +128,9 @@ import {
   getNote,
   getPeople,
   getPlacesCount,
-  getTrip,
   getYtLinks,
   loadUserPlaceList,
   manageUserConnection,
-  moveTripStop,
   publishList,
   removePlaceFromList,
   renameList,
@@ -152,12 +147,9 @@ import {
   saveFav,
   saveList,
   saveNote,
-  savePlaceHistory,
   saveRating,
   saveReport,
   saveRoute,
-  saveTrip,
-  saveTripStop,
   saveYtLink,
   sendNewSite,
   setChatMessage,
@@ -175,9 +167,17 @@ import {
 } from "../pending/creators";
 import { getOnboarding } from "../settings/onboardingActions";
 import { fetchCuratedRoutes } from "../trips/curatedRoutes";
-import { getPlaceHistory } from "../trips/historyActions";
+import { deletePhItem, getPlaceHistory, savePlaceHistory } from "../trips/historyActions";
 import { fetchRoutes, getFavoriteRoutes } from "../trips/routesActions";
-import { getTrips } from "../trips/tripsActions";
+import {
+  deleteTrip,
+  deleteTripStop,
+  getTrip,
+  getTrips,
+  moveTripStop,
+  saveTrip,
+  saveTripStop,
+} from "../trips/tripsActions";
 
 // The thirteen groups in their fixed order; a name belongs to exactly one group.
 export const actionGroups = {

@@ -8,6 +8,7 @@ export * from "./api/people";
 export * from "./api/places";
 export * from "./api/search";
 export * from "./api/session";
+export * from "./api/trips";
 export * from "./api/videos";
 export * from "./cipher";
 export * from "./client";

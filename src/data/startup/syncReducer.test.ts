@@ -122,17 +122,39 @@ describe("sync slice: computed cases", () => {
     expect(run(T.SET_WAYPOINT_DATA, [{ w: 1 }], after).selectedRoute).toBeNull();
   });
 
-  it("SAVE_PLACE_HISTORY puts a saved entry in front and deletes by _id", () => {
+  it("SAVE_PLACE_HISTORY puts a saved entry in front with the gateway's id and revision", () => {
     const before = { ...initialSyncState, placeHistory: [{ _id: "a" }, { _id: "b" }] };
-    const saved = run(T.SAVE_PLACE_HISTORY, { act: "save", placeId: 9, cbId: "c", viewedAt: "now" }, before);
-    expect(saved.placeHistory[0]).toMatchObject({ placeId: 9, cbId: "c", viewedAt: "now" });
-    expect(run(T.SAVE_PLACE_HISTORY, { act: "del", cbId: "zz" }, before).placeHistory).toEqual(before.placeHistory);
-    expect(run(T.SAVE_PLACE_HISTORY, { act: "del", cbId: "a" }, before).placeHistory).toEqual([{ _id: "b" }]);
+    const saved = run(
+      T.SAVE_PLACE_HISTORY,
+      { act: "save", placeId: 9, cbId: "c", rev: "1-x", viewedAt: "2024-05-01 10:00:00" },
+      before,
+    );
+    expect(saved.placeHistory[0]).toMatchObject({ _id: "c", _rev: "1-x", placeId: 9, viewedAt: "2024-05-01 10:00:00" });
+    expect(run(T.SAVE_PLACE_HISTORY, { act: "del", cbId: "c" }, saved).placeHistory).toEqual(before.placeHistory);
   });
 
-  it("SAVE_PLACE_HISTORY over a history that is not a list stores an empty list", () => {
+  it.each([
+    ["its own id", "a", [{ _id: 7 }, { _id: "b" }]],
+    ["an id given as a number", 7, [{ _id: "a" }, { _id: "b" }]],
+    ["an unknown id", "zz", [{ _id: "a" }, { _id: 7 }, { _id: "b" }]],
+    ["an empty id", "", [{ _id: "a" }, { _id: 7 }, { _id: "b" }]],
+  ])("SAVE_PLACE_HISTORY deleting by %s", (_, cbId, left) => {
+    const before = { ...initialSyncState, placeHistory: [{ _id: "a" }, { _id: 7 }, { _id: "b" }, { _id: "" }] };
+    expect(run(T.SAVE_PLACE_HISTORY, { act: "del", cbId }, before).placeHistory).toEqual([...left, { _id: "" }]);
+  });
+
+  it("SAVE_PLACE_HISTORY over a history that is not a list starts a list, or leaves an empty one", () => {
     const broken = { ...initialSyncState, placeHistory: "x" as unknown as [] };
-    expect(run(T.SAVE_PLACE_HISTORY, { act: "save" }, broken).placeHistory).toEqual([]);
+    expect(run(T.SAVE_PLACE_HISTORY, { act: "save", cbId: "n", rev: "1" }, broken).placeHistory).toEqual([
+      expect.objectContaining({ _id: "n", _rev: "1" }),
+    ]);
+    expect(run(T.SAVE_PLACE_HISTORY, { act: "del", cbId: "n" }, broken).placeHistory).toEqual([]);
+  });
+
+  it("GET_PLACE_HISTORY skips entries that are no records", () => {
+    const after = run(T.GET_PLACE_HISTORY, [{ _id: "a" }, "broken", null, 3, { _id: "b" }], busy);
+    expect(after.placeHistory).toEqual([{ _id: "a" }, { _id: "b" }]);
+    expect([after.loading, after.syncing]).toEqual([false, false]);
   });
 
   it("GET_INFOS with only importantInfo leaves the build fields unset", () => {

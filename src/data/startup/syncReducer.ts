@@ -6,6 +6,7 @@ import { PRIMARY_LIGHT } from "../../ui/colors";
 import { isRecord } from "../gateway";
 import type { OutboxCount, QueueName } from "../outbox";
 import type { PartnerEntry } from "../search";
+import { idsMatch } from "../values";
 
 type Rec = Record<string, unknown>;
 
@@ -53,6 +54,7 @@ export interface CuratedEntry {
 
 export interface PlaceHistoryEntry {
   _id?: unknown;
+  _rev?: unknown;
   place?: unknown;
   placeType?: unknown;
   placeId?: unknown;
@@ -327,14 +329,15 @@ function selectCurated(state: SyncState, payload: SyncPayloads[typeof T.SELECT_C
 }
 
 function savePlaceHistory(state: SyncState, payload: PlaceHistoryChange | undefined): SyncState {
-  if (!Array.isArray(state.placeHistory)) {
-    console.warn("SAVE_PLACE_HISTORY err");
-    return { ...state, placeHistory: [] };
-  }
   const p: PlaceHistoryChange = payload ?? {};
+  const held = Array.isArray(state.placeHistory) ? state.placeHistory : [];
+  if (!Array.isArray(state.placeHistory)) console.warn("SAVE_PLACE_HISTORY err");
   if (p.act === "save") {
-    // The reducer keeps no clock: the dispatcher puts the viewing time into the payload.
+    // The entry takes the gateway's id and revision, so it can be deleted in this run. The reducer keeps no clock:
+    // the dispatcher puts the viewing time into the payload.
     const entry: PlaceHistoryEntry = {
+      _id: p.cbId,
+      _rev: p.rev,
       place: p.place,
       placeType: p.placeType,
       placeId: p.placeId,
@@ -344,9 +347,9 @@ function savePlaceHistory(state: SyncState, payload: PlaceHistoryChange | undefi
       cbId: p.cbId,
       rev: p.rev,
     };
-    return { ...state, placeHistory: [entry, ...state.placeHistory] };
+    return { ...state, placeHistory: [entry, ...held] };
   }
-  return { ...state, placeHistory: state.placeHistory.filter((entry) => entry?._id !== p.cbId) };
+  return { ...state, placeHistory: held.filter((entry) => !idsMatch(entry?._id, p.cbId)) };
 }
 
 function setPetAvatar(state: SyncState, payload: string | undefined): SyncState {
@@ -459,7 +462,8 @@ export function syncReducer(state: SyncState = initialSyncState, input: AnyActio
     case T.SET_WAYPOINT_DATA:
       return { ...state, ...done, waypointData: listOr(action.payload), selectedRoute: null };
     case T.GET_PLACE_HISTORY:
-      return { ...state, ...done, placeHistory: listOr<PlaceHistoryEntry>(action.payload) };
+      // An entry that is no record is skipped, not allowed to break the whole list.
+      return { ...state, ...done, placeHistory: listOr<PlaceHistoryEntry>(action.payload).filter(isRecord) };
     case T.SAVE_PLACE_HISTORY:
       return savePlaceHistory(state, action.payload);
     case T.CHECK_OFFPICS:

@@ -41,3 +41,22 @@ export function createClientId(): string {
   const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("");
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
+
+function idText(value: unknown): string {
+  if (typeof value === "string") return value;
+  return typeof value === "number" && Number.isFinite(value) ? String(value) : "";
+}
+
+/** Whether a value can name a record: a non-empty text or a number. */
+export function isRecordId(value: unknown): boolean {
+  return idText(value) !== "";
+}
+
+/**
+ * Whether two record ids name the same record. Ids come as text from the gateway and as numbers from forms, so they
+ * compare as text; an empty or absent id matches nothing, not even another empty one.
+ */
+export function idsMatch(a: unknown, b: unknown): boolean {
+  const text = idText(a);
+  return text !== "" && text === idText(b);
+}

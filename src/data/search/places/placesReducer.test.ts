@@ -400,40 +400,96 @@ describe("the open place, lists, notes and trips", () => {
     expect(state.selectedTrip).toBe(moved);
   });
 
-  it("counts a new trip stop, replaces an edited one, newest first, and ignores a trip without stops", () => {
+  describe("trip stops", () => {
     const stops = [
-      { stop_id: 1, ts_date: "2024-05-01 10:00:00" },
-      { stop_id: 2, ts_date: "2024-05-03 10:00:00" },
+      { stop_id: "1", ts_date: "2024-05-01 10:00:00" },
+      { stop_id: "2", ts_date: "2024-05-03 10:00:00" },
     ];
-    const base = reduce(
-      { type: T.GET_TRIPS, payload: { userTrips: [{ trip_id: 7, stopCount: 2 }] } },
-      { type: T.GET_TRIP_SUCCESS, payload: { selectedTrip: stops } },
+    const trips = [
+      { trip_id: "7", stopCount: "2" },
+      { trip_id: 8, stopCount: 5 },
+    ];
+    const held = reduce(
+      { type: T.GET_TRIPS, payload: { userTrips: trips } },
+      { type: T.SAVE_TRIPSTOP },
+      { type: T.GET_TRIP_SUCCESS, payload: { selectedTrip: stops, tripId: "7" } },
     );
-    const added = placesReducer(base, {
-      type: T.SAVE_TRIPSTOP_SUCCESS,
-      payload: { tripStop: { t: 7, p: 3, pt: 1, stopId: "", ts_date: "2024-05-02 10:00:00" } },
-    });
-    expect(added.userTrips?.[0]?.stopCount).toBe(3);
-    expect((added.selectedTrip as { ts_date: string }[]).map((s) => s.ts_date.slice(8, 10))).toEqual([
-      "03",
-      "02",
-      "01",
-    ]);
-    expect((added.selectedTrip as Record<string, unknown>[])[1]).toMatchObject({
-      trip_id: 7,
-      place_id: 3,
-      capa: 0,
-      ptype: 1,
+    const save = (state: PlacesState, tripStop: Record<string, unknown>) =>
+      placesReducer(state, { type: T.SAVE_TRIPSTOP_SUCCESS, payload: { tripStop } });
+    const counts = (state: PlacesState) => state.userTrips?.map((t) => Number(t.stopCount));
+    const ids = (state: PlacesState) => (state.selectedTrip as Record<string, unknown>[]).map((s) => s.stop_id);
+
+    it.each([
+      [
+        "a new site stop without an id",
+        { t: 7, p: 3, pt: 1, stopId: "", ts_date: "2024-05-02 10:00:00" },
+        ["2", "", "1"],
+        [3, 5],
+      ],
+      ["a stop of another trip", { t: 8, p: 3, pt: 1, stopId: "", ts_date: "2024-05-02 10:00:00" }, ["1", "2"], [2, 6]],
+      ["an edit by number id", { t: "7", stopId: 1, isEdit: true, ts_date: "2024-05-04 10:00:00" }, [1, "2"], [2, 5]],
+      ["an edit by text id", { t: 7, stopId: "2", isEdit: true, ts_date: "2024-04-01 10:00:00" }, ["1", "2"], [2, 5]],
+      [
+        "a stop with an unreadable date",
+        { t: 7, stopId: "x9", ts_date: "0000-00-00 00:00:00" },
+        ["2", "1", "x9"],
+        [3, 5],
+      ],
+    ])("%s", (_, tripStop, order, stopCounts) => {
+      const after = save(held, tripStop);
+      expect(ids(after).map(String)).toEqual(order.map(String));
+      expect(counts(after)).toEqual(stopCounts);
+      expect(after.isFetching).toBe(false);
     });
 
-    const edited = placesReducer(base, {
-      type: T.SAVE_TRIPSTOP_SUCCESS,
-      payload: { tripStop: { t: 7, stopId: 1, isEdit: true, title: "neu", ts_date: "2024-05-01 10:00:00" } },
+    it("holds the submission in the stored form", () => {
+      const after = save(held, { t: 7, p: 3, pt: 1, stopId: "", ts_date: "2024-05-02 10:00:00", title: "Hafen" });
+      expect((after.selectedTrip as Record<string, unknown>[])[1]).toMatchObject({
+        trip_id: 7,
+        place_id: 3,
+        capa: 0,
+        ptype: 1,
+        stop_id: "",
+        title: "Hafen",
+      });
     });
-    expect(edited.userTrips).toBe(base.userTrips);
-    expect(edited.selectedTrip).toEqual([stops[1], expect.objectContaining({ stop_id: 1, title: "neu" })]);
 
-    const none = reduce({ type: T.GET_TRIPS, payload: { userTrips: [] } });
-    expect(placesReducer(none, { type: T.SAVE_TRIPSTOP_SUCCESS, payload: { tripStop: { t: 7 } } })).toBe(none);
+    it("counts the stop and clears the busy flag with no stop list held, leaving the default record alone", () => {
+      const busy = reduce({ type: T.SAVE_TRIPSTOP });
+      const none = save(busy, { t: 7, p: 3, pt: 1 });
+      expect(none.isFetching).toBe(false);
+      expect(none.selectedTrip).toEqual({});
+      expect(none.userTrips).toEqual([{}]);
+      const counted = save(
+        placesReducer(held, { type: T.GET_TRIP_SUCCESS, payload: { selectedTrip: [], tripId: "8" } }),
+        {
+          t: 7,
+          pt: 1,
+        },
+      );
+      expect(counted.selectedTrip).toEqual([]);
+      expect(counts(counted)).toEqual([3, 5]);
+    });
+
+    it("lets an edited stop that moved to another trip leave the held list", () => {
+      const after = save(held, { t: 8, stopId: "1", isEdit: true, ts_date: "2024-05-01 10:00:00" });
+      expect(ids(after)).toEqual(["2"]);
+    });
+
+    it("deletes only the stop named, never one without an id", () => {
+      const withBlank = [...stops, { stop_id: "", ts_date: "2024-05-02 10:00:00" }];
+      const one = placesReducer(held, { type: T.DEL_TRIPSTOP_SUCCESS, payload: { trip: withBlank, stopId: 1 } });
+      expect(ids(one)).toEqual(["2", ""]);
+      const blank = placesReducer(held, { type: T.DEL_TRIPSTOP_SUCCESS, payload: { trip: withBlank, stopId: "" } });
+      expect(ids(blank)).toEqual(["1", "2", ""]);
+    });
+
+    it("skips records without a trip id and removes trips by id in either form", () => {
+      const state = reduce({ type: T.GET_TRIPS, payload: { userTrips: [{}, { trip_id: "" }, { trip_id: 4 }, "x"] } });
+      expect(state.userTrips).toEqual([{ trip_id: 4 }]);
+      expect(placesReducer(state, { type: T.DEL_TRIP_SUCCESS, payload: { tripId: "4" } }).userTrips).toEqual([]);
+      const saved = placesReducer(state, { type: T.SAVE_TRIP_SUCCESS, payload: { trip: { trip_name: "no id" } } });
+      expect(saved.userTrips).toEqual([{ trip_id: 4 }]);
+    });
   });
 });

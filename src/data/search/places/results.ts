@@ -54,7 +54,8 @@ export interface ResultPayloads {
   [T.FETCHING_PLACES]: { many?: unknown; count?: unknown };
   [T.FETCH_PLACES]: FetchPlacesData;
   [T.LOADING_DONE]: EmptyPayload;
-  [T.FETCH_ERROR]: EmptyPayload;
+  /** A failed stop save hands its stop along; no slice reads it. */
+  [T.FETCH_ERROR]: EmptyPayload | { tripStop?: unknown };
   [T.DISMISS_ERROR]: { fetchError?: null; isFetching?: boolean };
   [T.CHECK_DISABLE_PARTNERS]: { partnersDisabled?: boolean; isFetching?: boolean };
   [T.SET_AUTO_SEARCH]: { autoSearch?: boolean; setTemp?: boolean; tempWasChanged?: boolean };

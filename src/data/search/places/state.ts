@@ -73,6 +73,8 @@ export interface PlacesState {
   notesSaved: boolean;
   userTrips?: Entry[];
   selectedTrip?: Entry[] | Entry;
+  /** The trip whose stops `selectedTrip` holds. */
+  selectedTripId?: string;
 }
 
 export const initialPlacesState: PlacesState = {
