@@ -22,12 +22,12 @@ import {
   PartnerScreen,
   PasswordScreen,
   PeopleList,
-  PlaceHistory,
   PrivacyScreen,
   SettingsScreen,
   SkvRoutesModal,
   TripList,
 } from "../pending/screens";
+import { PlaceHistory } from "../trips/PlaceHistory";
 import type { RoutePath } from "./routePaths";
 import { Sync } from "./start/Sync";
 

@@ -99,10 +99,6 @@ export function SettingsScreen() {
 
 // Trips, routes and history
 
-export function PlaceHistory() {
-  return <ScreenPlaceholder name="PlaceHistory" />;
-}
-
 export function SkvRoutesModal() {
   return <ScreenPlaceholder name="SkvRoutesModal" />;
 }

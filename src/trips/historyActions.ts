@@ -1,4 +1,4 @@
-import { errorDetail, postHistoryDeletion, postPlaceView, readPlaceHistory } from "../data/gateway";
+import { countPageView, errorDetail, postHistoryDeletion, postPlaceView, readPlaceHistory } from "../data/gateway";
 import { localStamp } from "../data/values";
 import { T } from "../store/actionTypes";
 import type { AppThunk } from "../store/store";
@@ -68,4 +68,9 @@ export function deletePhItem(
       return false;
     }
   };
+}
+
+/** One view of the history screen for the usage statistics; failures stay here. */
+export function countHistoryView(sessionId: Session): AppThunk<Promise<void>> {
+  return (_dispatch, _getState, { platform }) => countPageView(platform, "history", session(sessionId));
 }
