@@ -1,4 +1,4 @@
-import { mdiCrosshairsGps } from "@mdi/js";
+import { mdiCrosshairsGps, mdiMapMarker } from "@mdi/js";
 import {
   AttributionControl,
   type ErrorEvent,
@@ -16,7 +16,7 @@ import {
 import workerUrl from "maplibre-gl/dist/maplibre-gl-worker.mjs?url";
 import "maplibre-gl/dist/maplibre-gl.css";
 import { type CSSProperties, useEffect, useRef } from "react";
-import { PRIMARY_HGL } from "../ui/colors";
+import { PRIMARY_HGL, PRIMARY_LIGHT } from "../ui/colors";
 import type { CameraTarget, ImageSetDescription, LngLat, MapDescription, MarkerDescription } from "./mapDescription";
 import { OFFLINE_STYLE } from "./mapStyles";
 import { type AppliedLayers, applyLayers } from "./mapViewSync";
@@ -176,6 +176,9 @@ function markerElement(marker: MarkerDescription): HTMLElement {
   el.dataset.marker = marker.id;
   if (marker.kind === "crosshair") {
     el.innerHTML = `<svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true"><path fill="${PRIMARY_HGL}" d="${mdiCrosshairsGps}"/></svg>`;
+  } else if (marker.kind === "stop") {
+    el.innerHTML = `<svg width="30" height="30" viewBox="0 0 24 24" aria-hidden="true"><path fill="${PRIMARY_HGL}" d="${mdiMapMarker}"/></svg>`;
+    Object.assign(el.style, { width: "30px", height: "30px", cursor: "pointer" });
   } else if (marker.kind === "avatar") {
     Object.assign(el.style, {
       width: "40px",
@@ -206,7 +209,38 @@ function markerElement(marker: MarkerDescription): HTMLElement {
 }
 
 function markerKey(m: MarkerDescription): string {
-  return JSON.stringify([m.kind, m.imageUrl, m.callout]);
+  return JSON.stringify([m.kind, m.imageUrl, m.callout, m.calloutOpen]);
+}
+
+function calloutElement(text: string): HTMLElement {
+  const el = document.createElement("div");
+  el.textContent = text;
+  Object.assign(el.style, {
+    boxSizing: "border-box",
+    width: "200px",
+    padding: "6px",
+    borderRadius: "8px",
+    background: PRIMARY_LIGHT,
+    opacity: "0.85",
+    whiteSpace: "pre-line",
+    font: "12px/1.35 sans-serif",
+    color: "#222",
+  });
+  return el;
+}
+
+// A standing callout carries its own look: the popup's frame and tip are left out.
+function calloutPopup(marker: MarkerDescription): Popup {
+  const popup = new Popup({ offset: 32, closeButton: false, closeOnClick: false, maxWidth: "200px" });
+  popup.setDOMContent(calloutElement(marker.callout ?? ""));
+  popup.on("open", () => {
+    const root = popup.getElement();
+    const content = root?.querySelector<HTMLElement>(".maplibregl-popup-content");
+    const tip = root?.querySelector<HTMLElement>(".maplibregl-popup-tip");
+    if (content) Object.assign(content.style, { padding: "0", background: "transparent", boxShadow: "none" });
+    if (tip) tip.style.display = "none";
+  });
+  return popup;
 }
 
 /**
@@ -259,6 +293,13 @@ export function MapView(props: MapViewProps) {
     });
     map.touchZoomRotate.disableRotation();
     map.keyboard.disableRotation();
+    // Without panning a drag over the map scrolls the page it stands in.
+    const setPanning = (on: boolean) => {
+      if (on === map.dragPan.isEnabled()) return;
+      if (on) map.dragPan.enable();
+      else map.dragPan.disable();
+    };
+    setPanning(first.panning !== false);
     map.addControl(new AttributionControl({ compact: true }), "bottom-left");
     mapRef.current = map;
     lastCamera = cameraKey(camera);
@@ -284,9 +325,12 @@ export function MapView(props: MapViewProps) {
           entry = undefined;
         }
         if (!entry) {
-          const marker = new Marker({ element: markerElement(m), anchor: "center" }).setLngLat(m.coordinates);
-          if (m.callout) marker.setPopup(new Popup({ offset: 24, closeButton: false }).setText(m.callout));
+          const anchor = m.kind === "stop" ? "bottom" : "center";
+          const marker = new Marker({ element: markerElement(m), anchor }).setLngLat(m.coordinates);
+          if (m.callout && m.calloutOpen) marker.setPopup(calloutPopup(m));
+          else if (m.callout) marker.setPopup(new Popup({ offset: 24, closeButton: false }).setText(m.callout));
           marker.addTo(map);
+          if (m.callout && m.calloutOpen) marker.togglePopup();
           entry = { marker, key };
           markers.set(m.id, entry);
         } else {
@@ -325,6 +369,7 @@ export function MapView(props: MapViewProps) {
       }
       apply();
       syncMarkers(d.markers);
+      setPanning(d.panning !== false);
       const key = cameraKey(d.camera);
       if (key !== lastCamera) {
         lastCamera = key;

@@ -63,9 +63,13 @@ export interface CameraTarget {
 export interface MarkerDescription {
   id: string;
   coordinates: LngLat;
-  kind: "crosshair" | "avatar" | "user";
+  /** "stop": a stop of a trip, a map-marker pin whose callout can stand open. */
+  kind: "crosshair" | "avatar" | "user" | "stop";
   imageUrl?: string;
+  /** Text shown over the marker; line breaks stay. */
   callout?: string;
+  /** The callout is shown from the start and stays, instead of opening on a tap. */
+  calloutOpen?: boolean;
   /** Degrees clockwise from north, for the own position's heading. */
   heading?: number;
 }
@@ -82,6 +86,8 @@ export interface MapDescription {
   regionDebounceMs: number;
   /** The map vendor's logo. */
   logo: boolean;
+  /** Whether a drag pans the map (true unless set); zooming stays possible either way. */
+  panning?: boolean;
 }
 
 /** A friend's shared position as the sync slice holds it. */

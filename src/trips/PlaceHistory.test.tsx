@@ -45,9 +45,15 @@ async function withCatalogue(platform: MemoryPlatform, ...rows: Record<string, u
   }
 }
 
-function show(options: { platform?: MemoryPlatform; entries?: unknown[]; isFetching?: boolean; route?: string }) {
+function show(options: {
+  platform?: MemoryPlatform;
+  entries?: Record<string, unknown>[];
+  isFetching?: boolean;
+  route?: string;
+}) {
+  const platform: MemoryPlatform = options.platform ?? memoryPlatform();
   return renderWithProviders(app, {
-    platform: options.platform ?? memoryPlatform(),
+    platform,
     route: options.route ?? "/history",
     store: {
       sync: { placeHistory: options.entries ?? history },

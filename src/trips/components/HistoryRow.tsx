@@ -2,10 +2,13 @@ import { mdiDelete, mdiTent } from "@mdi/js";
 import { type CSSProperties, useState } from "react";
 import { formatDateAndroid } from "../../data/values";
 import { BG, byScheme, PRIMARY_DARK, PRIMARY_HGL, PRIMARY_LIGHT } from "../../ui/colors";
+import { FONT_BOLD, fontStack } from "../../ui/fonts";
 import { MdiIcon } from "../../ui/icons";
 import { RuvoText } from "../../ui/RuvoText";
 import { useUiEnv } from "../../ui/UiEnv";
 import { historyPictureUrl } from "../tripRecords";
+
+const BOLD = fontStack(FONT_BOLD);
 
 /** Every row of the history is this high, so the list can open at any row by its index alone. */
 export const HISTORY_ROW_HEIGHT = 200;
@@ -93,7 +96,7 @@ export function HistoryRow({
           onClick={() => onOpen(entry, index)}
           style={{ all: "unset", flex: 1, minWidth: 0, cursor: "pointer", overflow: "hidden" }}
         >
-          <RuvoText style={{ fontWeight: "bold", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>
+          <RuvoText style={{ fontFamily: BOLD, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>
             {name}
           </RuvoText>
         </button>

@@ -1,0 +1,38 @@
+import {
+  mdiEmoticonAngryOutline,
+  mdiEmoticonConfusedOutline,
+  mdiEmoticonExcitedOutline,
+  mdiEmoticonHappyOutline,
+  mdiEmoticonNeutralOutline,
+  mdiEmoticonSadOutline,
+  mdiWeatherCloudy,
+  mdiWeatherFog,
+  mdiWeatherLightningRainy,
+  mdiWeatherNight,
+  mdiWeatherPartlyCloudy,
+  mdiWeatherPouring,
+  mdiWeatherSnowyHeavy,
+  mdiWeatherSunny,
+  mdiWeatherSunset,
+  mdiWeatherWindy,
+} from "@mdi/js";
+
+/** The icon font's glyphs of the weather and mood icons, by their names. */
+export const STOP_ICON_PATHS: Readonly<Record<string, string>> = Object.freeze({
+  "weather-sunny": mdiWeatherSunny,
+  "weather-partly-cloudy": mdiWeatherPartlyCloudy,
+  "weather-cloudy": mdiWeatherCloudy,
+  "weather-pouring": mdiWeatherPouring,
+  "weather-snowy-heavy": mdiWeatherSnowyHeavy,
+  "weather-windy": mdiWeatherWindy,
+  "weather-night": mdiWeatherNight,
+  "weather-sunset": mdiWeatherSunset,
+  "weather-lightning-rainy": mdiWeatherLightningRainy,
+  "weather-fog": mdiWeatherFog,
+  "emoticon-excited-outline": mdiEmoticonExcitedOutline,
+  "emoticon-happy-outline": mdiEmoticonHappyOutline,
+  "emoticon-neutral-outline": mdiEmoticonNeutralOutline,
+  "emoticon-confused-outline": mdiEmoticonConfusedOutline,
+  "emoticon-sad-outline": mdiEmoticonSadOutline,
+  "emoticon-angry-outline": mdiEmoticonAngryOutline,
+});
