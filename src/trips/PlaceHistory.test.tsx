@@ -115,10 +115,11 @@ describe("PlaceHistory", () => {
     expect(screen.queryByTestId("detail")).toBeNull();
   });
 
-  it("deletes an entry after the question, once the gateway confirms", async () => {
+  it("counts one view of the screen, and deletes an entry after the question once the gateway confirms", async () => {
     const platform = memoryPlatform();
     platform.http.setHandler(() => ({ status: 200, data: "OK", headers: {} }));
     const { store } = show({ platform, entries: [entry(1), entry(2)] });
+    await waitFor(() => expect(platform.statistics.screens).toEqual(["history"]));
 
     fireEvent.click(within(screen.getByRole("article", { name: "Platz 2" })).getByRole("button", { name: "Delete" }));
     const alert = await screen.findByRole("alertdialog");

@@ -294,6 +294,9 @@ describe("trips", () => {
       const { user, platform } = await signedIn();
       const other = await runThunk(platform, getTrip(trip.trip_id!, "s1", user.userId));
       expect(other.state.places.selectedTrip).toEqual([]);
+      const anonymous = memoryPlatform({ http: createMemoryHttp(gateway.handler) });
+      const link = await runThunk(anonymous, getSharingLink("s1", "", trip.trip_id!, "true"));
+      expect(link.result).toBeUndefined();
       const sample = await runThunk(
         memoryPlatform({ http: createMemoryHttp(gateway.handler) }),
         getTrip("pubTrip1", "s1", "public"),
