@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { useLocation } from "react-router";
 import { ScreenFrame } from "../app/frame/ScreenFrame";
 import { isRecord } from "../data/gateway";
+import { isRecordId } from "../data/values";
 import { useActions } from "../store/hooks";
 import { useAppDispatch, useAppSelector } from "../store/store";
 import { useAlert } from "../ui/Alert";
@@ -113,7 +114,7 @@ export function PlaceHistory() {
                 const entry = entries[item.index] as HistoryEntryView;
                 return (
                   <div
-                    key={String(entry._id ?? item.index)}
+                    key={isRecordId(entry._id) ? String(entry._id) : `row-${item.index}`}
                     data-index={item.index}
                     style={{
                       position: "absolute",

@@ -1,5 +1,6 @@
 import { mdiArrowCollapse, mdiArrowDown, mdiArrowExpand, mdiArrowUp, mdiPencil, mdiTrashCanOutline } from "@mdi/js";
 import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
+import { isRecordId } from "../../data/values";
 import { MapView } from "../../map/MapView";
 import { useActions } from "../../store/hooks";
 import { useAlert } from "../../ui/Alert";
@@ -227,7 +228,7 @@ export function TripStops(props: TripStopsProps) {
         const kind = stopKindOf(stop);
         return (
           <article
-            key={String(stop.stop_id ?? index)}
+            key={isRecordId(stop.stop_id) ? String(stop.stop_id) : `new-${index}`}
             aria-label={stop.title ?? ""}
             data-testid="trip-stop"
             style={{ padding: "8px 10px" }}
