@@ -97,7 +97,7 @@ export function PlaceHistory() {
 
   return (
     <ScreenFrame title="hstr">
-      <section data-testid="screen-PlaceHistory" aria-label={localize("hstr")}>
+      <section data-testid="screen-PlaceHistory" aria-label={localize("hstr")} style={{ minHeight: listHeight }}>
         {isFetching ? (
           <div style={{ display: "flex", justifyContent: "center", padding: 6 }}>
             <Spinner />
