@@ -1,6 +1,16 @@
 import type { Page } from "playwright-core";
 import { afterEach, expect, it } from "vitest";
-import { CONTROL_HEADERS, GATEWAY_URL, gatewayControl, type OpenedPage, openPage } from "./harness";
+import {
+  APP_URL,
+  CONTROL_HEADERS,
+  createAccount,
+  GATEWAY_URL,
+  gatewayControl,
+  logIn,
+  type OpenedPage,
+  openPage,
+  type TestAccount,
+} from "./harness";
 
 // Places below this id are in every catalogue the generator writes, the shipped one and the gateway's alike.
 const FIXED_PLACES = 64;
@@ -13,27 +23,14 @@ afterEach(async () => {
   await gatewayControl("clear");
 });
 
-interface CreatedUser {
-  user: number;
-  userId: string;
-  username: string;
-  email: string;
-  token: string;
-}
-
 /**
- * A page of the app signed in as a new account of the stand-in: its login token in the secure store and the plain
- * account keys, as a login leaves them, so that the start restores the account. Seeded once per tab.
+ * A page of the app with a new account logged in through the login screen and a seeded viewing history, started
+ * again at `path` (the start loads the history of a logged-in user).
  */
-async function signedIn(path: string): Promise<{ page: Page; user: CreatedUser }> {
-  const stamp = Date.now();
-  const user = (await gatewayControl("user", {
-    email: `history.${stamp}@halvora.test`,
-    password: `pw-${stamp}`,
-    username: `reisende${stamp}`,
-  })) as CreatedUser;
+async function signedIn(path: string): Promise<{ page: Page; account: TestAccount }> {
+  const account = await createAccount();
   await gatewayControl("history", {
-    userId: user.userId,
+    userId: account.userId,
     entries: Array.from({ length: ENTRIES }, (_, i) => ({
       place: `key${i}`,
       placeType: 1,
@@ -44,24 +41,16 @@ async function signedIn(path: string): Promise<{ page: Page; user: CreatedUser }
       viewedAt: `2024-05-01 ${String(23 - Math.floor(i / 2)).padStart(2, "0")}:${i % 2 === 0 ? "30" : "00"}:00`,
     })),
   });
-  const plain: Record<string, string> = {
-    "@ruvo_onboarded": "true",
-    user: String(user.user),
-    userId: user.userId,
-    username: user.username,
-    email: user.email,
-  };
-  const seed = `if (!sessionStorage.getItem("hv-seeded")) {
-    sessionStorage.setItem("hv-seeded", "1");
-    localStorage.setItem("hv.secure.login_token", ${JSON.stringify(user.token)});
-    ${Object.entries(plain)
-      .map(([k, v]) => `localStorage.setItem(${JSON.stringify(`CapacitorStorage.${k}`)}, ${JSON.stringify(v)});`)
-      .join("\n")}
-  }`;
-  opened = await openPage({ path: "/basemap/borders.geojson" });
-  await opened.page.addInitScript(seed);
-  await opened.page.goto(new URL(path, opened.page.url()).href);
-  return { page: opened.page, user };
+  opened = await openPage();
+  const { page, logs } = opened;
+  try {
+    await page.waitForURL((url) => url.pathname === "/map", { timeout: 60_000 });
+  } catch (error) {
+    throw new Error(`the app never reached the map: ${logs.slice(-20).join("\n")} ${String(error)}`);
+  }
+  await logIn(page, account);
+  await page.goto(APP_URL + path);
+  return { page, account };
 }
 
 const row = (page: Page, name: string) => page.getByRole("article", { name, exact: true });
