@@ -79,7 +79,7 @@ async function until<T>(
       const v = await view(page);
       const result = test(v);
       if (result !== undefined && result !== false) return result;
-      last = { fetchId: v.fetchId, pins: v.pinCount, region: v.maps.region };
+      last = { fetchId: v.fetchId, fetching: v.isFetching, pins: v.pinCount, region: v.maps.region };
     } catch (error) {
       last = error;
     }
@@ -88,10 +88,16 @@ async function until<T>(
   throw new Error(`${what} did not happen: ${JSON.stringify(last)}\n${opened?.logs.slice(-20).join("\n")}`);
 }
 
-/** Pins drawn after a search (the map is idle again with the result of `fetchId`). */
+/**
+ * Pins drawn after a search (the map is idle again with the result of `fetchId`). The first search of a fresh
+ * browser waits for the shipped catalogue's import, which a loaded machine can stretch well past half a minute.
+ */
 function drawnAfter(page: Page, previous: string | undefined): Promise<MapTestView> {
-  return until(page, "a redraw after a new search", (v) =>
-    v.fetchId && v.fetchId !== previous && v.drawn?.fetchId === v.fetchId && !v.isFetching ? v : undefined,
+  return until(
+    page,
+    "a redraw after a new search",
+    (v) => (v.fetchId && v.fetchId !== previous && v.drawn?.fetchId === v.fetchId && !v.isFetching ? v : undefined),
+    previous === undefined ? 75_000 : 30_000,
   );
 }
 
