@@ -1,3 +1,4 @@
+import type { CommunityPerson } from "../src/account/community/communityReducer";
 import { type DecorateContext, type DecoratedPlace, decoratePlace } from "../src/data/search";
 import type { PlaceRow } from "../src/domain/types";
 
@@ -89,4 +90,24 @@ export function placeRecord(
   });
   if (!record) throw new Error("placeRecord: the row gives no record (no latitude?)");
   return record;
+}
+
+/** A community row as the people and contacts creators hand it on; fields given replace the made-up ones. */
+export function communityPerson(b: string, overrides: Partial<CommunityPerson> = {}): CommunityPerson {
+  return {
+    b,
+    friend: b,
+    is_confirmed: "0",
+    requested_by: "",
+    iHaveRequested: "0",
+    hasRequested: "0",
+    isFriend: "0",
+    userInfo: {
+      counts: { ratingsCnt: "3", checkinsCnt: "1" },
+      ranks: { ratingsRank: "12", checkinRank: "40" },
+      newPlaces: [],
+      nameSince: { name: `Person ${b}`, userSince: "2021-05-03 10:00:00" },
+    },
+    ...overrides,
+  };
 }

@@ -26,9 +26,3 @@ export const initialExtapiState: ExtapiState = {};
 export function extapiReducer(state: ExtapiState = initialExtapiState, _action: AnyAction): ExtapiState {
   return state;
 }
-
-export type CommunityState = Record<string, unknown>;
-export const initialCommunityState: CommunityState = {};
-export function communityReducer(state: CommunityState = initialCommunityState, _action: AnyAction): CommunityState {
-  return state;
-}

@@ -1,4 +1,5 @@
 import type { AuthPayloads } from "../account/authReducer";
+import type { CommunityPayloads } from "../account/community/communityReducer";
 import type { FilterPayloads, LoadingPayloads, PlacesPayloads } from "../data/search";
 import type { SyncPayloads } from "../data/startup";
 import type { FavouriteEntry } from "../lists/favoritesReducer";
@@ -106,17 +107,6 @@ type UnbuiltNewsite =
 
 type UnbuiltExtapi = typeof T.FETCH_GGL_PLACE_ID | typeof T.FETCH_GGL_RATINGS | typeof T.FETCH_GGL_PHOTOS;
 
-type UnbuiltCommunity =
-  | typeof T.GET_FRIENDS
-  | typeof T.GET_PEOPLE
-  | typeof T.LOADING_PEOPLE
-  | typeof T.SAVE_CHAT
-  | typeof T.SET_CHAT_MESSAGE
-  | typeof T.FILTER_PEOPLE
-  | typeof T.FILTER_FRIENDS
-  | typeof T.MANAGE_USER_CONN
-  | typeof T.GET_FEED;
-
 /** Types that no slice handles and nothing dispatches: kept in the vocabulary for the subsystems to come. */
 type Reserved =
   | typeof T.DATA_ERROR
@@ -155,9 +145,8 @@ interface Payloads
     ListsPayloads,
     MapsPayloads,
     SyncPayloads,
-    Unbuilt<
-      UnbuiltRatings | UnbuiltLists | UnbuiltOffpacks | UnbuiltNewsite | UnbuiltExtapi | UnbuiltCommunity | Reserved
-    > {}
+    CommunityPayloads,
+    Unbuilt<UnbuiltRatings | UnbuiltLists | UnbuiltOffpacks | UnbuiltNewsite | UnbuiltExtapi | Reserved> {}
 
 type VocabularyType =
   | ActionType

@@ -1,11 +1,12 @@
 import { combineReducers, type Reducer } from "@reduxjs/toolkit";
 import { authReducer } from "../account/authReducer";
+import { communityReducer } from "../account/community/communityReducer";
 import { filterReducer, loadingReducer, placesReducer } from "../data/search";
 import { syncReducer } from "../data/startup";
 import { favoritesReducer } from "../lists/favoritesReducer";
 import { listsReducer } from "../lists/listsReducer";
 import { mapsReducer } from "../map/mapsReducer";
-import { communityReducer, extapiReducer, newsiteReducer, offpacksReducer, ratingsReducer } from "../pending/reducers";
+import { extapiReducer, newsiteReducer, offpacksReducer, ratingsReducer } from "../pending/reducers";
 import type { AppAction } from "./action";
 
 // The thirteen slices in their fixed order; combineReducers hands back the previous record

@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { useState } from "react";
 import { renderWithProviders, type StatePatch } from "../../../test/render";
+import type { FeedItem } from "../../account/community/communityReducer";
 import { setWaypointData } from "../../data/startup/appInfo";
 import { createMemoryPlatform } from "../../platform/memory";
 import type { DeviceInfo } from "../../platform/types";
@@ -190,7 +191,7 @@ describe("main menu tiles", () => {
 });
 
 describe("social area", () => {
-  const social = (feed: unknown[], token?: string): StatePatch => ({
+  const social = (feed: FeedItem[], token?: string): StatePatch => ({
     auth: { online: true, token },
     sync: { socialEnabled: true },
     community: { feed },
@@ -206,7 +207,7 @@ describe("social area", () => {
   });
 
   it("offers the feed when there is news and refuses People to a guest", async () => {
-    const { router } = open(social([{ id: 1 }]));
+    const { router } = open(social([{ title: "Neu" }]));
     fireEvent.click(within(menu()).getByRole("button", { name: "Halvora Social" }));
     fireEvent.click(within(menu()).getByRole("button", { name: t("ppl") }));
     expect(await screen.findByRole("alertdialog", { name: t("onlLggdin") })).toBeInTheDocument();

@@ -1,5 +1,6 @@
 export * from "./api/account";
 export * from "./api/chat";
+export * from "./api/community";
 export * from "./api/device";
 export * from "./api/hikes";
 export * from "./api/info";
@@ -14,3 +15,4 @@ export * from "./cipher";
 export * from "./client";
 export * from "./loginToken";
 export * from "./reply";
+export * from "./userInfo";
