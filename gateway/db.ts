@@ -21,6 +21,8 @@ import {
 } from "./catalogue/generate";
 import { Random } from "./catalogue/random";
 import { catalogueInserter, eachCatalogueRow, type Inserter } from "./catalogue/write";
+import type { AppCipher } from "./cipher";
+import { COMMUNITY_SCHEMA, seedCommunity } from "./community";
 import { LOGBOOK_SCHEMA, seedSampleTrips } from "./logbook";
 
 /** Tables whose rows the downloads hand out by their change time. */
@@ -84,6 +86,7 @@ const GATEWAY_SCHEMA = [
     PRIMARY KEY (kind, owner, client_id)
   )`,
   ...LOGBOOK_SCHEMA,
+  ...COMMUNITY_SCHEMA,
 ];
 
 export interface GatewayDbOptions extends CatalogueOptions {
@@ -94,6 +97,8 @@ export interface GatewayDbOptions extends CatalogueOptions {
    * those accounts cannot log in.
    */
   seedCredentials?: ReadonlyMap<number, { salt: string; hash: string }>;
+  /** The app-wide cipher, for the seeded chats, which are stored enciphered as the app sends them. */
+  cipher?: AppCipher;
 }
 
 /** The stand-in's own database: the catalogue with change times, its history, accounts and user data. */
@@ -179,6 +184,7 @@ export class GatewayDb {
         user.createdAt,
       );
     }
+    seedCommunity(this.sql, this.options.seedCredentials, this.options.cipher);
     new History(this.sql, this.generator, insert).apply();
     seedSampleTrips(this.sql, CATALOGUE_DATE);
     const meta = this.sql.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)");

@@ -8,6 +8,7 @@ import { Auth, bearerToken, hashPasswordAsync, Refusal } from "./auth";
 import { catalogueUsers, DEFAULT_SEED, DEFAULT_SIZE } from "./catalogue/generate";
 import { europeanTowns } from "./catalogue/towns";
 import { AppCipher, type CipherSettings, cipherFromEnv } from "./cipher";
+import { COMMUNITY_USERS } from "./community";
 import { defaultSettings, GatewayControl } from "./control";
 import { type ControlRequest, handleControl } from "./controlRoutes";
 import { GatewayDb } from "./db";
@@ -190,11 +191,11 @@ function firstValues(params: URLSearchParams): Record<string, string> {
   return out;
 }
 
-/** Each catalogue user's hash of the demo password, with a salt of its own. */
+/** Each seeded user's hash of the demo password (catalogue and community people), with a salt of its own. */
 async function seedCredentials(seed: number, password: string): Promise<Map<number, { salt: string; hash: string }>> {
-  const users = catalogueUsers(seed);
-  const hashes = await Promise.all(users.map(() => hashPasswordAsync(password)));
-  return new Map(users.map((user, i) => [user.id, hashes[i]!]));
+  const ids = [...catalogueUsers(seed).map((user) => user.id), ...COMMUNITY_USERS.map((user) => user.id)];
+  const hashes = await Promise.all(ids.map(() => hashPasswordAsync(password)));
+  return new Map(ids.map((id, i) => [id, hashes[i]!]));
 }
 
 export async function createGatewayServer(options: GatewayOptions = {}): Promise<GatewayServer> {
@@ -202,7 +203,9 @@ export async function createGatewayServer(options: GatewayOptions = {}): Promise
   const stamp = () => localStamp(now());
   const log = options.log === false ? () => {} : (options.log ?? ((line: string) => console.log(line)));
   const seed = options.seed ?? DEFAULT_SEED;
+  const cipher = new AppCipher(options.cipher ?? cipherFromEnv());
   const db = new GatewayDb({
+    cipher,
     seed,
     size: options.size ?? DEFAULT_SIZE,
     ...(options.file === undefined ? {} : { file: options.file }),
@@ -210,7 +213,6 @@ export async function createGatewayServer(options: GatewayOptions = {}): Promise
       ? {}
       : { seedCredentials: await seedCredentials(seed, options.demoPassword) }),
   });
-  const cipher = new AppCipher(options.cipher ?? cipherFromEnv());
   if (!cipher.configured) log("gateway: no cipher settings (HV_CIPHER_KEY, HV_CIPHER_IV): logins are refused");
   const mailbox = new Mailbox();
   const limiter = new RateLimiter(() => now().getTime());

@@ -1,7 +1,18 @@
+import { userInfoPlainText } from "../../src/data/gateway/userInfoBlock";
 import type { Account } from "../auth";
 import { Refusal } from "../auth";
-import { field, type HandlerContext, type HandlerModule, json, localStamp, text } from "../http";
-import { shareMinutes } from "../limits";
+import {
+  field,
+  type GatewayRequest,
+  type HandlerContext,
+  type HandlerModule,
+  json,
+  localStamp,
+  type Reply,
+  text,
+} from "../http";
+import { pageNumber, shareMinutes } from "../limits";
+import type { LimitRule } from "../rateLimit";
 
 function placeIdByKey(ctx: HandlerContext, key: string | undefined): number | undefined {
   if (!key) return undefined;
@@ -53,6 +64,92 @@ function stats(ctx: HandlerContext, user: Account, own: boolean): unknown[] {
 function userSearch(ctx: HandlerContext, email: string | undefined): Account | undefined {
   return email ? ctx.auth.accountByEmail(email) : undefined;
 }
+
+/** Rows a people page holds; the app counts on ten. */
+export const PEOPLE_PAGE_SIZE = 10;
+/** The longest name search the gateway takes. */
+export const MAX_PEOPLE_TERM = 100;
+/** Connection requests one user may send in an hour. */
+export const CONNECTION_REQUESTS: LimitRule = { max: 60, windowMs: 60 * 60_000 };
+
+interface ConnectionRow {
+  requester: number;
+  addressee: number;
+  confirmed: number;
+}
+
+function connectionBetween(ctx: HandlerContext, a: number, b: number): ConnectionRow | undefined {
+  return ctx.db.sql
+    .prepare(
+      `SELECT requester, addressee, confirmed FROM connections
+       WHERE (requester = ? AND addressee = ?) OR (requester = ? AND addressee = ?)`,
+    )
+    .get(a, b, b, a) as ConnectionRow | undefined;
+}
+
+function confirmedContacts(ctx: HandlerContext, a: Account, b: Account): boolean {
+  return connectionBetween(ctx, a.id, b.id)?.confirmed === 1;
+}
+
+const flag = (value: boolean) => (value ? "1" : "0");
+
+/** The enciphered user-info block of a person, made as the app decodes it. */
+function userInfoBlock(ctx: HandlerContext, person: Account): string {
+  const [counts, ranks, , aboutMe] = stats(ctx, person, false) as [
+    Record<string, string>,
+    Record<string, string>,
+    unknown,
+    Record<string, string>,
+  ];
+  const newPlaces = ctx.db.sql
+    .prepare("SELECT place_id FROM my_places WHERE user_id = ? AND deleted = 0 ORDER BY created_at DESC")
+    .pluck()
+    .all(person.user_id);
+  return ctx.cipher.encrypt(
+    userInfoPlainText([
+      { ratingsCnt: counts.ratingsCnt, checkinsCnt: counts.checkinsCnt },
+      { ratingsRank: ranks.ratingsRank, checkinRank: ranks.checkinRank },
+      newPlaces,
+      { data: aboutMe.data ?? "{}", photo: aboutMe.photo ?? "", petPhoto: aboutMe.pet_photo ?? "" },
+      { name: person.username, userSince: person.created_at },
+    ]),
+  );
+}
+
+/** A person as the people search and the contacts list send it, seen by `me`; the flags are "1" or "0" texts. */
+function personRow(ctx: HandlerContext, me: Account, person: Account): Record<string, string> {
+  const link = connectionBetween(ctx, me.id, person.id);
+  const confirmed = link?.confirmed === 1;
+  const open = link !== undefined && !confirmed;
+  const requester = link === undefined ? undefined : link.requester === me.id ? me : person;
+  return {
+    b: person.user_id,
+    friend: person.user_id,
+    is_confirmed: flag(confirmed),
+    requested_by: requester?.user_id ?? "",
+    iHaveRequested: flag(open && link.requester === me.id),
+    hasRequested: flag(open && link.requester === person.id),
+    isFriend: flag(confirmed),
+    u: userInfoBlock(ctx, person),
+  };
+}
+
+/**
+ * The caller of a connection change: `b` enciphered under the app-wide key, and it must be the login token's own
+ * user. A `b` or `p` that does not decipher, or names nobody, is the gateway's failure.
+ */
+function connectionParties(req: GatewayRequest, ctx: HandlerContext): { me: Account; other: Account } | Reply {
+  const claimed = ctx.cipher.decrypt(req.query.b);
+  if (claimed === undefined) return text("O_o");
+  const me = ctx.auth.actingAccount(req.bearer, claimed, true);
+  if (!me) throw new Refusal();
+  const otherId = ctx.cipher.decrypt(req.query.p);
+  const other = otherId === undefined ? undefined : ctx.auth.accountByUserId(otherId);
+  if (!other) return text("O_o");
+  return { me, other };
+}
+
+const isReply = (value: unknown): value is Reply => typeof value === "object" && value !== null && "status" in value;
 
 export const actions: HandlerModule["actions"] = {
   // The wire form carries the login token in the query (`token`); the Bearer header is taken as well. A token
@@ -222,7 +319,7 @@ export const actions: HandlerModule["actions"] = {
     handle: (req, ctx) => {
       const me = account(req);
       const partner = ctx.auth.accountByUserId(req.query.p ?? "");
-      if (!partner) return json([]);
+      if (!partner || !confirmedContacts(ctx, me, partner)) return text("O_o");
       const rows = ctx.db.sql
         .prepare(
           `SELECT c.id, s.user_id AS sender, c.msg, c.at FROM chat_messages c JOIN accounts s ON s.id = c.sender
@@ -249,11 +346,111 @@ export const actions: HandlerModule["actions"] = {
       const me = ctx.auth.requireSelf(req.account, field(req.body, "userId"));
       const partner = ctx.auth.accountByUserId(field(req.body, "chatWith") || (req.query.p ?? ""));
       const msg = field(req.body, "msg");
-      if (!partner || msg === "") return text("O_o");
+      if (!partner || msg === "" || !confirmedContacts(ctx, me, partner)) return text("O_o");
       ctx.db.sql
         .prepare("INSERT INTO chat_messages (sender, recipient, msg, at) VALUES (?, ?, ?, ?)")
         .run(me.id, partner.id, msg, ctx.stamp());
       return text("OK");
+    },
+  },
+  getPeople2: {
+    user: "b",
+    userRequired: true,
+    handle: (req, ctx) => {
+      const me = account(req);
+      const term = (req.query.p ?? "").trim();
+      const page = pageNumber(req.query.pg);
+      if (term === "" || term.length > MAX_PEOPLE_TERM || page === undefined) return text("O_o");
+      const needle = term.toLocaleLowerCase();
+      const candidates = ctx.db.sql
+        .prepare(
+          "SELECT id, username FROM accounts WHERE confirmed = 1 AND (visible = 1 OR id = ?) ORDER BY username, id",
+        )
+        .all(me.id) as { id: number; username: string }[];
+      const found = candidates.filter((c) => c.username.toLocaleLowerCase().includes(needle));
+      const rows = found.slice((page - 1) * PEOPLE_PAGE_SIZE, page * PEOPLE_PAGE_SIZE);
+      return json(
+        rows.flatMap((row) => {
+          const person = ctx.auth.accountById(row.id);
+          return person ? [personRow(ctx, me, person)] : [];
+        }),
+      );
+    },
+  },
+  // Confirmed contacts and open requests in both directions; `p` is the app's "null".
+  getContacts: {
+    user: "b",
+    userRequired: true,
+    handle: (req, ctx) => {
+      const me = account(req);
+      const others = ctx.db.sql
+        .prepare(
+          `SELECT CASE WHEN requester = ? THEN addressee ELSE requester END AS other FROM connections
+           WHERE requester = ? OR addressee = ? ORDER BY confirmed DESC, created_at, other`,
+        )
+        .pluck()
+        .all(me.id, me.id, me.id) as number[];
+      return json(
+        others.flatMap((id) => {
+          const person = ctx.auth.accountById(id);
+          return person ? [personRow(ctx, me, person)] : [];
+        }),
+      );
+    },
+  },
+  requestConn: {
+    handle: (req, ctx) => {
+      const parties = connectionParties(req, ctx);
+      if (isReply(parties)) return parties;
+      const { me, other } = parties;
+      if (other.id === me.id) return text("O_o");
+      const check = ctx.limiter.check("conn-requests", me.user_id, CONNECTION_REQUESTS);
+      if (!check.allowed) return { ...text("O_o", 429), headers: { "Retry-After": String(check.retryAfterS) } };
+      if (connectionBetween(ctx, me.id, other.id)) return text("OK");
+      ctx.limiter.hit("conn-requests", me.user_id, CONNECTION_REQUESTS);
+      ctx.db.sql
+        .prepare("INSERT INTO connections (requester, addressee, confirmed, created_at) VALUES (?, ?, 0, ?)")
+        .run(me.id, other.id, ctx.stamp());
+      return text("OK");
+    },
+  },
+  // Only the side that was asked confirms.
+  confirmConn: {
+    handle: (req, ctx) => {
+      const parties = connectionParties(req, ctx);
+      if (isReply(parties)) return parties;
+      const { me, other } = parties;
+      const changed = ctx.db.sql
+        .prepare("UPDATE connections SET confirmed = 1 WHERE requester = ? AND addressee = ? AND confirmed = 0")
+        .run(other.id, me.id);
+      return text(changed.changes === 1 ? "OK" : "O_o");
+    },
+  },
+  delConn: {
+    handle: (req, ctx) => {
+      const parties = connectionParties(req, ctx);
+      if (isReply(parties)) return parties;
+      const { me, other } = parties;
+      ctx.db.sql
+        .prepare("DELETE FROM connections WHERE (requester = ? AND addressee = ?) OR (requester = ? AND addressee = ?)")
+        .run(me.id, other.id, other.id, me.id);
+      return text("OK");
+    },
+  },
+  // German items for a German locale, English ones for every other.
+  getFeed: {
+    handle: (req, ctx) => {
+      const lang = (req.query.l ?? "").slice(0, 2).toLowerCase() === "de" ? "de" : "en";
+      const rows = ctx.db.sql
+        .prepare(
+          "SELECT title, image, created_at, by, feed_text, html, link, video FROM feed_items WHERE lang = ? ORDER BY created_at DESC, id",
+        )
+        .all(lang) as Record<string, string | null>[];
+      return json(
+        rows.map((row) =>
+          Object.fromEntries(Object.entries(row).filter(([, value]) => value !== null && value !== "")),
+        ),
+      );
     },
   },
   tripvid: {

@@ -5,14 +5,6 @@ import { notAvailableYet } from "./notAvailableYet";
 
 // Accounts and community (account/)
 export const setVisible = notAvailableYet("setVisible");
-export const getConnections = notAvailableYet("getConnections");
-export const getPeople = notAvailableYet("getPeople");
-export const setLoadingPeople = notAvailableYet("setLoadingPeople");
-export const setChatMessage = notAvailableYet("setChatMessage");
-export const filterPeople = notAvailableYet("filterPeople");
-export const filterFriends = notAvailableYet("filterFriends");
-export const manageUserConnection = notAvailableYet("manageUserConnection");
-export const getFeed = notAvailableYet("getFeed");
 
 // The open place, own places, list places, notes, trips and routes (detail/, lists/, trips/)
 export const fetchPrices = notAvailableYet("fetchPrices");

@@ -1,6 +1,8 @@
-import { base64ToBytes, bytesToBase64 } from "../../platform/common/bytes";
+import { base64ToBytes } from "../../platform/common/bytes";
 import type { CipherPort } from "../../platform/types";
 import { appCipherKey, decrypt } from "./cipher";
+
+export { type UserInfoBlock, userInfoPlainText } from "./userInfoBlock";
 
 /** The decoded user-info block of a people or contacts row. */
 export interface UserInfo {
@@ -14,16 +16,6 @@ export interface UserInfo {
   nameSince: { name?: string; userSince?: string; [other: string]: unknown };
 }
 
-/** The five elements of the block as the gateway packs them before enciphering. */
-export type UserInfoBlock = readonly [
-  counts: Readonly<Record<string, unknown>>,
-  ranks: Readonly<Record<string, unknown>>,
-  newPlaces: readonly unknown[],
-  about: { data?: string | null; photo?: string | null; petPhoto?: string | null },
-  nameSince: { name: string; userSince: string },
-];
-
-const utf8 = new TextEncoder();
 const strictUtf8 = new TextDecoder("utf-8", { fatal: true });
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
@@ -35,14 +27,6 @@ export class UserInfoError extends Error {
     super(`user info: ${reason}`);
     this.name = "UserInfoError";
   }
-}
-
-/**
- * The plain text the gateway enciphers: the block's JSON, as the Base64 of its UTF-8 bytes. The inner Base64 is
- * read back as UTF-8 as well, so names such as "Jörg Weiß" survive the round trip.
- */
-export function userInfoPlainText(block: UserInfoBlock): string {
-  return bytesToBase64(utf8.encode(JSON.stringify(block)));
 }
 
 const optionalText = (value: unknown): string | undefined =>

@@ -205,6 +205,12 @@ describe("shared operations' requests", () => {
   it("saveChat sends the first message encrypted under the app-wide key", async () => {
     const user = gateway.createUser();
     const friend = gateway.createUser();
+    // The gateway takes chats only between confirmed contacts.
+    gateway.db.sql
+      .prepare(
+        "INSERT INTO connections (requester, addressee, confirmed, created_at) VALUES (?, ?, 1, '2024-01-01 00:00:00')",
+      )
+      .run(user.user, friend.user);
     const { platform } = await app(user);
     await saveChat(platform, [{ text: "Grüße vom Stellplatz" }, { text: "später" }], user.userId, friend.userId, "s1");
     const stored = gateway.db.sql.prepare("SELECT msg FROM chat_messages ORDER BY id DESC LIMIT 1").pluck().get();
