@@ -517,7 +517,16 @@ export const SCREEN_KEYS = {
   passwordReset: ["PasswordScreen", "PasswordReset"],
   contacts: ["frnds", "Showing", "PplInRslt", "cntcts", "pplSrch"],
   peopleSearch: ["usrNm"],
-  personCard: ["nCnnErr", "nCnnErrTxt"],
+  personCard: [
+    "nCnnErr",
+    "nCnnErrTxt",
+    "hatAngfrgt",
+    "angfrgt",
+    "kntktAnfrg",
+    "kntktLschnQ",
+    "kntktBstgnQ",
+    "kntktAnfrgnQ",
+  ],
   feed: ["from"],
   ratingsList: [
     "alleKommentare",

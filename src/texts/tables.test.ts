@@ -92,24 +92,24 @@ const textOf = (id: TableId, key: TextKey): string | undefined => TEXT_TABLES[id
 
 // Held keys, lacked keys that English shows (beside its note), and lacked keys of the English note.
 const MEMBERS: [TableId, number, number, number][] = [
-  ["de", 728, 1, 0],
-  ["en", 725, 0, 0],
-  ["nb", 709, 3, 13],
-  ["es", 658, 52, 16],
-  ["fr", 680, 29, 16],
-  ["it", 685, 25, 15],
-  ["nl", 687, 24, 14],
-  ["pl", 681, 28, 16],
-  ["sv", 686, 23, 16],
-  ["cz", 697, 13, 15],
-  ["pt", 675, 33, 17],
-  ["tr", 675, 33, 17],
-  ["uk", 675, 33, 17],
+  ["de", 734, 1, 0],
+  ["en", 731, 0, 0],
+  ["nb", 715, 3, 13],
+  ["es", 664, 52, 16],
+  ["fr", 686, 29, 16],
+  ["it", 691, 25, 15],
+  ["nl", 693, 24, 14],
+  ["pl", 687, 28, 16],
+  ["sv", 692, 23, 16],
+  ["cz", 703, 13, 15],
+  ["pt", 681, 33, 17],
+  ["tr", 681, 33, 17],
+  ["uk", 681, 33, 17],
 ];
 
 describe("key inventory", () => {
-  it("holds the 732 looked-up keys, none with a full stop", () => {
-    expect(ALL_KEYS).toHaveLength(732);
+  it("holds the 738 looked-up keys, none with a full stop", () => {
+    expect(ALL_KEYS).toHaveLength(738);
     expect(ALL_KEYS.filter((key) => key.includes("."))).toEqual([]);
   });
 

@@ -82,3 +82,15 @@ export function getMonthShortName<M extends number | string>(month: M, language 
   if (name === undefined || !Number.isInteger(index)) return month;
   return SHORT_MONTH_EXCEPTIONS[language]?.[index] ?? Array.from(name).slice(0, 3).join("");
 }
+
+const MEDIUM_DATE: Readonly<Intl.DateTimeFormatOptions> = Object.freeze({
+  year: "numeric",
+  month: "short",
+  day: "numeric",
+});
+
+/** A local stamp (or its date part) as a medium date in the user's language ("May 1, 2026"); any other text as it is. */
+export function formatMediumDate(stamp: string, locale: string = getLocale()): string {
+  const date = parseLocalStamp(/^\d{4}-\d{2}-\d{2}$/.test(stamp) ? `${stamp} 00:00:00` : stamp);
+  return date ? date.toLocaleDateString(intlLocale(locale), MEDIUM_DATE) : stamp;
+}

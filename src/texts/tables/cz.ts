@@ -530,6 +530,12 @@ export const cz = {
   "uprFzg": "Vozidlo",
   "uprSeit": "Počet let kempování: $",
   "uprHVSeit": "Uživatel Halvora od $",
+  "hatAngfrgt": "Poslal(a) vám žádost",
+  "angfrgt": "Žádost odeslána",
+  "kntktAnfrg": "Žádost o kontakt",
+  "kntktLschnQ": "Smazat kontakt?",
+  "kntktBstgnQ": "Potvrdit kontakt?",
+  "kntktAnfrgnQ": "Poslat žádost o kontakt?",
   "rank": "Pořadí",
 
   // private places: editing and sharing

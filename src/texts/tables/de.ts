@@ -534,6 +534,12 @@ export const de = {
   "uprFzg": "Fahrzeug",
   "uprSeit": "Camper seit $ Jahren",
   "uprHVSeit": "Halvora-Nutzer seit $",
+  "hatAngfrgt": "Hat dich angefragt",
+  "angfrgt": "Angefragt",
+  "kntktAnfrg": "Kontaktanfrage",
+  "kntktLschnQ": "Kontakt löschen?",
+  "kntktBstgnQ": "Kontakt bestätigen?",
+  "kntktAnfrgnQ": "Kontakt anfragen?",
   "rank": "Rang",
 
   // private places: editing and sharing

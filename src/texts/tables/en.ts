@@ -534,6 +534,12 @@ export const en = {
   "uprFzg": "Vehicle",
   "uprSeit": "Camper for $ years",
   "uprHVSeit": "Halvora user since $",
+  "hatAngfrgt": "Sent you a request",
+  "angfrgt": "Request sent",
+  "kntktAnfrg": "Contact request",
+  "kntktLschnQ": "Delete contact?",
+  "kntktBstgnQ": "Confirm contact?",
+  "kntktAnfrgnQ": "Send a contact request?",
   "rank": "Rank",
 
   // private places: editing and sharing

@@ -500,6 +500,12 @@ export const es = {
   "uprFzg": "Vehículo",
   "uprSeit": "Campista desde hace $ años",
   "uprHVSeit": "Usuario de Halvora desde $",
+  "hatAngfrgt": "Te ha enviado una solicitud",
+  "angfrgt": "Solicitud enviada",
+  "kntktAnfrg": "Solicitud de contacto",
+  "kntktLschnQ": "¿Eliminar el contacto?",
+  "kntktBstgnQ": "¿Confirmar el contacto?",
+  "kntktAnfrgnQ": "¿Enviar solicitud de contacto?",
   "rank": "puesto",
 
   // private places: editing and sharing

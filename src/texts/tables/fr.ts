@@ -504,6 +504,12 @@ export const fr = {
   "uprFzg": "Véhicule",
   "uprSeit": "Campeur depuis $ ans",
   "uprHVSeit": "Membre Halvora depuis $",
+  "hatAngfrgt": "Vous a envoyé une demande",
+  "angfrgt": "Demande envoyée",
+  "kntktAnfrg": "Demande de contact",
+  "kntktLschnQ": "Supprimer le contact ?",
+  "kntktBstgnQ": "Confirmer le contact ?",
+  "kntktAnfrgnQ": "Envoyer une demande de contact ?",
   "rank": "rang",
 
   // private places: editing and sharing

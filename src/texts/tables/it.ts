@@ -505,6 +505,12 @@ export const it = {
   "uprFzg": "Veicolo",
   "uprSeit": "Camperista da $ anni",
   "uprHVSeit": "Utente Halvora dal $",
+  "hatAngfrgt": "Ti ha inviato una richiesta",
+  "angfrgt": "Richiesta inviata",
+  "kntktAnfrg": "Richiesta di contatto",
+  "kntktLschnQ": "Eliminare il contatto?",
+  "kntktBstgnQ": "Confermare il contatto?",
+  "kntktAnfrgnQ": "Inviare una richiesta di contatto?",
   "rank": "posizione",
 
   // private places: editing and sharing

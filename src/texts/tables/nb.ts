@@ -530,6 +530,12 @@ export const nb = {
   "uprFzg": "Kjøretøy",
   "uprSeit": "Har campet i $ år",
   "uprHVSeit": "Halvora-bruker siden $",
+  "hatAngfrgt": "Har sendt deg en forespørsel",
+  "angfrgt": "Forespørsel sendt",
+  "kntktAnfrg": "Kontaktforespørsel",
+  "kntktLschnQ": "Slette kontakten?",
+  "kntktBstgnQ": "Bekrefte kontakten?",
+  "kntktAnfrgnQ": "Sende kontaktforespørsel?",
   "rank": "plass",
 
   // private places: editing and sharing

@@ -505,6 +505,12 @@ export const nl = {
   "uprFzg": "Voertuig",
   "uprSeit": "Kampeert al $ jaar",
   "uprHVSeit": "Halvora-gebruiker sinds $",
+  "hatAngfrgt": "Heeft je een verzoek gestuurd",
+  "angfrgt": "Verzoek verstuurd",
+  "kntktAnfrg": "Contactverzoek",
+  "kntktLschnQ": "Contact verwijderen?",
+  "kntktBstgnQ": "Contact bevestigen?",
+  "kntktAnfrgnQ": "Contactverzoek sturen?",
   "rank": "plaats",
 
   // private places: editing and sharing

@@ -518,6 +518,12 @@ export const pl = {
   "uprFzg": "Pojazd",
   "uprSeit": "Lata kamperowania: $",
   "uprHVSeit": "Użytkownik Halvora od $",
+  "hatAngfrgt": "Wysłał(a) ci zaproszenie",
+  "angfrgt": "Zaproszenie wysłane",
+  "kntktAnfrg": "Zaproszenie do kontaktów",
+  "kntktLschnQ": "Usunąć kontakt?",
+  "kntktBstgnQ": "Potwierdzić kontakt?",
+  "kntktAnfrgnQ": "Wysłać zaproszenie do kontaktów?",
   "rank": "Miejsce w rankingu",
 
   // private places: editing and sharing

@@ -497,6 +497,12 @@ export const pt = {
   "uprFzg": "Veículo",
   "uprSeit": "Campista há $ anos",
   "uprHVSeit": "Utilizador Halvora desde $",
+  "hatAngfrgt": "Enviou-lhe um pedido",
+  "angfrgt": "Pedido enviado",
+  "kntktAnfrg": "Pedido de contacto",
+  "kntktLschnQ": "Eliminar o contacto?",
+  "kntktBstgnQ": "Confirmar o contacto?",
+  "kntktAnfrgnQ": "Enviar pedido de contacto?",
   "rank": "posição",
 
   // private places: editing and sharing

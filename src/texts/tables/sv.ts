@@ -506,6 +506,12 @@ export const sv = {
   "uprFzg": "Fordon",
   "uprSeit": "Campare i $ år",
   "uprHVSeit": "Halvora-användare sedan $",
+  "hatAngfrgt": "Har skickat en förfrågan",
+  "angfrgt": "Förfrågan skickad",
+  "kntktAnfrg": "Kontaktförfrågan",
+  "kntktLschnQ": "Ta bort kontakten?",
+  "kntktBstgnQ": "Bekräfta kontakten?",
+  "kntktAnfrgnQ": "Skicka kontaktförfrågan?",
   "rank": "Placering",
 
   // private places: editing and sharing

@@ -498,6 +498,12 @@ export const tr = {
   "uprFzg": "Araç",
   "uprSeit": "$ yıldır kampçı",
   "uprHVSeit": "$'dan beri Halvora kullanıcısı",
+  "hatAngfrgt": "Sana istek gönderdi",
+  "angfrgt": "İstek gönderildi",
+  "kntktAnfrg": "Bağlantı isteği",
+  "kntktLschnQ": "Kişi silinsin mi?",
+  "kntktBstgnQ": "Kişi onaylansın mı?",
+  "kntktAnfrgnQ": "Bağlantı isteği gönderilsin mi?",
   "rank": "Sıra",
 
   // private places: editing and sharing

@@ -498,6 +498,12 @@ export const uk = {
   "uprFzg": "Транспортний засіб",
   "uprSeit": "Досвід кемпінгу: $ р.",
   "uprHVSeit": "Користувач Halvora з $",
+  "hatAngfrgt": "Надіслав(ла) вам запит",
+  "angfrgt": "Запит надіслано",
+  "kntktAnfrg": "Запит на контакт",
+  "kntktLschnQ": "Видалити контакт?",
+  "kntktBstgnQ": "Підтвердити контакт?",
+  "kntktAnfrgnQ": "Надіслати запит на контакт?",
   "rank": "Місце в рейтингу",
 
   // private places: editing and sharing
