@@ -5,7 +5,16 @@ import { ScreenPlaceholder } from "./ScreenPlaceholder";
 
 // Accounts and community
 
-export function ChatScreen() {
+/** What the person card hands the chat sheet. */
+export interface ChatScreenProps {
+  modalHandler(visible: boolean, key: string): void;
+  chatWith: string;
+  chatWithName: string;
+  avatar: string;
+  chatModalVisible: boolean;
+}
+
+export function ChatScreen(_props: Partial<ChatScreenProps>) {
   return <ScreenPlaceholder name="ChatScreen" />;
 }
 
@@ -44,6 +53,24 @@ export function NewSiteLocation() {
 }
 
 // Place detail page
+
+/** What a host hands the read-only public profile sheet. */
+export interface UserModalProps {
+  item: { name: string; traveltype?: string };
+  userProfile: Readonly<Record<string, unknown>>;
+  closeFn(): void;
+}
+
+export function UserModal({ item, closeFn }: UserModalProps) {
+  return (
+    <section role="dialog" aria-label={item.name} data-testid="screen-UserModal">
+      <h1>UserModal</h1>
+      <button type="button" onClick={closeFn}>
+        Close
+      </button>
+    </section>
+  );
+}
 
 export function DetailScreenHoc() {
   return <ScreenPlaceholder name="DetailScreenHoc" />;
