@@ -1,4 +1,5 @@
-import { existsSync, mkdirSync, rmSync } from "node:fs";
+import { createHash } from "node:crypto";
+import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
 import { dirname } from "node:path";
 import Database from "better-sqlite3";
 import { CATALOGUE_SCHEMA, CATALOGUE_TABLES, type CatalogueTable } from "../src/data/catalogue/schema";
@@ -37,7 +38,11 @@ export const TRACKED_TABLES = [
 ] as const;
 export type TrackedTable = (typeof TRACKED_TABLES)[number];
 
-const SCHEMA_VERSION = GATEWAY_DB_VERSION;
+// The community seeds live in a file of their own; a change there makes a new database too.
+const SCHEMA_VERSION = `${GATEWAY_DB_VERSION}:${createHash("sha256")
+  .update(readFileSync(new URL("./community.ts", import.meta.url)))
+  .digest("hex")
+  .slice(0, 8)}`;
 
 const GATEWAY_SCHEMA = [
   "CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT)",

@@ -19,8 +19,4 @@ function fingerprint(extra: readonly string[]): string {
 export const CATALOGUE_VERSION = Number.parseInt(fingerprint([]).slice(0, 7), 16);
 
 /** Fingerprint of the gateway database's generator and history. */
-export const GATEWAY_DB_VERSION = fingerprint([
-  join(here, "../db.ts"),
-  join(here, "../logbook.ts"),
-  join(here, "../community.ts"),
-]).slice(0, 16);
+export const GATEWAY_DB_VERSION = fingerprint([join(here, "../db.ts"), join(here, "../logbook.ts")]).slice(0, 16);
