@@ -47,7 +47,14 @@ it("asks, confirms and shows the contact on both sides, and decodes the people s
   expect(asked).toBe("manageUserConnection");
   const request = await pageB.evaluate((me) => window.__hvCommunity!.contacts(me), bo.userId);
   expect(request).toEqual([
-    { b: ada.userId, name: ada.username, confirmed: false, iHaveRequested: false, hasRequested: true },
+    {
+      b: ada.userId,
+      name: ada.username,
+      confirmed: false,
+      iHaveRequested: false,
+      hasRequested: true,
+      status: "kntktAnfrg",
+    },
   ]);
 
   await pageB.evaluate(([me, other]) => window.__hvCommunity!.connect("confirmConn", me, other), [
@@ -56,7 +63,7 @@ it("asks, confirms and shows the contact on both sides, and decodes the people s
   ] as const);
   const seenByB = await pageB.evaluate((me) => window.__hvCommunity!.contacts(me), bo.userId);
   const seenByA = await pageA.evaluate((me) => window.__hvCommunity!.contacts(me), ada.userId);
-  expect(seenByB).toEqual([expect.objectContaining({ b: ada.userId, confirmed: true })]);
+  expect(seenByB).toEqual([expect.objectContaining({ b: ada.userId, confirmed: true, status: undefined })]);
   expect(seenByA).toEqual([expect.objectContaining({ b: bo.userId, name: bo.username, confirmed: true })]);
 
   expect(await pageA.evaluate((me) => window.__hvCommunity!.people(me, "Jörg"), ada.userId)).toEqual(["Jörg Weiß"]);
@@ -71,7 +78,7 @@ it("sends nothing offline: no action, and the contacts stay as they were", async
     bo.userId,
   ] as const);
   const before = await page.evaluate((me) => window.__hvCommunity!.contacts(me), ada.userId);
-  expect(before).toEqual([expect.objectContaining({ b: bo.userId, iHaveRequested: true })]);
+  expect(before).toEqual([expect.objectContaining({ b: bo.userId, iHaveRequested: true, status: "angfrgt" })]);
 
   await opened[0]!.context.setOffline(true);
   const result = await page.evaluate(([me, other]) => window.__hvCommunity!.connect("delConn", me, other), [

@@ -1,5 +1,6 @@
 import { getConnections, getPeople, manageUserConnection } from "../../src/account/community/communityActions";
 import type { ConnAction } from "../../src/account/community/communityReducer";
+import { connectionView } from "../../src/account/community/personCard";
 import { LOGIN_TOKEN_KEY, wireFlag } from "../../src/data/gateway";
 import { createBrowserPlatform } from "../../src/platform/browser";
 import { createAppStore } from "../../src/store/store";
@@ -13,6 +14,8 @@ interface Contact {
   confirmed: boolean;
   iHaveRequested: boolean;
   hasRequested: boolean;
+  /** The text key of the card's status line in the contacts list. */
+  status: string | undefined;
 }
 
 declare global {
@@ -34,6 +37,8 @@ declare global {
 const platform = createBrowserPlatform();
 const store = createAppStore(platform);
 
+let signedInAs = "";
+
 const friends = (): Contact[] =>
   store.getState().community.friends.map((p) => ({
     b: p.b,
@@ -41,11 +46,13 @@ const friends = (): Contact[] =>
     confirmed: wireFlag(p.is_confirmed),
     iHaveRequested: wireFlag(p.iHaveRequested),
     hasRequested: wireFlag(p.hasRequested),
+    status: connectionView(p, false, signedInAs).statusLine,
   }));
 
 window.__hvCommunity = {
   signIn: (token) => platform.secureStore.set(LOGIN_TOKEN_KEY, token),
   async contacts(userId) {
+    signedInAs = userId;
     store.dispatch(await store.dispatch(getConnections(userId, null, "")));
     return friends();
   },

@@ -17,6 +17,7 @@ import {
   getPeople,
   manageUserConnection,
 } from "./communityActions";
+import type { CommunityPerson } from "./communityReducer";
 
 let gateway: TestGateway;
 const joerg = COMMUNITY_USERS[0]!;
@@ -197,7 +198,8 @@ describe("name filters", () => {
   const ada = person("a", {
     userInfo: { ...person("a").userInfo, nameSince: { name: "Ada Lovelace", userSince: "" } },
   });
-  const nameless = person("n", { userInfo: { ...person("n").userInfo, nameSince: {} } });
+  const { nameSince: _dropped, ...withoutName } = person("n").userInfo;
+  const nameless = { ...person("n"), userInfo: withoutName } as unknown as CommunityPerson;
   const list = [ada, nameless];
 
   it.each([
