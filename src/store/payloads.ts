@@ -3,7 +3,7 @@ import type { CommunityPayloads } from "../account/community/communityReducer";
 import type { FilterPayloads, LoadingPayloads, PlacesPayloads } from "../data/search";
 import type { SyncPayloads } from "../data/startup";
 import type { FavouriteEntry } from "../lists/favoritesReducer";
-import type { ListRecord } from "../lists/listsReducer";
+import type { ListsPayloads } from "../lists/listsReducer";
 import type {
   ActiveStylePayload,
   CameraPosition,
@@ -37,11 +37,6 @@ interface FavoritesPayloads {
   [T.SAVE_FAV_SUCCESS]: { favs?: readonly FavouriteEntry[]; isBl?: boolean };
 }
 
-interface ListsPayloads {
-  [T.FETCH_LISTS]: { isFetching?: boolean; isSearching?: boolean; query?: string };
-  [T.FETCH_LISTS_SUCCESS]: { lists?: readonly ListRecord[]; own?: boolean; listsPage?: number };
-}
-
 interface MapsPayloads {
   [T.SET_REGION]: MapRegion;
   [T.SETUP_MARKERS]: SetupMarkersPayload;
@@ -71,21 +66,6 @@ type UnbuiltRatings =
   | typeof T.SAVE_REPORT_SUCCESS
   | typeof T.TRANSLATE_RATING
   | typeof T.LOADING_RATING_TRANSLATION;
-
-type UnbuiltLists =
-  | typeof T.FILTER_LIST
-  | typeof T.SORT_LIST
-  | typeof T.COPY_LISTS_SUCCESS
-  | typeof T.RESET_ADDED_TO_LIST
-  | typeof T.EDIT_LISTS_SUCCESS
-  | typeof T.DELETE_LIST_SUCCESS
-  | typeof T.PUBLISH_LIST_SUCCESS
-  | typeof T.RENAME_LIST_SUCCESS
-  | typeof T.ADD_PLACE_TO_LIST_SUCCESS
-  | typeof T.NEW_LIST_SUCCESS
-  | typeof T.SAVE_LIST
-  | typeof T.SAVE_LIST_SUCCESS
-  | typeof T.LOAD_LIST;
 
 type UnbuiltOffpacks =
   | typeof T.GET_INSTALLED_PACKS
@@ -146,7 +126,7 @@ interface Payloads
     MapsPayloads,
     SyncPayloads,
     CommunityPayloads,
-    Unbuilt<UnbuiltRatings | UnbuiltLists | UnbuiltOffpacks | UnbuiltNewsite | UnbuiltExtapi | Reserved> {}
+    Unbuilt<UnbuiltRatings | UnbuiltOffpacks | UnbuiltNewsite | UnbuiltExtapi | Reserved> {}
 
 type VocabularyType =
   | ActionType
