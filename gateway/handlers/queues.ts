@@ -160,6 +160,23 @@ function ownLists(ctx: HandlerContext, me: Account, ids: readonly string[]): voi
   }
 }
 
+const record = (body: unknown): Entry =>
+  body !== null && typeof body === "object" && !Array.isArray(body) ? (body as Entry) : {};
+
+/** Entries of one list, and the length of its name and description, that a single change may carry. */
+const MAX_LIST_ENTRIES = 5000;
+const MAX_LIST_TEXT = 500;
+
+/** Whether the list exists and is not deleted; refuses when it is someone else's. */
+function ownedList(ctx: HandlerContext, me: Account, id: string): boolean {
+  const row = ctx.db.sql.prepare("SELECT user, isdeleted FROM lists WHERE id = ?").get(id) as
+    | { user: number | string | null; isdeleted: number }
+    | undefined;
+  if (!row || Number(row.isdeleted) === 1) return false;
+  ctx.auth.requireOwner(me, typeof row.user === "number" ? row.user : String(row.user ?? ""));
+  return true;
+}
+
 export const actions: HandlerModule["actions"] = {
   // One rating (form or JSON) answers its new id, or "EDIT" for an edited one; a queued list answers "OK". A rating
   // with a client id already taken is not stored again.
@@ -264,6 +281,75 @@ export const actions: HandlerModule["actions"] = {
         for (const r of renames) rename.run(r.name, now, now, r.id, me.id);
       })();
       return text("");
+    },
+  },
+  // A single list's change. The caller comes from the login token, and the list must be the caller's own.
+  updateList: {
+    body: "form",
+    handle: (req, ctx) => {
+      const me = caller(req, ctx);
+      const body = record(req.body);
+      const id = textOf(pick(body, "listid", "listId"));
+      const items = body.listitems;
+      if (id === "" || !Array.isArray(items) || items.length > MAX_LIST_ENTRIES) return text("O_o");
+      if (!items.every((e) => typeof e === "number" || (typeof e === "string" && e.length <= 20))) return text("O_o");
+      if (!ownedList(ctx, me, id)) return text("O_o");
+      const now = ctx.stamp();
+      ctx.db.sql
+        .prepare("UPDATE lists SET listitems = ?, updated_at = ?, changed_at = ? WHERE id = ? AND user = ?")
+        .run(JSON.stringify(items), now, now, id, me.id);
+      return text("OK");
+    },
+  },
+  // A list the gateway does not hold counts as deleted already.
+  deleteList: {
+    body: "form",
+    handle: (req, ctx) => {
+      const me = caller(req, ctx);
+      const id = textOf(pick(record(req.body), "listId", "listid"));
+      if (id === "") return text("O_o");
+      if (!ownedList(ctx, me, id)) return text("OK");
+      const now = ctx.stamp();
+      ctx.db.sql
+        .prepare("UPDATE lists SET isdeleted = 1, updated_at = ?, changed_at = ? WHERE id = ? AND user = ?")
+        .run(now, now, id, me.id);
+      return text("OK");
+    },
+  },
+  renameList: {
+    body: "form",
+    handle: (req, ctx) => {
+      const me = caller(req, ctx);
+      const body = record(req.body);
+      const id = textOf(body.listId);
+      const name = textOf(body.newName);
+      const desc = body.newDesc === undefined || body.newDesc === null ? undefined : textOf(body.newDesc);
+      if (id === "" || name === "" || name.length > MAX_LIST_TEXT || (desc?.length ?? 0) > MAX_LIST_TEXT)
+        return text("O_o");
+      if (!ownedList(ctx, me, id)) return text("O_o");
+      const now = ctx.stamp();
+      ctx.db.sql
+        .prepare(
+          "UPDATE lists SET listname = ?, listdesc = COALESCE(NULLIF(?, ''), listdesc), updated_at = ?, changed_at = ? " +
+            "WHERE id = ? AND user = ?",
+        )
+        .run(name, desc ?? "", now, now, id, me.id);
+      return text("OK");
+    },
+  },
+  // The list itself becomes public: the next list download brings its flags to every device.
+  publishList: {
+    body: "form",
+    user: "b",
+    handle: (req, ctx) => {
+      const me = caller(req, ctx);
+      const id = textOf(pick(record(req.body), "listId", "listid"));
+      if (id === "" || !ownedList(ctx, me, id)) return text("O_o");
+      const now = ctx.stamp();
+      ctx.db.sql
+        .prepare("UPDATE lists SET public = 1, published = 1, updated_at = ?, changed_at = ? WHERE id = ? AND user = ?")
+        .run(now, now, id, me.id);
+      return text("OK");
     },
   },
   // The favourites and notes merge: the newer side wins. When the gateway's list changed after the device's last

@@ -99,7 +99,7 @@ describe("fetchLists", () => {
     return platform;
   }
 
-  it("reads the user's own lists, newest first, without deleted ones, quotes cleaned", async () => {
+  it("reads the user's own lists, newest first, without deleted ones, texts as stored", async () => {
     const platform = await withLists([
       row("a", { listtime: "2024-03-01 10:00:00", listname: "Ada's 'best'", listitems: "['12',3]" }),
       row("b", { listtime: "2024-05-01 10:00:00" }),
@@ -108,15 +108,15 @@ describe("fetchLists", () => {
     ]);
     const { state } = await runThunk(platform, fetchLists(true, "7", 1, true));
     expect(state.lists.lists.map((l) => l.id)).toEqual(["b", "a"]);
-    expect(state.lists.lists[1]).toMatchObject({ listname: "Adas best", listitems: '["12",3]' });
+    expect(state.lists.lists[1]).toMatchObject({ listname: "Ada's 'best'", listitems: '["12",3]' });
     expect(state.lists).toMatchObject({ own: true, listsPage: 1, isFetching: false });
     expect(Object.keys(state.lists.lists[0] ?? {})).toHaveLength(10);
   });
 
   it("offers public lists only when published and holding more than a couple of entries", async () => {
     const platform = await withLists([
-      row("p1", { public: 1, published: 1 }),
-      row("p2", { public: 1, published: 1, listitems: "[1,2]" }),
+      row("p1", { public: 1, published: 1, listitems: "[12345,678]" }),
+      row("p2", { public: 1, published: 1, listitems: "[12345,67]" }),
       row("p3", { public: 1, published: 0 }),
     ]);
     const { state } = await runThunk(platform, fetchLists(false, null, 1));

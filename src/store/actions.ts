@@ -91,7 +91,21 @@ import {
   startSync,
 } from "../data/startup";
 import { delFav, fetchBlackList, fetchFavs, saveUserFav } from "../lists/favoritesActions";
-import { fetchLists } from "../lists/listsActions";
+import {
+  addPlaceToList,
+  copyListToMine,
+  createList,
+  deleteList,
+  fetchLists,
+  filterList,
+  publishList,
+  removePlaceFromList,
+  renameList,
+  resetAddedToList,
+  resetEditedList,
+  saveList,
+  sortList,
+} from "../lists/listsActions";
 import { fetchNotes } from "../lists/notesActions";
 import {
   deselectPlace,
@@ -111,11 +125,7 @@ import {
   setupMarkers,
 } from "../map/mapActions";
 import {
-  addPlaceToList,
-  copyListToMine,
-  createList,
   createPackList,
-  deleteList,
   deletePack,
   delMyPlace,
   delNote,
@@ -126,7 +136,6 @@ import {
   fetchPrices,
   fetchRatings,
   fetchVideos,
-  filterList,
   getGglPlaceId,
   getGglPlacePhotos,
   getGglPlaceReviews,
@@ -135,11 +144,6 @@ import {
   getPlacesCount,
   getYtLinks,
   loadUserPlaceList,
-  publishList,
-  removePlaceFromList,
-  renameList,
-  resetAddedToList,
-  resetEditedList,
   resetForm,
   resetGglPlacePhotos,
   resetGglPlaceReviews,
@@ -149,7 +153,6 @@ import {
   resetPacks,
   saveCheckin,
   saveFav,
-  saveList,
   saveNote,
   saveRating,
   saveReport,
@@ -161,7 +164,6 @@ import {
   setNewSiteData,
   setVisible,
   showLoader,
-  sortList,
   toggleMapsList,
   translate,
   translateRating,

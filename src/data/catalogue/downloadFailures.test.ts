@@ -100,9 +100,10 @@ describe.each(FAILURES)("app-data operations on %s", (_, rule) => {
     }
     expect(Number.isFinite(sync.syncCnt.pl) && Number.isFinite(sync.syncCnt.rt)).toBe(true);
     expect([sync.extEnabled, sync.extPhotosEnabled, sync.extRatingsEnabled].every((f) => f === false)).toBe(true);
-    // Nothing leaves its queue unless the gateway took it: the empty text is the list queues' success marker.
+    // Nothing leaves its queue unless the gateway took it: the empty text is the list queues' success marker. The
+    // deletions wait here, behind the list uploads still queued.
     for (const key of Object.values(QUEUE_KEYS)) {
-      const takenByEmptyText = rule.text === "" && key === LIST_QUEUE_OF[name];
+      const takenByEmptyText = rule.text === "" && key === LIST_QUEUE_OF[name] && key !== QUEUE_KEYS.listsToDelete;
       expect(keyValue.snapshot()[key]).toBe(takenByEmptyText ? undefined : QUEUED[key]);
     }
   });

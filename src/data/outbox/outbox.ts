@@ -75,6 +75,28 @@ function serialised<R>(runtime: Runtime, key: string, change: () => Promise<R>):
   return run;
 }
 
+/**
+ * Runs one read-modify-write of a stored value after every earlier one of the same key has settled, so that two
+ * changes made at once both land. The queues' own writes go through the same line.
+ */
+export function serialisedStep<R>(platform: Platform, key: string, change: () => Promise<R>): Promise<R> {
+  return serialised(runtimeOf(platform), key, change);
+}
+
+/** The entries a queue holds now, as stored (after every write of it asked for before); none when unreadable. */
+export function queuedEntries<N extends QueueName>(name: N): AppThunk<Promise<unknown[]>> {
+  return async (_dispatch, _getState, { platform }) => {
+    const key = OUTBOX_QUEUES[name].key;
+    return serialised(runtimeOf(platform), key, async () => {
+      try {
+        return parseQueue(await platform.keyValue.getItem(key));
+      } catch {
+        return [];
+      }
+    });
+  };
+}
+
 /** Tells the store a queue's counts, only when they changed (none shown counts as none waiting). */
 function showCount(runtime: Runtime, dispatch: AppDispatch, name: QueueName, count: OutboxCount): void {
   const shown = runtime.counts.get(name) ?? { pending: 0, refused: 0 };
@@ -132,6 +154,10 @@ async function sendQueue<E>(
       return "empty";
     }
     const stored = parseQueue(text);
+    if (queue.after && (await storedCount(ports, queue.after)) > 0) {
+      await count(refusedBefore);
+      return "waiting";
+    }
     const entries = stored.filter(queue.valid);
     const removeSent = () => serialised(runtime, queue.key, () => dropSent(ports, queue.key, text, stored.length));
     if (entries.length === 0) {

@@ -26,6 +26,8 @@ export interface OutboxQueue<E> {
   send: (ports: OutboxPorts, entries: readonly E[], target: OutboxTarget) => Promise<GatewayResponse>;
   /** Whether the reply is the success marker: the gateway took every entry sent. */
   taken: (res: GatewayResponse) => boolean;
+  /** A queue that must be taken first: while it holds entries this one is not sent. */
+  after?: StorageKey;
 }
 
 /**
@@ -46,10 +48,10 @@ export function defineQueue<E>(queue: OutboxQueue<E>): OutboxQueue<E> {
 
 /**
  * What became of a queue: nothing to send, taken by the gateway (and removed), kept because the gateway could not
- * be reached, kept because the gateway answered without its success marker (a refusal, reported), or kept because
- * the stored text is no list (reported).
+ * be reached, kept because the gateway answered without its success marker (a refusal, reported), kept because
+ * the stored text is no list (reported), or kept because the queue it follows still holds entries.
  */
-export type QueueOutcome = "empty" | "sent" | "offline" | "refused" | "unreadable";
+export type QueueOutcome = "empty" | "sent" | "offline" | "refused" | "unreadable" | "waiting";
 
 /** What the store shows of a queue: the entries waiting and, of those, the ones the gateway refused. */
 export interface OutboxCount {

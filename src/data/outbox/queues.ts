@@ -10,6 +10,7 @@ const RATINGS_LABEL = () => `off-${localizedText("Bewertungen")}`;
 const isId = (v: unknown): v is string | number =>
   (typeof v === "string" && v !== "") || (typeof v === "number" && Number.isFinite(v));
 const emptyText = (res: GatewayResponse) => res.text.trim() === "";
+const emptyOrOk = (res: GatewayResponse) => res.text.trim() === "" || res.text.trim() === "OK";
 
 /** A rating submission as the rating form stores it, with the client id that names it (`clientId`). */
 export type QueuedRating = Record<string, unknown>;
@@ -38,7 +39,7 @@ export const OUTBOX_QUEUES = {
     crashLabel: "uploadOfflineLists",
     valid: isRecord,
     send: (ports, entries, target) => postBatch(ports, "uploadLists", target, entries),
-    taken: emptyText,
+    taken: emptyOrOk,
   }),
   listsToDelete: defineQueue<string | number>({
     key: STORAGE_KEYS.QUEUE_LISTS_TO_DELETE,
@@ -47,6 +48,8 @@ export const OUTBOX_QUEUES = {
     valid: isId,
     send: (ports, entries, target) => postBatch(ports, "bulkDeleteLists", target, entries),
     taken: emptyText,
+    // A deleted list's queued changes go first, so that the deletion is the last word on the gateway.
+    after: STORAGE_KEYS.QUEUE_LISTS_TO_SYNC,
   }),
   listsToRename: defineQueue<QueuedList>({
     key: STORAGE_KEYS.QUEUE_LISTS_TO_RENAME,
