@@ -1,11 +1,13 @@
 import { X_HEADERS } from "../app/config";
 import { buildServerUrl, errorDetail, gatewayPost, sendErrorReport, signedIn } from "../data/gateway";
+import { serialisedStep } from "../data/outbox";
 import { localStamp } from "../data/values";
 import type { Platform } from "../platform/types";
 import { T } from "../store/actionTypes";
 import { storageKeyFor } from "../store/storageKeys";
 import type { AppThunk } from "../store/store";
 import type { FavouriteEntry } from "./favoritesReducer";
+import { sameId } from "./listEntries";
 
 export const favsKey = (userId?: string | null) => storageKeyFor.userList("favs", userId ?? "");
 export const blacklistKey = (userId?: string | null) => storageKeyFor.userList("blacklist", userId ?? "");
@@ -46,99 +48,122 @@ export function fetchBlackList(userId?: string | null): AppThunk<Promise<void>> 
   };
 }
 
-function entriesOf(list: unknown): FavouriteEntry[] {
-  if (Array.isArray(list)) return list as FavouriteEntry[];
-  if (typeof list === "string" && list !== "") {
-    try {
-      const parsed: unknown = JSON.parse(list);
-      if (Array.isArray(parsed)) return parsed as FavouriteEntry[];
-    } catch {
-      // Not a list: counted as none.
-    }
+/** A stored list as the changes read it: a text that is no list counts as the empty list. */
+function storedEntries(text: string | null): FavouriteEntry[] {
+  if (!text) return [];
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return Array.isArray(parsed) ? (parsed as FavouriteEntry[]) : [];
+  } catch {
+    return [];
   }
-  return [];
 }
 
-/** Stores a changed favourites list or blacklist and, signed in and online, sends the whole list to the gateway. */
-async function keepList(
-  platform: Platform,
-  list: readonly FavouriteEntry[],
+const accountOf = (userId: unknown): string =>
+  typeof userId === "string" || typeof userId === "number" ? String(userId) : "";
+
+type Change = (list: FavouriteEntry[]) => FavouriteEntry[] | undefined;
+
+/**
+ * One change of the favourites or the blacklist: the list stored under the kind's key is changed, after every
+ * earlier change of that key, so that two quick changes both land; signed in, it is stamped and, online, sent whole.
+ * A change that gives no list (a removal from an empty list) writes nothing. A failed push neither hides nor undoes
+ * the stored change: the next push and the merge carry the whole list.
+ */
+function changeFavourites(
+  label: string,
   isBl: boolean,
   userId: unknown,
   sessionId: unknown,
   online: unknown,
-): Promise<void> {
-  const kind = isBl ? "blacklist" : "favs";
-  const text = JSON.stringify(list);
-  const user = typeof userId === "string" || typeof userId === "number" ? String(userId) : "";
-  if (!user) {
-    await platform.keyValue.setItem(storageKeyFor.userList(kind), text);
-    return;
-  }
-  await platform.keyValue.setItem(storageKeyFor.userList(kind, user), text);
-  await platform.keyValue.setItem(storageKeyFor.userListStamp(kind, user), localStamp(platform.clock.now()));
-  if (online === true) {
+  change: Change,
+): AppThunk<Promise<void>> {
+  return async (dispatch, _getState, { platform }) => {
+    dispatch({ type: T.SAVE_FAV });
+    const kind = isBl ? "blacklist" : "favs";
+    const user = accountOf(userId);
+    const key = user ? storageKeyFor.userList(kind, user) : storageKeyFor.userList(kind);
+    let before: FavouriteEntry[] = [];
+    let stored: FavouriteEntry[] | undefined;
+    try {
+      stored = await serialisedStep(platform, key, async () => {
+        before = storedEntries(await platform.keyValue.getItem(key));
+        const next = change(before);
+        if (!next) return undefined;
+        await platform.keyValue.setItem(key, JSON.stringify(next));
+        if (!user) return next;
+        await platform.keyValue.setItem(storageKeyFor.userListStamp(kind, user), localStamp(platform.clock.now()));
+        if (online === true) await push(platform, next, isBl, user, sessionId);
+        return next;
+      });
+    } catch (error) {
+      console.warn("ERROR", errorDetail(error));
+      await sendErrorReport(platform, label, errorDetail(error));
+      dispatch(unchanged(before, isBl));
+      return;
+    }
+    if (stored === undefined) {
+      dispatch(unchanged(before, isBl));
+      return;
+    }
+    dispatch({ type: T.SAVE_FAV_SUCCESS, payload: { favs: stored, isBl } });
+  };
+}
+
+async function push(
+  platform: Platform,
+  list: readonly FavouriteEntry[],
+  isBl: boolean,
+  user: string,
+  sessionId: unknown,
+) {
+  try {
     const url = buildServerUrl("saveFavs", typeof sessionId === "string" ? sessionId : "", user);
-    await gatewayPost(platform.http, url, { favs: text, isBl }, await signedIn(platform.secureStore, X_HEADERS));
+    await gatewayPost(
+      platform.http,
+      url,
+      { favs: JSON.stringify(list), isBl },
+      await signedIn(platform.secureStore, X_HEADERS),
+    );
+  } catch (error) {
+    console.warn("ERROR", errorDetail(error));
+    await sendErrorReport(platform, "ADD FAV:", errorDetail(error));
   }
 }
 
-// A change that failed leaves the list the caller had, with the busy mark cleared.
+// A change that stored nothing shows the list as stored, with the busy mark cleared.
 function unchanged(list: FavouriteEntry[], isBl: boolean) {
   return { type: isBl ? T.FETCH_BLACKLIST_SUCCESS : T.FETCH_FAVS_SUCCESS, payload: list };
 }
 
-/** Adds a place to the favourites (or with `isBl` to the blacklist) unless it is there already. */
+/** Adds a place to the favourites (or with `isBl` to the blacklist) unless it is there already (as any id form). */
 export function saveUserFav(
   id: unknown,
   sessionId: unknown,
   userId: unknown,
   _ignored: unknown,
-  favs: unknown,
+  _favs: unknown,
   online: unknown,
   isBl = false,
-  blacklist: unknown = [],
+  _blacklist: unknown = [],
 ): AppThunk<Promise<void>> {
-  return async (dispatch, _getState, { platform }) => {
-    dispatch({ type: T.SAVE_FAV });
-    const list = entriesOf(isBl ? blacklist : favs);
-    const entry: FavouriteEntry = { id: String(id) };
-    const next = list.some((e) => String(e?.id) === entry.id) ? list : [...list, entry];
-    try {
-      await keepList(platform, next, isBl, userId, sessionId, online);
-      dispatch({ type: T.SAVE_FAV_SUCCESS, payload: { favs: next, isBl } });
-    } catch (error) {
-      console.warn("ERROR", errorDetail(error));
-      await sendErrorReport(platform, "ADD FAV:", errorDetail(error));
-      dispatch(unchanged(list, isBl));
-    }
-  };
+  const entry: FavouriteEntry = { id: String(id) };
+  return changeFavourites("ADD FAV:", isBl, userId, sessionId, online, (list) =>
+    list.some((e) => sameId(e?.id, id)) ? list : [...list, entry],
+  );
 }
 
-/** Takes a place off the favourites (or with `isBl` off the blacklist). */
+/** Takes a place off the favourites (or with `isBl` off the blacklist): every entry of it, "0123" as 123. */
 export function delFav(
   id: unknown,
   userId: unknown,
-  favs: unknown,
+  _favs: unknown,
   sessionId: unknown,
   online: unknown,
   isBl = false,
-  blacklist: unknown = [],
+  _blacklist: unknown = [],
 ): AppThunk<Promise<void>> {
-  return async (dispatch, _getState, { platform }) => {
-    dispatch({ type: T.SAVE_FAV });
-    const list = entriesOf(isBl ? blacklist : favs);
-    if (list.length === 0) {
-      dispatch(unchanged(list, isBl));
-      return;
-    }
-    const next = list.filter((e) => String(e?.id) !== String(id));
-    try {
-      await keepList(platform, next, isBl, userId, sessionId, online);
-      dispatch({ type: T.SAVE_FAV_SUCCESS, payload: { favs: next, isBl } });
-    } catch (error) {
-      console.warn("ERROR", errorDetail(error));
-      dispatch(unchanged(list, isBl));
-    }
-  };
+  return changeFavourites("ADD FAV:", isBl, userId, sessionId, online, (list) =>
+    list.length === 0 ? undefined : list.filter((e) => !sameId(e?.id, id)),
+  );
 }

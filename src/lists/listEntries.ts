@@ -60,3 +60,11 @@ export function sortedBy<R extends Sortable>(records: readonly R[], field: strin
     .sort((x, y) => sign * compareValues(x.record[field], y.record[field]) || x.index - y.index)
     .map(({ record }) => record);
 }
+
+/** Whether two place ids name one place: equal as finite numbers ("0123" and 123), else equal as texts. */
+export function sameId(a: unknown, b: unknown): boolean {
+  const na = typeof a === "string" && a.trim() === "" ? Number.NaN : Number(a);
+  const nb = typeof b === "string" && b.trim() === "" ? Number.NaN : Number(b);
+  if (Number.isFinite(na) && Number.isFinite(nb)) return na === nb;
+  return a !== null && a !== undefined && String(a) === String(b);
+}

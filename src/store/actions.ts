@@ -91,6 +91,7 @@ import {
   startSync,
 } from "../data/startup";
 import { delFav, fetchBlackList, fetchFavs, saveUserFav } from "../lists/favoritesActions";
+import { fetchListPlaces, loadUserPlaceList, resetListPlaces } from "../lists/listPlacesActions";
 import {
   addPlaceToList,
   copyListToMine,
@@ -106,7 +107,7 @@ import {
   saveList,
   sortList,
 } from "../lists/listsActions";
-import { fetchNotes } from "../lists/notesActions";
+import { delNote, fetchNotes, saveNote } from "../lists/notesActions";
 import {
   deselectPlace,
   getActiveStyle,
@@ -128,11 +129,9 @@ import {
   createPackList,
   deletePack,
   delMyPlace,
-  delNote,
   delRoute,
   fetchCheckins,
   fetchFavsOnline,
-  fetchListPlaces,
   fetchPrices,
   fetchRatings,
   fetchVideos,
@@ -143,17 +142,14 @@ import {
   getNote,
   getPlacesCount,
   getYtLinks,
-  loadUserPlaceList,
   resetForm,
   resetGglPlacePhotos,
   resetGglPlaceReviews,
   resetInsertId,
-  resetListPlaces,
   resetNewSiteError,
   resetPacks,
   saveCheckin,
   saveFav,
-  saveNote,
   saveRating,
   saveReport,
   saveRoute,

@@ -1,6 +1,7 @@
 import { startTestGateway, type TestGateway } from "../../../test/gateway";
 import { memoryPlatform } from "../../../test/platform";
 import { setLocale } from "../../app/i18n";
+import { saveUserFav } from "../../lists/favoritesActions";
 import { createMemoryHttp } from "../../platform/memory/http";
 import { createMemoryKeyValue, type MemoryKeyValue } from "../../platform/memory/storage";
 import type { AppAction } from "../../store/action";
@@ -130,17 +131,56 @@ describe("favourites and notes merge", () => {
     expect(app.busy()).toEqual([false, false]);
   });
 
-  it("on a failure empties the store's list, keeps the stored one and reports", async () => {
+  it("on a failure leaves the shown and the stored list as they are and reports", async () => {
     const user = gateway.createUser();
     const keyValue = createMemoryKeyValue({ [mergeListKey("favs", user.userId)]: JSON.stringify(favs(5)) });
     gateway.control.force({ action: "syncAsyncStorageUser", drop: true, times: 1 });
     const app = await start(keyValue, user);
-    const { result, actions } = await app.run(syncLocalStorage(null, null, "favs", "s1", user.userId));
+    const { result, types } = await app.run(syncLocalStorage(null, null, "favs", "s1", user.userId));
     expect(result).toBe("failed");
-    expect(actions.filter((a) => a.type === T.FETCH_FAVS_SUCCESS).map((a) => a.payload)).toEqual([[]]);
+    expect(types).not.toContain(T.FETCH_FAVS_SUCCESS);
     expect(keyValue.snapshot()[mergeListKey("favs", user.userId)]).toBe(JSON.stringify(favs(5)));
     expect(app.platform.crashReporter.exceptions[0]?.label).toBe("syncLocalStorage err");
     expect(app.busy()).toEqual([false, false]);
+  });
+
+  /** A gateway that holds a newer list for the user than a device stamped `stamp` knows. */
+  async function newerOnGateway(stamp: string) {
+    const user = gateway.createUser();
+    const phone = await start(
+      createMemoryKeyValue({ [mergeListKey("favs", user.userId)]: JSON.stringify(favs(1)) }),
+      user,
+    );
+    await phone.run(syncLocalStorage(null, null, "favs", "s1", user.userId));
+    const tablet = createMemoryKeyValue({
+      [mergeListKey("favs", user.userId)]: JSON.stringify(favs(7)),
+      [mergeStampKey("favs", user.userId)]: stamp,
+    });
+    return { user, tablet, app: await start(tablet, user) };
+  }
+
+  it("a change made while the answer is held stands, and goes with the next merge", async () => {
+    const { user, tablet, app } = await newerOnGateway("2021-01-01 00:00:00");
+    gateway.control.delay("syncAsyncStorageUser", 300, 1);
+    const merging = app.run(syncLocalStorage(null, null, "favs", "s1", user.userId));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    await app.store.dispatch(saveUserFav(8, "s1", user.userId, undefined, [], false));
+    expect((await merging).result).toBe("kept");
+    expect(JSON.parse(tablet.snapshot()[mergeListKey("favs", user.userId)]!)).toEqual([{ id: 7 }, { id: "8" }]);
+    expect(app.store.getState().favorites.favs).toEqual([{ id: 7 }, { id: "8" }]);
+
+    expect((await app.run(syncLocalStorage(null, null, "favs", "s1", user.userId))).result).toBe("taken");
+    expect(JSON.parse(tablet.snapshot()[mergeListKey("favs", user.userId)]!)).toEqual([
+      { id: 1 },
+      { id: 7 },
+      { id: "8" },
+    ]);
+  });
+
+  it("never moves the stamp back behind the one stored", async () => {
+    const { user, tablet, app } = await newerOnGateway("2026-06-01 00:00:00");
+    expect((await app.run(syncLocalStorage(null, null, "favs", "s1", user.userId))).result).toBe("taken");
+    expect(tablet.snapshot()[mergeStampKey("favs", user.userId)]).toBe("2026-06-01 00:00:00");
   });
 
   it("does not send a stored list that cannot be read", async () => {
@@ -151,11 +191,12 @@ describe("favourites and notes merge", () => {
     expect(keyValue.snapshot()["@ruvo_favsu9"]).toBe("{oops");
   });
 
-  it("without an account id empties the store's list first and merges the unsuffixed list", async () => {
+  it("without an account id merges nothing and leaves the shown list", async () => {
     const keyValue = createMemoryKeyValue({ "@ruvo_favs": JSON.stringify(favs(9)) });
     const app = await start(keyValue);
-    const { actions } = await app.run(syncLocalStorage(null, null, "favs", "s1"));
-    expect(actions[0]).toMatchObject({ type: T.FETCH_FAVS_SUCCESS, payload: [] });
-    expect(JSON.parse(String(app.platform.http.requests[0]?.body))).toEqual({ favs: favs(9) });
+    const { result, actions } = await app.run(syncLocalStorage(null, null, "favs", "s1"));
+    expect(result).toBe("failed");
+    expect(actions).toEqual([]);
+    expect(app.platform.http.requests).toEqual([]);
   });
 });

@@ -5,6 +5,7 @@ import { storageKeyFor } from "../../store/storageKeys";
 import type { AppThunk } from "../../store/store";
 import { errorDetail, isRecord, postMerge, sendErrorReport } from "../gateway";
 import { localStamp } from "../values";
+import { serialisedStep } from "./outbox";
 
 export type MergeKind = "favs" | "notes";
 
@@ -27,9 +28,13 @@ function mergedList(data: unknown): unknown[] | undefined {
 
 export type MergeOutcome = "taken" | "kept" | "failed";
 
+const later = (a: string | null, b: string): string => (a !== null && a > b ? a : b);
+
 /**
  * Merges the device's favourites or notes with the gateway's: the gateway decides and answers either the merged
- * list, which replaces the device's list, or a marker after which the device keeps its own.
+ * list, which replaces the device's list, or a marker after which the device keeps its own. A change made on the
+ * device while the request was out wins over the answer (it goes with the next merge), and the stamp never moves
+ * back. A failed merge, or one without an account, leaves the list shown as it is.
  */
 export function syncLocalStorage(
   _first: unknown,
@@ -40,30 +45,37 @@ export function syncLocalStorage(
 ): AppThunk<Promise<MergeOutcome>> {
   return async (dispatch, _getState, { platform }) => {
     const { keyValue, clock } = platform;
+    if (!userIdToken) return "failed";
+    const listKey = mergeListKey(kind, userIdToken);
+    const stampKey = mergeStampKey(kind, userIdToken);
     const type = listAction(kind);
-    if (!userIdToken) dispatch({ type, payload: [], isFetching: false });
     let raised = false;
     try {
-      const stamp = await keyValue.getItem(mergeStampKey(kind, userIdToken));
-      const stored = await keyValue.getItem(mergeListKey(kind, userIdToken));
+      const read = () => Promise.all([keyValue.getItem(stampKey), keyValue.getItem(listKey)]);
+      const [stamp, stored] = await serialisedStep(platform, listKey, read);
       // A stored list that cannot be read is not sent: the gateway would take it as the user's whole list.
       const list: unknown = stored === null || stored === "" ? [] : JSON.parse(stored);
       if (!Array.isArray(list)) throw new Error(`stored ${kind} are no list`);
       // Looked up now: when this module loads, no language is applied yet.
       dispatch({ type: T.SYNCING, payload: { currentlySyncing: localizedText("Notizen") } });
       raised = true;
-      const startedAt = clock.now();
+      const startedAt = localStamp(clock.now());
       const res = await postMerge(platform, kind, list, stamp || initSyncDateUserData, sessionId, userIdToken);
       const merged = mergedList(res.data);
       if (!merged) return "kept";
-      await keyValue.setItem(mergeListKey(kind, userIdToken), JSON.stringify(merged));
-      await keyValue.setItem(mergeStampKey(kind, userIdToken), localStamp(startedAt));
+      const taken = await serialisedStep(platform, listKey, async () => {
+        const [stampNow, storedNow] = await read();
+        if (stampNow !== stamp || storedNow !== stored) return false;
+        await keyValue.setItem(listKey, JSON.stringify(merged));
+        await keyValue.setItem(stampKey, later(stampNow, startedAt));
+        return true;
+      });
+      if (!taken) return "kept";
       dispatch({ type, payload: merged, isFetching: false });
       return "taken";
     } catch (error) {
       const detail = errorDetail(error);
       console.warn("syncLocalStorage err", detail);
-      dispatch({ type, payload: [], isFetching: false });
       await sendErrorReport(platform, "syncLocalStorage err", detail);
       return "failed";
     } finally {

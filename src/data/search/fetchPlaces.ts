@@ -128,6 +128,16 @@ let searchCount = 0;
 const latestSearch = new WeakMap<object, number>();
 
 /**
+ * Starts a new search of the store behind `dispatch` (an area search or a list load): from now on the results of
+ * every older one are dropped. The answer tells whether this one is still the newest.
+ */
+export function beginSearch(dispatch: object): () => boolean {
+  const search = ++searchCount;
+  latestSearch.set(dispatch, search);
+  return () => latestSearch.get(dispatch) === search;
+}
+
+/**
  * The search behind the map: a route, a saved route, the favourites, the own places or an area. Reads the local
  * database under a time limit, asks the gateway when the local read is too slow while online, and hands the raw
  * rows to the places slice in one `FETCH_PLACES`. Never fails towards its caller; resolves to the payload, or to
@@ -135,9 +145,7 @@ const latestSearch = new WeakMap<object, number>();
  */
 export function fetchPlaces(options: SearchOptions = {}): AppThunk<Promise<SearchPayload | undefined>> {
   return async (dispatch, _getState, { platform }) => {
-    const search = ++searchCount;
-    latestSearch.set(dispatch, search);
-    const current = () => latestSearch.get(dispatch) === search;
+    const current = beginSearch(dispatch);
     const send = (action: AppAction) => {
       if (current()) dispatch(action);
     };

@@ -7,7 +7,7 @@ export interface NotePayloads {
   [T.GET_NOTE]: unknown;
   /** The stored note list, or the merged one the gateway answered. */
   [FETCH_NOTES_SUCCESS]: readonly unknown[];
-  [T.SAVE_NOTE_SUCCESS]: { notes?: unknown };
+  [T.SAVE_NOTE_SUCCESS]: { notes?: unknown; note?: unknown };
   [T.GET_NOTE_SUCCESS]: { note?: unknown };
 }
 
