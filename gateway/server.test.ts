@@ -148,9 +148,25 @@ describe("access to user data", () => {
       });
       expect(reply).toEqual({ status: 403, body: "notloggedin" });
     }
-    expect(sql.prepare("SELECT listname, isdeleted, user FROM lists WHERE id = 'OTHER'").get()).toEqual({
+    const single = [
+      ["updateList", { listid: "OTHER", listitems: [1] }],
+      ["deleteList", { listId: "OTHER" }],
+      ["renameList", { listId: "OTHER", newName: "Renamed" }],
+      ["publishList", { listId: "OTHER" }],
+    ] as const;
+    for (const [action, body] of single) {
+      for (const token of [me.token, undefined]) {
+        const reply = await call(`action=${action}&s=x`, { body: JSON.stringify(body), headers: jsonType, token });
+        expect(reply).toEqual({ status: 403, body: "notloggedin" });
+      }
+    }
+    expect(
+      sql.prepare("SELECT listname, listitems, isdeleted, public, user FROM lists WHERE id = 'OTHER'").get(),
+    ).toEqual({
       listname: "Theirs",
+      listitems: "[]",
       isdeleted: 0,
+      public: 0,
       user: other.user,
     });
   });
