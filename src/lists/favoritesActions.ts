@@ -66,7 +66,8 @@ type Change = (list: FavouriteEntry[]) => FavouriteEntry[] | undefined;
 
 /**
  * One change of the favourites or the blacklist: the list stored under the kind's key is changed, after every
- * earlier change of that key, so that two quick changes both land; signed in, it is stamped and, online, sent whole.
+ * earlier change of that key, so that two quick changes both land; signed in, it is stamped and, online, sent whole
+ * (a slow push does not hold back the next change's store).
  * A change that gives no list (a removal from an empty list) writes nothing. A failed push neither hides nor undoes
  * the stored change: the next push and the merge carry the whole list.
  */
@@ -91,9 +92,9 @@ function changeFavourites(
         const next = change(before);
         if (!next) return undefined;
         await platform.keyValue.setItem(key, JSON.stringify(next));
-        if (!user) return next;
-        await platform.keyValue.setItem(storageKeyFor.userListStamp(kind, user), localStamp(platform.clock.now()));
-        if (online === true) await push(platform, next, isBl, user, sessionId);
+        if (user) {
+          await platform.keyValue.setItem(storageKeyFor.userListStamp(kind, user), localStamp(platform.clock.now()));
+        }
         return next;
       });
     } catch (error) {
@@ -105,6 +106,12 @@ function changeFavourites(
     if (stored === undefined) {
       dispatch(unchanged(before, isBl));
       return;
+    }
+    // Pushes go one after another, each with the list as stored when it leaves, so the gateway ends with the last.
+    if (user && online === true) {
+      await serialisedStep(platform, `${key}:push`, async () =>
+        push(platform, storedEntries(await platform.keyValue.getItem(key)), isBl, user, sessionId),
+      );
     }
     dispatch({ type: T.SAVE_FAV_SUCCESS, payload: { favs: stored, isBl } });
   };
