@@ -159,6 +159,37 @@ describe("batches", () => {
     expect(gateway.db.sql.prepare("SELECT COUNT(*) FROM lists").pluck().get()).toBe(lists);
   });
 
+  it("refuses single-list changes beyond their bounds and leaves the list as it was", async () => {
+    const sql = gateway.db.sql;
+    sql
+      .prepare(
+        "INSERT OR REPLACE INTO lists (id, listname, listdesc, listitems, published, public, isdeleted, user, updated_at) " +
+          "VALUES ('LIM1', 'Mine', 'd', '[1]', 0, 0, 0, ?, '2025-01-01 00:00:00')",
+      )
+      .run(me.user);
+    const long = "x".repeat(501);
+    for (const [action, body] of [
+      ["updateList", { listid: "LIM1", listitems: Array.from({ length: 5001 }, (_, i) => i) }],
+      ["updateList", { listid: "LIM1", listitems: ["1".repeat(21)] }],
+      ["updateList", { listid: "LIM1", listitems: [{ id: 1 }] }],
+      ["renameList", { listId: "LIM1", newName: long }],
+      ["renameList", { listId: "LIM1", newName: "ok", newDesc: long }],
+      ["renameList", { listId: "LIM1", newName: "" }],
+    ] as const) {
+      const reply = await call(`action=${action}&s=x`, {
+        body: JSON.stringify(body),
+        headers: jsonType,
+        token: me.token,
+      });
+      expect(reply).toEqual({ status: 200, body: "O_o" });
+    }
+    expect(sql.prepare("SELECT listname, listdesc, listitems FROM lists WHERE id = 'LIM1'").get()).toEqual({
+      listname: "Mine",
+      listdesc: "d",
+      listitems: "[1]",
+    });
+  });
+
   it("takes a batch of the largest size and gives each rated place the mean of all its ratings", async () => {
     const [a, b] = gateway.db.sql.prepare("SELECT place_id FROM places LIMIT 2 OFFSET 20").pluck().all() as number[];
     const batch = Array.from({ length: MAX_BATCH }, (_, i) => rating(i % 2 ? a! : b!, 1 + (i % 5)));
