@@ -141,6 +141,19 @@ describe("making and copying lists", () => {
     if (kept) expect(Object.keys(JSON.parse(queue ?? "[]")[0])).toHaveLength(12);
   });
 
+  it("a list that cannot be stored raises and enters no slice", async () => {
+    const { user, store } = await signedInApp();
+    const db = await init();
+    const execute = db.execute.bind(db);
+    vi.spyOn(db, "execute").mockImplementation((sql, params) =>
+      sql.startsWith("INSERT") ? Promise.reject(new Error("disk full")) : execute(sql, params),
+    );
+    await expect(store.dispatch(createList("Lakes", "d", user.user, DEVICE, "Ada", "s1", user.userId))).rejects.toThrow(
+      /^save list err: /,
+    );
+    expect(store.getState().lists.lists).toEqual([]);
+  });
+
   it("a copy uploads the source's entries as they are and stores them as numbers, with the source's texts", async () => {
     const { user, platform, store } = await signedInApp();
     const source = await insertLocal({ id: "pub", user: 99, listname: "Ada's 'best'", listitems: '["12","34"]' });
