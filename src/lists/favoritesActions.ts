@@ -113,7 +113,14 @@ function changeFavourites(
         push(platform, storedEntries(await platform.keyValue.getItem(key)), isBl, user, sessionId),
       );
     }
-    dispatch({ type: T.SAVE_FAV_SUCCESS, payload: { favs: stored, isBl } });
+    // Shown as stored now: a change made meanwhile is in it, so a quick second tap never flickers away.
+    let shown = stored;
+    try {
+      shown = await serialisedStep(platform, key, async () => storedEntries(await platform.keyValue.getItem(key)));
+    } catch {
+      // The list just stored is shown.
+    }
+    dispatch({ type: T.SAVE_FAV_SUCCESS, payload: { favs: shown, isBl } });
   };
 }
 
