@@ -18,20 +18,12 @@ export function ChatScreen(_props: Partial<ChatScreenProps>) {
   return <ScreenPlaceholder name="ChatScreen" />;
 }
 
-export function DbRegScreen() {
-  return <ScreenPlaceholder name="DbRegScreen" />;
-}
-
 export function FeedList() {
   return <ScreenPlaceholder name="FeedList" />;
 }
 
 export function FriendsList() {
   return <ScreenPlaceholder name="FriendsList" />;
-}
-
-export function PasswordScreen() {
-  return <ScreenPlaceholder name="PasswordScreen" />;
 }
 
 export function PeopleList() {
