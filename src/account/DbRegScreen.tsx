@@ -107,7 +107,7 @@ export function DbRegScreen() {
       <ScreenFrame title="register">
         <div data-testid="screen-DbRegScreen">
           <AccountCard>
-            <RuvoText>{`${localize("Logged In as")} ${auth.userName ?? ""}`}</RuvoText>
+            <RuvoText>{`${localize("Logged In as").trimEnd()} ${auth.userName ?? ""}`}</RuvoText>
             <Divider />
             <Button
               title={localize("Logout")}
