@@ -179,7 +179,7 @@ export function PosSharingModal({ modalHandler, posSharingModalVisible, sessionI
           {form.recipients.length > 0 ? (
             <div>
               <RuvoText style={{ fontWeight: 600 }}>{localize("shrWt")}</RuvoText>
-              <ul aria-label={localize("shrWt")} style={{ listStyle: "none", margin: 0, padding: 0 }}>
+              <ul aria-label={localize("shrWt").trim()} style={{ listStyle: "none", margin: 0, padding: 0 }}>
                 {form.recipients.map((r) => (
                   <li key={r.ui} style={{ display: "flex", alignItems: "center", gap: 8, padding: "4px 0" }}>
                     <RuvoText>{r.un}</RuvoText>
