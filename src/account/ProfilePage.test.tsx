@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { renderWithProviders, type StatePatch } from "../../test/render";
 import { setLocale, localizedText as t } from "../app/i18n";
-import { buildUserStats } from "../data/startup";
+import { buildUserStats, setPetAvatar } from "../data/startup";
 import { createMemoryPlatform, type MemoryPlatform } from "../platform/memory";
 import { createMemoryHttp, type HttpHandler } from "../platform/memory/http";
+import { T } from "../store/actionTypes";
 import { STORAGE_KEYS } from "../store/storageKeys";
 import { DbAuthScreen } from "./DbAuthScreen";
 
@@ -182,6 +183,32 @@ describe("about-me editor", () => {
     await openProfile(platform);
     fireEvent.click(screen.getByRole("button", { name: t("Speichern") }));
     expect(await screen.findByRole("status")).toHaveTextContent(t("AllgFehler"));
+  });
+});
+
+describe("pictures", () => {
+  it("fetches a new pet photo once: one cache-buster per upload, kept while the page redraws", async () => {
+    const platform = createMemoryPlatform();
+    const { store, container } = await openProfile(platform, {
+      ...signedIn,
+      auth: { ...signedIn.auth, userAvatar: "u-77.jpg?0.25" },
+    });
+    await screen.findByText(t("userDataError"));
+    const withPhoto = JSON.parse(statsReply({}));
+    withPhoto[3].photo = "u-77.jpg";
+    await act(async () => {
+      store.dispatch({ type: T.USER_FETCH_STATS_SUCCESS, payload: withPhoto });
+      await store.dispatch(setPetAvatar("pet.jpg"));
+    });
+    const sources = () => [...container.querySelectorAll("img")].map((img) => img.getAttribute("src"));
+    const shown = sources();
+    expect(shown).toEqual([
+      expect.stringMatching(/avatars\/u-77\.jpg\?0\.25$/),
+      expect.stringMatching(/avatars\/pet\.jpg\?0\.\d+$/),
+    ]);
+    expect(platform.keyValue.snapshot().petAvatar).toBe("pet.jpg");
+    fireEvent.change(screen.getByPlaceholderText("YouTube"), { target: { value: "y" } });
+    expect(sources()).toEqual(shown);
   });
 });
 
