@@ -103,10 +103,29 @@ describe("logout", () => {
     expect(await visible()).toMatchObject({ status: 403, body: "notloggedin" });
   });
 
-  it("refuses to delete the account and keeps its login", async () => {
+  it("deletes the token's account with its personal data on d=on, so it can no longer log in", async () => {
     const ada = account("ada");
-    expect((await call(`action=logout&token=${encodeURIComponent(ada.token)}&s=s1&d=on`)).body).toBe("O_o");
-    expect(gateway.auth.accountForToken(ada.token)?.user_id).toBe(ada.userId);
+    const bob = account("bob");
+    const sql = gateway.db.sql;
+    sql
+      .prepare("INSERT INTO user_data (account_id, kind, list, updated_at) VALUES (?, 'favs', '[]', '')")
+      .run(ada.user);
+    sql
+      .prepare("INSERT INTO chat_messages (sender, recipient, msg, at) VALUES (?, ?, 'x', ''), (?, ?, 'y', '')")
+      .run(ada.user, bob.user, bob.user, ada.user);
+    sql
+      .prepare(
+        "INSERT INTO position_shares (token, owner, recipient, location, created_at, expires_at) VALUES ('k', ?, ?, '', '', '')",
+      )
+      .run(bob.user, ada.user);
+    const count = (table: string) => Number(sql.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get());
+
+    expect((await call(`action=logout&token=not-a-token&s=s1&d=on`)).body).toBe("O_o");
+    expect((await call(`action=logout&token=${encodeURIComponent(ada.token)}&s=s1&d=on`)).body).toBe("OK");
+    expect(gateway.auth.accountByUserId(ada.userId)).toBeUndefined();
+    expect((await login("ada@halvora.test", PASSWORD)).body).toBe("loginerror");
+    expect([count("user_data"), count("chat_messages"), count("position_shares")]).toEqual([0, 0, 0]);
+    expect(gateway.auth.accountForToken(bob.token)?.user_id).toBe(bob.userId);
   });
 });
 

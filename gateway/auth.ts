@@ -112,9 +112,10 @@ export class Auth {
     username: string;
     confirmed?: boolean;
     partner?: Readonly<Record<string, unknown>>;
+    userId?: string;
   }): Account {
     const { salt, hash } = hashPassword(input.password);
-    const userId = randomBytes(12).toString("base64url");
+    const userId = input.userId ?? randomBytes(12).toString("base64url");
     const result = this.sql
       .prepare(
         `INSERT INTO accounts (user_id, email, username, password_salt, password_hash, confirmed, partner, created_at)
@@ -159,6 +160,33 @@ export class Auth {
 
   revokeToken(token: string): void {
     this.sql.prepare("DELETE FROM tokens WHERE token_hash = ?").run(tokenHash(token));
+  }
+
+  /**
+   * Deletes the account with its personal data: logins, mailed links, position and place shares, chats, contacts, stored
+   * favourites and notes, lists, trips and viewing history, in one transaction. Its public ratings stay.
+   */
+  deleteAccount(account: Account): void {
+    const id = account.id;
+    const ownTrips = "SELECT trip_id FROM trips WHERE owner = ?";
+    const statements: [string, unknown[]][] = [
+      ["DELETE FROM tokens WHERE account_id = ?", [id]],
+      ["DELETE FROM mail_tokens WHERE account_id = ?", [id]],
+      ["DELETE FROM position_shares WHERE owner = ? OR recipient = ?", [id, id]],
+      ["DELETE FROM shared_places WHERE sender = ? OR recipient = ?", [id, id]],
+      ["DELETE FROM chat_messages WHERE sender = ? OR recipient = ?", [id, id]],
+      ["DELETE FROM connections WHERE requester = ? OR addressee = ?", [id, id]],
+      ["DELETE FROM user_data WHERE account_id = ?", [id]],
+      ["DELETE FROM place_history WHERE account_id = ?", [id]],
+      [`DELETE FROM trip_stops WHERE trip_id IN (${ownTrips})`, [id]],
+      [`DELETE FROM trip_links WHERE trip_id IN (${ownTrips})`, [id]],
+      ["DELETE FROM trips WHERE owner = ?", [id]],
+      ["DELETE FROM lists WHERE user = ? OR user = ?", [id, account.user_id]],
+      ["DELETE FROM accounts WHERE id = ?", [id]],
+    ];
+    this.sql.transaction(() => {
+      for (const [statement, params] of statements) this.sql.prepare(statement).run(...params);
+    })();
   }
 
   /** Ends every login of the account (a new password, a deletion). */
