@@ -185,6 +185,42 @@ describe("registration and password reset", () => {
     expect(gateway.auth.takeMailToken(late, "reset")).toBeUndefined();
   });
 
+  it("confirms the address by the mailed link, once", async () => {
+    await register("new@halvora.test", "Neu");
+    const link = gateway.control.mails()[0]!.link;
+    const page = await fetch(link);
+    expect(page.status).toBe(200);
+    expect(page.headers.get("content-security-policy")).toContain("default-src 'none'");
+    expect(await page.text()).toContain("confirmed");
+    expect(JSON.parse((await login("new@halvora.test", PASSWORD)).body)).toHaveProperty("token");
+    expect((await fetch(link)).status).toBe(400);
+  });
+
+  it("sets a new password on the reset page, ends the account's logins, and takes the link once", async () => {
+    const ada = account("ada");
+    await reset("ada@halvora.test");
+    const link = new URL(gateway.control.mails()[0]!.link);
+    const form = await fetch(link);
+    expect(form.status).toBe(200);
+    const t = link.searchParams.get("t")!;
+    expect(await form.text()).toContain(`name="t" value="${t}"`);
+    const send = (password: string, repeat = password) =>
+      fetch(new URL("/mob/reset", link), {
+        method: "POST",
+        headers: { "Content-Type": "application/x-www-form-urlencoded" },
+        body: new URLSearchParams({ t, password, repeat }).toString(),
+      });
+
+    expect((await send("short")).status).toBe(400);
+    expect((await send("Neues-Passwort-1", "Neues-Passwort-2")).status).toBe(400);
+    expect((await send("Neues-Passwort-1")).status).toBe(200);
+    expect((await login("ada@halvora.test", PASSWORD)).body).toBe("loginerror");
+    expect(JSON.parse((await login("ada@halvora.test", "Neues-Passwort-1")).body)).toHaveProperty("token");
+    expect(gateway.auth.accountForToken(ada.token)).toBeUndefined();
+    expect((await send("Noch-ein-Passwort")).status).toBe(400);
+    expect((await fetch(link)).status).toBe(400);
+  });
+
   it("lists the recorded mails on the control endpoint", async () => {
     await register("new@halvora.test", "Neu");
     const res = await fetch(`${gateway.url}/__control/mails`, { headers: { [CONTROL_SECRET_HEADER]: SECRET } });

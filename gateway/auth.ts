@@ -218,6 +218,28 @@ export class Auth {
     return row.expires_at < this.stamp() ? undefined : this.accountById(row.account_id);
   }
 
+  /** The account of a mailed link's token without using it up; undefined when unknown or expired. */
+  peekMailToken(token: string, kind: "confirm" | "reset"): Account | undefined {
+    const row = this.sql
+      .prepare("SELECT account_id, expires_at FROM mail_tokens WHERE token_hash = ? AND kind = ?")
+      .get(tokenHash(token), kind) as { account_id: number; expires_at: string } | undefined;
+    return !row || row.expires_at < this.stamp() ? undefined : this.accountById(row.account_id);
+  }
+
+  /** The account's address is confirmed: it can log in. */
+  confirm(account: Account): void {
+    this.sql.prepare("UPDATE accounts SET confirmed = 1 WHERE id = ?").run(account.id);
+  }
+
+  /** A new password, with a salt of its own; every login of the account ends. */
+  setPassword(account: Account, password: string): void {
+    const { salt, hash } = hashPassword(password);
+    this.sql
+      .prepare("UPDATE accounts SET password_salt = ?, password_hash = ? WHERE id = ?")
+      .run(salt, hash, account.id);
+    this.revokeAllTokens(account);
+  }
+
   /** The account of a login token that is neither revoked nor expired; every token check goes through here. */
   accountForToken(token: string | undefined): Account | undefined {
     if (!token) return undefined;
