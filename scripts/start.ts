@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { createServer } from "vite";
-import { cipherSettings, freePort, gatewaySettings } from "../e2e/ports";
+import { freePort, gatewaySettings, sharedSettings } from "../e2e/ports";
 import { DEFAULT_SEED, DEFAULT_SIZE } from "../gateway/catalogue/generate";
 import { catalogueIsCurrent, writeCatalogueFile } from "../gateway/catalogue/write";
 import { cipherFromEnv } from "../gateway/cipher";
@@ -27,7 +27,7 @@ if (!catalogueIsCurrent(CATALOGUE)) {
 
 const developmentEnv = readFileSync(".env.development", "utf8");
 // Settings in the process win over the file, as they do for the app's build.
-const cipher = cipherFromEnv({ ...cipherSettings(developmentEnv), ...process.env });
+const cipher = cipherFromEnv({ ...sharedSettings(developmentEnv), ...process.env });
 
 const gateway = await createGatewayServer({
   port: GATEWAY_PORT,
