@@ -109,6 +109,10 @@ describe("position sharing", () => {
     await waitFor(() => expect(platform.position.watching).toBe(1));
     fireEvent.click(screen.getByRole("button", { name: t("Close") }));
     expect(modalHandler).toHaveBeenCalledWith(false, "posSharingModalVisible");
+    act(() => {
+      expect(platform.backButton.press()).toBe(true);
+    });
+    expect(modalHandler).toHaveBeenCalledTimes(2);
     expect(platform.position.watching).toBe(1);
     unmount();
     expect(platform.position.watching).toBe(0);

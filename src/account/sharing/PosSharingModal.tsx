@@ -1,6 +1,7 @@
 import * as Dialog from "@radix-ui/react-dialog";
 import * as Slider from "@radix-ui/react-slider";
 import { useCallback, useEffect, useReducer, useRef, useState } from "react";
+import { useBackHandler } from "../../app/frame/useBackHandler";
 import { localizedText } from "../../app/i18n";
 import { email as isEmail } from "../../data/values";
 import { useAppDispatch } from "../../store/store";
@@ -75,6 +76,11 @@ export function PosSharingModal({ modalHandler, posSharingModalVisible, sessionI
     update({ type: "reset" });
     modalHandler(false, "posSharingModalVisible");
   }, [modalHandler]);
+
+  useBackHandler(() => {
+    close();
+    return true;
+  }, posSharingModalVisible);
 
   const lookUp = useCallback(async () => {
     if (searching.current) return;
