@@ -118,13 +118,18 @@ describe("logout", () => {
         "INSERT INTO position_shares (token, owner, recipient, location, created_at, expires_at) VALUES ('k', ?, ?, '', '', '')",
       )
       .run(bob.user, ada.user);
-    const count = (table: string) => Number(sql.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get());
+    // The seeded community has rows of its own: only those naming the deleted account must go.
+    const count = (query: string) => Number(sql.prepare(query).pluck().get(ada.user, ada.user));
 
     expect((await call(`action=logout&token=not-a-token&s=s1&d=on`)).body).toBe("O_o");
     expect((await call(`action=logout&token=${encodeURIComponent(ada.token)}&s=s1&d=on`)).body).toBe("OK");
     expect(gateway.auth.accountByUserId(ada.userId)).toBeUndefined();
     expect((await login("ada@halvora.test", PASSWORD)).body).toBe("loginerror");
-    expect([count("user_data"), count("chat_messages"), count("position_shares")]).toEqual([0, 0, 0]);
+    expect([
+      count("SELECT COUNT(*) FROM user_data WHERE account_id = ? OR account_id = ?"),
+      count("SELECT COUNT(*) FROM chat_messages WHERE sender = ? OR recipient = ?"),
+      count("SELECT COUNT(*) FROM position_shares WHERE owner = ? OR recipient = ?"),
+    ]).toEqual([0, 0, 0]);
     expect(gateway.auth.accountForToken(bob.token)?.user_id).toBe(bob.userId);
   });
 });
