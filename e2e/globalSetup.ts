@@ -5,7 +5,7 @@ import type { TestProject } from "vitest/node";
 import { catalogueIsCurrent } from "../gateway/catalogue/write";
 import { CONTROL_SECRET_HEADER } from "../gateway/http";
 import { findChromium } from "./chromium";
-import { cipherSettings, freePort, gatewaySettings } from "./ports";
+import { freePort, gatewaySettings, sharedSettings } from "./ports";
 
 const children: ChildProcess[] = [];
 
@@ -59,7 +59,7 @@ export default async function setup(project: TestProject) {
   const controlSecret = randomBytes(24).toString("hex");
   project.provide("controlSecret", controlSecret);
   const envFile = readFileSync(".env.e2e", "utf8");
-  const env = { ...process.env, ...cipherSettings(envFile), ...gatewaySettings(envFile, gatewayUrl) };
+  const env = { ...process.env, ...sharedSettings(envFile), ...gatewaySettings(envFile, gatewayUrl) };
 
   // A catalogue left by an older generator would not match the gateway's seeded history.
   if (!catalogueIsCurrent("public/hv.sqlite")) run("npx", ["tsx", "scripts/catalogue.ts"]);

@@ -31,11 +31,14 @@ export function gatewaySettings(envFileText: string, gatewayUrl: string): Record
   return out;
 }
 
-/** The app-wide cipher settings of an env file, which the stand-in gateway needs to read the app's credentials. */
-export function cipherSettings(envFileText: string): Record<string, string> {
+/**
+ * The settings of an env file the stand-in gateway shares with the app build: the app-wide cipher, to read the
+ * app's credentials, and the privileged accounts, to allow them their features.
+ */
+export function sharedSettings(envFileText: string): Record<string, string> {
   const out: Record<string, string> = {};
   for (const line of envFileText.split("\n")) {
-    const match = /^(HV_CIPHER_KEY|HV_CIPHER_IV)=(.*)$/.exec(line.trim());
+    const match = /^(HV_CIPHER_KEY|HV_CIPHER_IV|HV_PRIVILEGED_USERS)=(.*)$/.exec(line.trim());
     if (match?.[1] && match[2]) out[match[1]] = match[2].trim();
   }
   return out;

@@ -103,10 +103,34 @@ describe("logout", () => {
     expect(await visible()).toMatchObject({ status: 403, body: "notloggedin" });
   });
 
-  it("refuses to delete the account and keeps its login", async () => {
+  it("deletes the token's account with its personal data on d=on, so it can no longer log in", async () => {
     const ada = account("ada");
-    expect((await call(`action=logout&token=${encodeURIComponent(ada.token)}&s=s1&d=on`)).body).toBe("O_o");
-    expect(gateway.auth.accountForToken(ada.token)?.user_id).toBe(ada.userId);
+    const bob = account("bob");
+    const sql = gateway.db.sql;
+    sql
+      .prepare("INSERT INTO user_data (account_id, kind, list, updated_at) VALUES (?, 'favs', '[]', '')")
+      .run(ada.user);
+    sql
+      .prepare("INSERT INTO chat_messages (sender, recipient, msg, at) VALUES (?, ?, 'x', ''), (?, ?, 'y', '')")
+      .run(ada.user, bob.user, bob.user, ada.user);
+    sql
+      .prepare(
+        "INSERT INTO position_shares (token, owner, recipient, location, created_at, expires_at) VALUES ('k', ?, ?, '', '', '')",
+      )
+      .run(bob.user, ada.user);
+    // The seeded community has rows of its own: only those naming the deleted account must go.
+    const count = (query: string) => Number(sql.prepare(query).pluck().get(ada.user, ada.user));
+
+    expect((await call(`action=logout&token=not-a-token&s=s1&d=on`)).body).toBe("O_o");
+    expect((await call(`action=logout&token=${encodeURIComponent(ada.token)}&s=s1&d=on`)).body).toBe("OK");
+    expect(gateway.auth.accountByUserId(ada.userId)).toBeUndefined();
+    expect((await login("ada@halvora.test", PASSWORD)).body).toBe("loginerror");
+    expect([
+      count("SELECT COUNT(*) FROM user_data WHERE account_id = ? OR account_id = ?"),
+      count("SELECT COUNT(*) FROM chat_messages WHERE sender = ? OR recipient = ?"),
+      count("SELECT COUNT(*) FROM position_shares WHERE owner = ? OR recipient = ?"),
+    ]).toEqual([0, 0, 0]);
+    expect(gateway.auth.accountForToken(bob.token)?.user_id).toBe(bob.userId);
   });
 });
 
@@ -164,6 +188,42 @@ describe("registration and password reset", () => {
     const late = gateway.auth.issueMailToken(ada, "reset", "2026-05-01 13:00:00");
     minutes(61);
     expect(gateway.auth.takeMailToken(late, "reset")).toBeUndefined();
+  });
+
+  it("confirms the address by the mailed link, once", async () => {
+    await register("new@halvora.test", "Neu");
+    const link = gateway.control.mails()[0]!.link;
+    const page = await fetch(link);
+    expect(page.status).toBe(200);
+    expect(page.headers.get("content-security-policy")).toContain("default-src 'none'");
+    expect(await page.text()).toContain("confirmed");
+    expect(JSON.parse((await login("new@halvora.test", PASSWORD)).body)).toHaveProperty("token");
+    expect((await fetch(link)).status).toBe(400);
+  });
+
+  it("sets a new password on the reset page, ends the account's logins, and takes the link once", async () => {
+    const ada = account("ada");
+    await reset("ada@halvora.test");
+    const link = new URL(gateway.control.mails()[0]!.link);
+    const form = await fetch(link);
+    expect(form.status).toBe(200);
+    const t = link.searchParams.get("t")!;
+    expect(await form.text()).toContain(`name="t" value="${t}"`);
+    const send = (password: string, repeat = password) =>
+      fetch(new URL("/mob/reset", link), {
+        method: "POST",
+        headers: { "Content-Type": "application/x-www-form-urlencoded" },
+        body: new URLSearchParams({ t, password, repeat }).toString(),
+      });
+
+    expect((await send("short")).status).toBe(400);
+    expect((await send("Neues-Passwort-1", "Neues-Passwort-2")).status).toBe(400);
+    expect((await send("Neues-Passwort-1")).status).toBe(200);
+    expect((await login("ada@halvora.test", PASSWORD)).body).toBe("loginerror");
+    expect(JSON.parse((await login("ada@halvora.test", "Neues-Passwort-1")).body)).toHaveProperty("token");
+    expect(gateway.auth.accountForToken(ada.token)).toBeUndefined();
+    expect((await send("Noch-ein-Passwort")).status).toBe(400);
+    expect((await fetch(link)).status).toBe(400);
   });
 
   it("lists the recorded mails on the control endpoint", async () => {

@@ -112,9 +112,10 @@ export class Auth {
     username: string;
     confirmed?: boolean;
     partner?: Readonly<Record<string, unknown>>;
+    userId?: string;
   }): Account {
     const { salt, hash } = hashPassword(input.password);
-    const userId = randomBytes(12).toString("base64url");
+    const userId = input.userId ?? randomBytes(12).toString("base64url");
     const result = this.sql
       .prepare(
         `INSERT INTO accounts (user_id, email, username, password_salt, password_hash, confirmed, partner, created_at)
@@ -161,6 +162,33 @@ export class Auth {
     this.sql.prepare("DELETE FROM tokens WHERE token_hash = ?").run(tokenHash(token));
   }
 
+  /**
+   * Deletes the account with its personal data: logins, mailed links, position and place shares, chats, contacts, stored
+   * favourites and notes, lists, trips and viewing history, in one transaction. Its public ratings stay.
+   */
+  deleteAccount(account: Account): void {
+    const id = account.id;
+    const ownTrips = "SELECT trip_id FROM trips WHERE owner = ?";
+    const statements: [string, unknown[]][] = [
+      ["DELETE FROM tokens WHERE account_id = ?", [id]],
+      ["DELETE FROM mail_tokens WHERE account_id = ?", [id]],
+      ["DELETE FROM position_shares WHERE owner = ? OR recipient = ?", [id, id]],
+      ["DELETE FROM shared_places WHERE sender = ? OR recipient = ?", [id, id]],
+      ["DELETE FROM chat_messages WHERE sender = ? OR recipient = ?", [id, id]],
+      ["DELETE FROM connections WHERE requester = ? OR addressee = ?", [id, id]],
+      ["DELETE FROM user_data WHERE account_id = ?", [id]],
+      ["DELETE FROM place_history WHERE account_id = ?", [id]],
+      [`DELETE FROM trip_stops WHERE trip_id IN (${ownTrips})`, [id]],
+      [`DELETE FROM trip_links WHERE trip_id IN (${ownTrips})`, [id]],
+      ["DELETE FROM trips WHERE owner = ?", [id]],
+      ["DELETE FROM lists WHERE user = ? OR user = ?", [id, account.user_id]],
+      ["DELETE FROM accounts WHERE id = ?", [id]],
+    ];
+    this.sql.transaction(() => {
+      for (const [statement, params] of statements) this.sql.prepare(statement).run(...params);
+    })();
+  }
+
   /** Ends every login of the account (a new password, a deletion). */
   revokeAllTokens(account: Account): void {
     this.sql.prepare("DELETE FROM tokens WHERE account_id = ?").run(account.id);
@@ -188,6 +216,28 @@ export class Auth {
     if (!row) return undefined;
     this.sql.prepare("DELETE FROM mail_tokens WHERE token_hash = ?").run(hash);
     return row.expires_at < this.stamp() ? undefined : this.accountById(row.account_id);
+  }
+
+  /** The account of a mailed link's token without using it up; undefined when unknown or expired. */
+  peekMailToken(token: string, kind: "confirm" | "reset"): Account | undefined {
+    const row = this.sql
+      .prepare("SELECT account_id, expires_at FROM mail_tokens WHERE token_hash = ? AND kind = ?")
+      .get(tokenHash(token), kind) as { account_id: number; expires_at: string } | undefined;
+    return !row || row.expires_at < this.stamp() ? undefined : this.accountById(row.account_id);
+  }
+
+  /** The account's address is confirmed: it can log in. */
+  confirm(account: Account): void {
+    this.sql.prepare("UPDATE accounts SET confirmed = 1 WHERE id = ?").run(account.id);
+  }
+
+  /** A new password, with a salt of its own; every login of the account ends. */
+  setPassword(account: Account, password: string): void {
+    const { salt, hash } = hashPassword(password);
+    this.sql
+      .prepare("UPDATE accounts SET password_salt = ?, password_hash = ? WHERE id = ?")
+      .run(salt, hash, account.id);
+    this.revokeAllTokens(account);
   }
 
   /** The account of a login token that is neither revoked nor expired; every token check goes through here. */

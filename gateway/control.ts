@@ -148,9 +148,15 @@ export class GatewayControl {
     username: string;
     confirmed?: boolean;
     partner?: Readonly<Record<string, unknown>>;
+    /** A fixed account id (one a build's privileged list names); an account that holds it already is replaced. */
+    userId?: string;
   }): CreatedUser {
     if (!input.email.includes("@") || input.password === "" || input.username.trim() === "") {
       throw new Error("a user needs an e-mail address, a password and a user name");
+    }
+    if (input.userId !== undefined) {
+      const held = this.auth.accountByUserId(input.userId);
+      if (held) this.auth.deleteAccount(held);
     }
     const account: Account = this.auth.createAccount(input);
     return {

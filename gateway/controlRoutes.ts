@@ -93,6 +93,7 @@ export function handleControl(control: GatewayControl, req: ControlRequest): Rep
             username: String(body.username ?? ""),
             confirmed: body.confirmed !== false,
             ...(body.partner === undefined ? {} : { partner: record(body.partner) }),
+            ...(typeof body.userId === "string" && body.userId !== "" ? { userId: body.userId } : {}),
           }),
         );
       case "token":

@@ -73,6 +73,8 @@ export interface HandlerContext {
   /** Where mails the gateway would send are kept. */
   readonly mailbox: Mailbox;
   readonly limiter: RateLimiter;
+  /** The account ids with the privileged features (position sharing), as the app's build names them. */
+  readonly privilegedUsers: ReadonlySet<string>;
 }
 
 /**

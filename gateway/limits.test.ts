@@ -15,13 +15,13 @@ let me: CreatedUser;
 let other: CreatedUser;
 
 beforeAll(async () => {
-  gateway = await startTestGateway({ controlSecret: SECRET, now: () => clock });
+  gateway = await startTestGateway({ controlSecret: SECRET, now: () => clock, privilegedUsers: ["privileged-me"] });
 });
 afterAll(() => gateway.close());
 beforeEach(() => {
   clock = START;
   gateway.control.reset();
-  me = gateway.createUser("me");
+  me = gateway.createUser("me", { userId: "privileged-me" });
   other = gateway.createUser("other");
 });
 
@@ -283,5 +283,34 @@ describe("login tokens", () => {
     expect((await own(me)).status).toBe(403);
     const fresh = { ...me, token: gateway.control.tokenFor(me.userId) };
     expect((await own(fresh)).status).toBe(200);
+  });
+});
+
+describe("position sharing", () => {
+  const lookUp = (caller: CreatedUser, email: string) =>
+    call(`action=shrPsSrch&s=x&b=${caller.userId}&q=${encodeURIComponent(email)}&p=null&st=tok1234512xy&d=15`, {
+      token: caller.token,
+    });
+
+  it("is refused to an account that is not privileged, in each of its actions", async () => {
+    const share = (caller: CreatedUser) =>
+      call(`action=sharePos&s=x&b=${caller.userId}`, {
+        body: "duration=15&sl=600%2F120&st=tok1234512xy",
+        headers: form,
+        token: caller.token,
+      });
+    const show = (caller: CreatedUser) => call(`action=showPos&s=x&b=${caller.userId}`, { token: caller.token });
+    for (const answer of [await lookUp(other, me.email), await share(other), await show(other)]) {
+      expect(answer).toEqual({ status: 403, body: "O_o" });
+    }
+    expect((await lookUp(me, other.email)).status).toBe(200);
+    expect((await share(me)).body).toBe("OK");
+  });
+
+  it("answers 30 e-mail look-ups a caller in an hour, then 429 until the hour is over", async () => {
+    for (let i = 0; i < 30; i++) expect((await lookUp(me, `nobody${i}@halvora.test`)).status).toBe(200);
+    expect(await lookUp(me, other.email)).toEqual({ status: 429, body: "O_o" });
+    clock = new Date(START.getTime() + 61 * 60_000);
+    expect(JSON.parse((await lookUp(me, other.email)).body)).toEqual({ ui: other.userId, un: other.username });
   });
 });

@@ -49,6 +49,10 @@ const gateway = await createGatewayServer({
   ...(values.memory ? {} : { file: resolve(values.data, `gateway-${seed}-${size}.sqlite`) }),
   // The seeded accounts log in only with a password given at start; none is built in.
   ...(process.env.HV_GATEWAY_DEMO_PASSWORD ? { demoPassword: process.env.HV_GATEWAY_DEMO_PASSWORD } : {}),
+  privilegedUsers: (process.env.HV_PRIVILEGED_USERS ?? "")
+    .split(",")
+    .map((id) => id.trim())
+    .filter((id) => id !== ""),
 });
 console.log(`stand-in gateway on ${gateway.url} (seed ${seed}, ${size} places) ready in ${Date.now() - started} ms`);
 

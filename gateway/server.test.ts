@@ -11,7 +11,11 @@ const lines: string[] = [];
 const SECRET = "control-secret-of-this-test";
 
 beforeAll(async () => {
-  gateway = await startTestGateway({ log: (line) => lines.push(line), controlSecret: SECRET });
+  gateway = await startTestGateway({
+    log: (line) => lines.push(line),
+    controlSecret: SECRET,
+    privilegedUsers: ["privileged-me", "privileged-other"],
+  });
 });
 afterAll(() => gateway.close());
 beforeEach(() => gateway.control.reset());
@@ -92,8 +96,8 @@ describe("access to user data", () => {
   let me: CreatedUser;
   let other: CreatedUser;
   beforeEach(() => {
-    me = gateway.createUser("me");
-    other = gateway.createUser("other");
+    me = gateway.createUser("me", { userId: "privileged-me" });
+    other = gateway.createUser("other", { userId: "privileged-other" });
   });
 
   it.each([

@@ -54,6 +54,8 @@ export interface GatewayOptions {
   tokenDays?: number;
   /** The app-wide cipher's key and vector; by default HV_CIPHER_KEY and HV_CIPHER_IV of the environment. */
   cipher?: CipherSettings;
+  /** Account ids allowed to share their position (the app build's `HV_PRIVILEGED_USERS`); none by default. */
+  privilegedUsers?: readonly string[];
 }
 
 export interface GatewayServer {
@@ -223,7 +225,19 @@ export async function createGatewayServer(options: GatewayOptions = {}): Promise
   const settings = defaultSettings();
   const control = new GatewayControl(db, auth, settings, stamp, { mailbox, limiter });
   const registry = await loadRegistry();
-  const ctx: HandlerContext = { db, auth, settings, now, stamp, towns: europeanTowns, cipher, mailbox, limiter };
+  const privilegedUsers = new Set(options.privilegedUsers ?? []);
+  const ctx: HandlerContext = {
+    db,
+    auth,
+    settings,
+    now,
+    stamp,
+    towns: europeanTowns,
+    cipher,
+    mailbox,
+    limiter,
+    privilegedUsers,
+  };
   const allowed = new Set(options.allowedOrigins ?? []);
   const sockets = new Set<Socket>();
 

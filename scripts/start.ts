@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { createServer } from "vite";
-import { cipherSettings, freePort, gatewaySettings } from "../e2e/ports";
+import { freePort, gatewaySettings, sharedSettings } from "../e2e/ports";
 import { DEFAULT_SEED, DEFAULT_SIZE } from "../gateway/catalogue/generate";
 import { catalogueIsCurrent, writeCatalogueFile } from "../gateway/catalogue/write";
 import { cipherFromEnv } from "../gateway/cipher";
@@ -27,7 +27,13 @@ if (!catalogueIsCurrent(CATALOGUE)) {
 
 const developmentEnv = readFileSync(".env.development", "utf8");
 // Settings in the process win over the file, as they do for the app's build.
-const cipher = cipherFromEnv({ ...cipherSettings(developmentEnv), ...process.env });
+const shared: Record<string, string | undefined> = { ...sharedSettings(developmentEnv), ...process.env };
+const cipher = cipherFromEnv(shared);
+// The gateway allows position sharing to the accounts the development build names as privileged.
+const privilegedUsers = (shared.HV_PRIVILEGED_USERS ?? "")
+  .split(",")
+  .map((id) => id.trim())
+  .filter((id) => id !== "");
 
 const gateway = await createGatewayServer({
   port: GATEWAY_PORT,
@@ -36,6 +42,7 @@ const gateway = await createGatewayServer({
   file: resolve("gateway/.data", `gateway-${DEFAULT_SEED}-${DEFAULT_SIZE}.sqlite`),
   ...(process.env.HV_GATEWAY_DEMO_PASSWORD ? { demoPassword: process.env.HV_GATEWAY_DEMO_PASSWORD } : {}),
   ...(cipher ? { cipher } : {}),
+  privilegedUsers,
   // The control endpoint exists only when a secret is set for it.
   ...(process.env.HV_GATEWAY_CONTROL_SECRET ? { controlSecret: process.env.HV_GATEWAY_CONTROL_SECRET } : {}),
 });

@@ -13,7 +13,8 @@ export interface TestGateway extends GatewayServer {
    */
   handler(req: HttpRequest): Promise<HttpResponse>;
   /** A new account with a login token (for the Bearer header). */
-  createUser(name?: string): CreatedUser;
+  /** A confirmed account; `userId` fixes its id (an id on the privileged list, say). */
+  createUser(name?: string, fields?: { userId?: string }): CreatedUser;
 }
 
 let counter = 0;
@@ -36,13 +37,14 @@ export async function startTestGateway(options: GatewayOptions = {}): Promise<Te
           ? gateway.url + req.url.slice(CONFIGURED_GATEWAY_ORIGIN.length)
           : req.url,
       }),
-    createUser: (name) => {
+    createUser: (name, fields = {}) => {
       counter += 1;
       const username = name ?? `tester${counter}`;
       return gateway.control.createUser({
         email: `${username}.${counter}@halvora.test`,
         password: `pw-${counter}-${Date.now()}`,
         username,
+        ...fields,
       });
     },
   };

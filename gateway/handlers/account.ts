@@ -109,11 +109,16 @@ export const actions: HandlerModule["actions"] = {
       return loginReply(result, ctx.auth.issueToken(result));
     },
   },
-  // Ends the login of the token it is given. Deleting the account (`d=on`) is not offered here: it is refused.
+  // Ends the login of the token it is given; with `d=on` the token's account is deleted with its personal data.
   logout: {
     handle: (req, ctx) => {
       const token = req.query.token || req.bearer;
-      if (req.query.d === "on") return text("O_o");
+      if (req.query.d === "on") {
+        const account = ctx.auth.accountForToken(token);
+        if (!account) return text("O_o");
+        ctx.auth.deleteAccount(account);
+        return text("OK");
+      }
       if (token) ctx.auth.revokeToken(token);
       return text("OK");
     },

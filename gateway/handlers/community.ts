@@ -42,7 +42,9 @@ function stats(ctx: HandlerContext, user: Account, own: boolean): unknown[] {
   const newPlaces = own
     ? sql
         .prepare(
-          "SELECT place_id, name, created_at FROM my_places WHERE user_id = ? AND deleted = 0 ORDER BY created_at DESC",
+          `SELECT m.place_id, m.name AS place_name, m.created_at,
+                  CASE WHEN EXISTS (SELECT 1 FROM places p WHERE p.place_id = m.place_id) THEN '1' ELSE '0' END AS published
+           FROM my_places m WHERE m.user_id = ? AND m.deleted = 0 ORDER BY m.created_at, m.place_id`,
         )
         .all(user.user_id)
     : [];
@@ -151,6 +153,15 @@ function connectionParties(req: GatewayRequest, ctx: HandlerContext): { me: Acco
 
 const isReply = (value: unknown): value is Reply => typeof value === "object" && value !== null && "status" in value;
 
+/** E-mail look-ups for position sharing, per caller in an hour: enough to gather friends, too few to trawl. */
+export const POSITION_LOOKUPS_PER_CALLER: LimitRule = { max: 30, windowMs: 60 * 60_000 };
+
+/** Position sharing is a privileged feature; the gateway holds its own copy of the list. */
+function privileged(ctx: HandlerContext, account: Account): Account {
+  if (!ctx.privilegedUsers.has(account.user_id)) throw new Refusal("O_o", 403);
+  return account;
+}
+
 export const actions: HandlerModule["actions"] = {
   // The wire form carries the login token in the query (`token`); the Bearer header is taken as well. A token
   // of the user named by `t` gives the full statistics; any other token gives the public profile.
@@ -238,7 +249,10 @@ export const actions: HandlerModule["actions"] = {
     user: "b",
     userRequired: true,
     handle: (req, ctx) => {
-      const me = account(req);
+      const me = privileged(ctx, account(req));
+      const check = ctx.limiter.check("position-lookup", String(me.id), POSITION_LOOKUPS_PER_CALLER);
+      if (!check.allowed) return { ...text("O_o", 429), headers: { "Retry-After": String(check.retryAfterS) } };
+      ctx.limiter.hit("position-lookup", String(me.id), POSITION_LOOKUPS_PER_CALLER);
       const found = userSearch(ctx, req.query.q);
       const token = req.query.st ?? "";
       if (!found || found.id === me.id) return json({ ui: "", un: "" });
@@ -266,7 +280,7 @@ export const actions: HandlerModule["actions"] = {
     user: "b",
     userRequired: true,
     handle: (req, ctx) => {
-      const me = account(req);
+      const me = privileged(ctx, account(req));
       const token = field(req.body, "st");
       if (token === "") return text("O_o");
       const minutes = shareMinutes(field(req.body, "duration"));
@@ -295,7 +309,7 @@ export const actions: HandlerModule["actions"] = {
     user: "b",
     userRequired: true,
     handle: (req, ctx) => {
-      const me = account(req);
+      const me = privileged(ctx, account(req));
       const rows = ctx.db.sql
         .prepare(
           `SELECT p.token, p.location, a.user_id, a.username, a.avatar FROM position_shares p JOIN accounts a ON a.id = p.owner

@@ -244,3 +244,38 @@ describe("logged in", () => {
     expect(screen.getAllByRole("status")).toHaveLength(1);
   });
 });
+
+describe("after a login on this screen", () => {
+  // The steps that read the local database wait for it; this screen test has none, so it follows the first steps.
+  it("pulls in the new account's data, and again after a second login as another account", async () => {
+    let answer = loginReply;
+    const platform = gatewayWith({ login: () => reply(answer), syncAsyncStorageUser: () => reply("OK") });
+    const { store } = open(platform);
+    const since = (from: number) => platform.http.requests.slice(from).map((r) => new URL(r.url).searchParams);
+    fill("ada@example.org", "secret12");
+    fireEvent.click(loginButton());
+    await waitFor(() => expect(since(0).filter((q) => q.get("action") === "syncAsyncStorageUser")).toHaveLength(3));
+    const first = since(0).filter((q) => !["pv", "login"].includes(q.get("action") ?? ""));
+    expect(first.map((q) => [q.get("action"), q.get("t")])).toEqual([
+      ["getUserStats", "u-77"],
+      ["syncAsyncStorageUser", "f"],
+      ["syncAsyncStorageUser", "n"],
+      ["syncAsyncStorageUser", "f"],
+    ]);
+
+    act(() => {
+      store.dispatch({ type: T.USER_LOGOUT, payload: {} });
+    });
+    await platform.secureStore.remove("login_token");
+    answer = loginReply.replace('"u-77"', '"u-88"');
+    const before = platform.http.requests.length;
+    fill("bea@example.org", "secret12");
+    fireEvent.click(loginButton());
+    await waitFor(() => expect(since(before).map((q) => q.get("action"))).toContain("getUserStats"));
+    expect(
+      since(before)
+        .find((q) => q.get("action") === "getUserStats")
+        ?.get("t"),
+    ).toBe("u-88");
+  });
+});

@@ -310,7 +310,7 @@ describe("logOut", () => {
   });
 
   it.each([
-    ["refused by the gateway", () => {}],
+    ["refused by the gateway", () => gateway.control.force({ action: "logout", text: "O_o" })],
     ["asked without network", (platform: MemoryPlatform) => platform.http.setHandler(null)],
   ])("keeps the user logged in when a deletion is %s", async (_, cut) => {
     const platform = platformOnGateway();
@@ -327,14 +327,14 @@ describe("logOut", () => {
     expect(gateway.auth.accountForToken(token)).toBeDefined();
   });
 
-  it("logs out once the gateway confirms a deletion", async () => {
+  it("logs out once the gateway confirms a deletion, and the account is gone", async () => {
     const platform = platformOnGateway();
-    const { token } = await signedIn(platform);
-    gateway.control.force({ action: "logout", text: "OK" });
+    const { ada, token } = await signedIn(platform);
 
     const { state } = await runThunk(platform, logOut(token, "s1", "on"));
 
     expect(state.auth.token).toBeNull();
+    expect(gateway.auth.accountByUserId(ada.userId)).toBeUndefined();
     expect(platform.secureStore.snapshot()).toEqual({});
     expect(new URL(platform.http.requests.at(-1)!.url).searchParams.get("d")).toBe("on");
   });

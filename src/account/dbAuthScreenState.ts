@@ -30,7 +30,8 @@ export const initialDbAuthScreenState: DbAuthScreenState = {
   placeExpandIcon: "expand-more",
 };
 
-export type DbAuthScreenAction = { type: "set"; fields: Partial<DbAuthScreenState> } | { type: "togglePassword" };
+export type DbAuthScreenAction =
+  { type: "set"; fields: Partial<DbAuthScreenState> } | { type: "togglePassword" } | { type: "togglePlaceList" };
 
 export function dbAuthScreenReducer(state: DbAuthScreenState, action: DbAuthScreenAction): DbAuthScreenState {
   switch (action.type) {
@@ -38,6 +39,12 @@ export function dbAuthScreenReducer(state: DbAuthScreenState, action: DbAuthScre
       return { ...state, ...action.fields };
     case "togglePassword":
       return { ...state, showPsswd: !state.showPsswd };
+    case "togglePlaceList":
+      return {
+        ...state,
+        showPlaceList: !state.showPlaceList,
+        placeExpandIcon: state.showPlaceList ? "expand-more" : "expand-less",
+      };
     default:
       return state;
   }

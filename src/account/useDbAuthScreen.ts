@@ -10,6 +10,7 @@ import { useAlert } from "../ui";
 import { loadAboutMe } from "./aboutMeActions";
 import { countAccountPageView } from "./authActions";
 import { checkLogin, type DbAuthScreenState, dbAuthScreenReducer, initialDbAuthScreenState } from "./dbAuthScreenState";
+import { postLoginSteps, runPostLogin } from "./postLogin";
 
 // How long the "Saved" notice stays.
 const NOTICE_MS = 3000;
@@ -60,10 +61,32 @@ export function useDbAuthScreen() {
     })();
   }, [actions, dispatch, setUserData, store]);
 
-  // A save of the about-me record shows "Saved" once: clearing the flag keeps it from showing again.
+  // A login while the screen is shown pulls in the new account's data; opening the screen for an account that is
+  // already signed in does not, and the run ends once the account changes under it.
+  const shownUserId = useRef(auth.userId);
   useEffect(() => {
-    if (auth.userDataSaved !== true) return undefined;
-    setNotice(localizedText("Gespeichert"));
+    const before = shownUserId.current;
+    shownUserId.current = auth.userId;
+    const userId = auth.userId;
+    if (!userId || userId === before) return;
+    const { sessionId } = store.getState().auth;
+    const steps = postLoginSteps(
+      { sessionId: sessionParam(sessionId), userId },
+      {
+        actions,
+        dispatch,
+        setUserData,
+        currentUser: () => store.getState().auth.user ?? "",
+      },
+    );
+    void runPostLogin(steps, () => store.getState().auth.userId === userId);
+  }, [auth.userId, actions, dispatch, setUserData, store]);
+
+  // A save of the about-me record shows "Saved" once, a failed one the general error: clearing the flag keeps
+  // either from showing again.
+  useEffect(() => {
+    if (auth.userDataSaved !== true && auth.userDataSaved !== false) return undefined;
+    setNotice(localizedText(auth.userDataSaved ? "Gespeichert" : "AllgFehler"));
     actions.resetAuthMessage();
     const timer = setTimeout(() => setNotice(null), NOTICE_MS);
     return () => clearTimeout(timer);
@@ -95,12 +118,59 @@ export function useDbAuthScreen() {
     void run(() => actions.logOut(token, sessionId));
   }, [actions, run, store]);
 
+  const saveAboutMe = useCallback(() => {
+    const { userId, sessionId, userDataLoading } = store.getState().auth;
+    if (userDataLoading === true) return;
+    const f = state;
+    void run(() =>
+      actions.saveUserData(
+        f.selectedRuvo,
+        f.manufacturer,
+        f.buildYear,
+        f.camperSince,
+        f.selectedPets,
+        f.placeImpressions,
+        userId ?? "",
+        sessionId,
+        f.insta,
+        f.fb,
+        f.yt,
+      ),
+    );
+  }, [actions, run, state, store]);
+
+  // Only "Ja" deletes; "Abbrechen" and "Nein" leave the profile as it is.
+  const deleteProfile = useCallback(() => {
+    if (busy.current) return;
+    showAlert(localizedText("Delete"), localizedText("dlPrflCnf"), [
+      { text: localizedText("Abbrechen"), style: "cancel" },
+      {
+        text: localizedText("Ja"),
+        style: "destructive",
+        onPress: () => {
+          const { token, sessionId } = store.getState().auth;
+          void run(() => actions.logOut(token, sessionId, "on"));
+        },
+      },
+      { text: localizedText("Nein") },
+    ]);
+  }, [actions, run, showAlert, store]);
+
+  const modalHandler = useCallback(
+    (visible: boolean | undefined, key: "posSharingModalVisible") => set({ [key]: visible === true }),
+    [set],
+  );
+
   return {
     auth,
     state,
     set,
     notice,
     togglePassword: () => update({ type: "togglePassword" }),
+    togglePlaceList: () => update({ type: "togglePlaceList" }),
+    saveAboutMe,
+    deleteProfile,
+    modalHandler,
     submitLogin,
     logout,
     goTo: (path: "/register" | "/password") => navigate(path),

@@ -1,12 +1,13 @@
 import type { ComponentType } from "react";
 import { createBrowserRouter, type RouteObject } from "react-router";
 import { DbAuthScreen } from "../account/DbAuthScreen";
+import { DbRegScreen } from "../account/DbRegScreen";
+import { PasswordScreen } from "../account/PasswordScreen";
 import { MapScreen } from "../map/MapScreen";
 import {
   AboutScreen,
   ChatScreen,
   CountryList,
-  DbRegScreen,
   DetailScreenHoc,
   FeedList,
   FilterScreen,
@@ -20,7 +21,6 @@ import {
   OfflinePacksList,
   PartnerList,
   PartnerScreen,
-  PasswordScreen,
   PeopleList,
   PrivacyScreen,
   SettingsScreen,

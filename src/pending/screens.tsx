@@ -18,20 +18,12 @@ export function ChatScreen(_props: Partial<ChatScreenProps>) {
   return <ScreenPlaceholder name="ChatScreen" />;
 }
 
-export function DbRegScreen() {
-  return <ScreenPlaceholder name="DbRegScreen" />;
-}
-
 export function FeedList() {
   return <ScreenPlaceholder name="FeedList" />;
 }
 
 export function FriendsList() {
   return <ScreenPlaceholder name="FriendsList" />;
-}
-
-export function PasswordScreen() {
-  return <ScreenPlaceholder name="PasswordScreen" />;
 }
 
 export function PeopleList() {
@@ -132,4 +124,34 @@ export function SkvRoutesModal() {
 
 export function TripList() {
   return <ScreenPlaceholder name="TripList" />;
+}
+
+// Components hosted by built screens
+
+/** The content photo uploader's inputs, as the profile page passes them. */
+export interface PhotoUploadProps {
+  contentType: "userAvatar" | "petAvatar" | "trip" | "tripStop";
+  contentId: string;
+  userId: string;
+  selectionLimit?: number;
+  setUserAvatar?: (fileName: string) => void;
+}
+
+/** Holds the place of the content photo uploader until it is built. */
+export function PhotoUpload({ contentType }: PhotoUploadProps) {
+  return <div data-testid={`photo-upload-${contentType}`} />;
+}
+
+/** The terms sheet's inputs. */
+export interface TocModalProps {
+  thisModalVisible: boolean;
+  modalVisibleFlag: string;
+  modalHandler: (visible: boolean, key: string) => void;
+  title: string;
+  embedLink: string;
+}
+
+/** Holds the place of the terms sheet until it is built: nothing shows. */
+export function TocModal({ thisModalVisible, modalVisibleFlag }: TocModalProps) {
+  return thisModalVisible ? <div data-testid={`toc-modal-${modalVisibleFlag}`} /> : null;
 }

@@ -110,6 +110,23 @@ export interface PositionPort {
   requestPermission(): Promise<PermissionState>;
   /** Rejects with PositionError. */
   getCurrentPosition(options?: { timeoutMs?: number; highAccuracy?: boolean }): Promise<Position>;
+  /**
+   * Follows the position: every fix goes to `onFix`, an error of the position service to `onError` (the watch
+   * goes on). Resolves with the function that ends the watch.
+   */
+  watchPosition(
+    options: PositionWatchOptions,
+    onFix: (position: Position) => void,
+    onError?: (error: PositionError) => void,
+  ): Promise<() => void>;
+}
+
+export interface PositionWatchOptions {
+  highAccuracy?: boolean;
+  /** How often a fix is wanted. */
+  intervalMs?: number;
+  /** Fixes come no faster than this. */
+  fastestIntervalMs?: number;
 }
 
 export interface NetworkState {

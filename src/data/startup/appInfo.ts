@@ -388,7 +388,8 @@ export function setPetAvatar(name: string | null | undefined): AppThunk {
     const value = name ?? "";
     try {
       await platform.keyValue.setItem(STORAGE_KEYS.PET_AVATAR, value);
-      dispatch({ type: T.SET_PET_AVATAR, payload: value });
+      // The new picture has the old one's name: one cache-buster per upload makes the image cache fetch it once.
+      dispatch({ type: T.SET_PET_AVATAR, payload: value === "" ? "" : `${value}?${String(Math.random())}` });
     } catch (error) {
       console.warn("setPetAvatar err", errorDetail(error));
       dispatch({ type: T.SET_PET_AVATAR, payload: "" });

@@ -42,8 +42,35 @@ export function createGeolocationPosition(): PositionPort {
     }
   };
 
+  const watchPosition: PositionPort["watchPosition"] = async (options, onFix, onError) => {
+    const id = await Geolocation.watchPosition(
+      {
+        enableHighAccuracy: options.highAccuracy ?? false,
+        timeout: options.intervalMs ?? 10_000,
+        maximumAge: 0,
+        minimumUpdateInterval: options.fastestIntervalMs,
+      },
+      (position, error) => {
+        if (position)
+          onFix({
+            latitude: position.coords.latitude,
+            longitude: position.coords.longitude,
+            accuracy: position.coords.accuracy,
+          });
+        else if (error !== undefined) onError?.(toPositionError(error));
+      },
+    );
+    let stopped = false;
+    return () => {
+      if (stopped) return;
+      stopped = true;
+      Geolocation.clearWatch({ id }).catch(() => {});
+    };
+  };
+
   return {
     checkPermission,
+    watchPosition,
     requestPermission: async () => {
       if (Capacitor.isNativePlatform()) return toPermission((await Geolocation.requestPermissions()).location);
       // The web has no separate request: a position query raises the browser's prompt.

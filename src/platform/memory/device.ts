@@ -18,6 +18,12 @@ export interface MemoryPosition extends PositionPort {
   unavailable(): void;
   /** Not asked yet; a request answers with `answer`. */
   prompt(answer?: "granted" | "denied"): void;
+  /** Hands a fix to every running watch (the position held for single fixes stays). */
+  fix(position: Position): void;
+  /** Hands an error to every running watch. */
+  failWatch(error?: PositionError): void;
+  /** How many watches are running. */
+  readonly watching: number;
 }
 
 export function createMemoryPosition(): MemoryPosition {
@@ -25,7 +31,25 @@ export function createMemoryPosition(): MemoryPosition {
   let answer: "granted" | "denied" = "granted";
   let available = true;
   let position: Position = { latitude: 48.1375, longitude: 11.5755, accuracy: 10 };
+  const watches = new Set<{ onFix: (p: Position) => void; onError?: (e: PositionError) => void }>();
   return {
+    watchPosition: async (_options, onFix, onError) => {
+      if (permission !== "granted") throw new PositionError("denied", "permission denied");
+      const watch = { onFix, onError };
+      watches.add(watch);
+      return () => {
+        watches.delete(watch);
+      };
+    },
+    fix: (next) => {
+      for (const w of [...watches]) w.onFix({ ...next });
+    },
+    failWatch: (error = new PositionError("unavailable", "no position")) => {
+      for (const w of [...watches]) w.onError?.(error);
+    },
+    get watching() {
+      return watches.size;
+    },
     checkPermission: async () => permission,
     requestPermission: async () => {
       if (permission === "prompt") permission = answer;
