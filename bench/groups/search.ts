@@ -11,7 +11,7 @@ import {
   resetDatabaseForTests,
   upgradeCatalogue,
 } from "../../src/data/catalogue";
-import { getPlaces, type SearchRegion, searchResultOf } from "../../src/data/search";
+import { type SearchRegion, searchPlaces, searchResultOf } from "../../src/data/search";
 import { filterPristine } from "../../src/domain/placeTables";
 import { createNodeDatabasePort } from "../../src/platform/sqlite/node";
 import type { DatabaseHandle, DatabasePort, SqlRow, SqlValue } from "../../src/platform/types";
@@ -104,9 +104,9 @@ function recordingPort(inner: DatabasePort, statements: [string, readonly SqlVal
 
 const NOW = new Date(2025, 6, 15, 12).getTime();
 
-const VALUE_LISTS = /SELECT json_group_array\(json_array\(.*\)\) AS rows FROM/;
+const VALUE_LISTS = /SELECT json_array\(.*\) AS rows FROM/;
 
-/** The rows the search reads, read as a native app reads them: one row record per place, same area, same index. */
+/** The places the search reads, read as a native app reads them: one full row per place, same area, same index. */
 function bareStatement(searchStatement: string): string {
   if (!VALUE_LISTS.test(searchStatement) || !searchStatement.includes("FROM places WHERE")) {
     throw new Error("not an area read");
@@ -169,7 +169,7 @@ const group: BenchGroup = {
     const figures = await upgradeFigures(db);
     for (const area of AREAS) {
       statements.length = 0;
-      const probe = await getPlaces("", [], area.region, "places", false, true, false, area.reduceDistance);
+      const probe = await searchPlaces("", [], area.region, "places", false, true, false, area.reduceDistance);
       const [sql, params] = statements[0] ?? ["", []];
       const nativeStatement = native.prepare(bareStatement(sql));
       const bare: number[] = [];
@@ -185,7 +185,7 @@ const group: BenchGroup = {
         let kept = 0;
         for (let i = 0; i < WARM_UP + ROUNDS; i++) {
           const start = performance.now();
-          const rows = await getPlaces("", [], area.region, "places", false, true, false, area.reduceDistance);
+          const rows = await searchPlaces("", [], area.region, "places", false, true, false, area.reduceDistance);
           const result = searchResultOf({
             places: rows,
             full: true,

@@ -13,7 +13,7 @@ import type { MarkEntry, PartnerEntry } from "./decorate";
 import type { FilterLike } from "./filter";
 import { dataReceived } from "./loadingActions";
 import { getPlaceIdsOnRoute, getPlacesOnline, type RoutePoint } from "./onlineSearch";
-import { getPlaces, type PlaceSearchRow, type SearchRegion } from "./placeQueries";
+import { type PlaceSearchRow, type SearchRegion, searchPlaces } from "./placeQueries";
 import type { FetchPlacesPayload } from "./places/results";
 
 export const TIMEOUT = "timeout";
@@ -236,9 +236,9 @@ export function fetchPlaces(options: SearchOptions = {}): AppThunk<Promise<Searc
 
       const placesRead = own
         ? []
-        : await race(getPlaces("", ids, region, "places", partnersDisabled, area, false, reduceDistance));
+        : await race(searchPlaces("", ids, region, "places", partnersDisabled, area, false, reduceDistance));
       const ownRead = await race(
-        getPlaces(
+        searchPlaces(
           "",
           own ? (options.userId ?? "") : [],
           region,

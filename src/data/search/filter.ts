@@ -36,7 +36,8 @@ interface KnownRules {
 }
 
 // Decoration asks for the rules of the same filter once per place. They are kept per filter record, with the
-// members they were made from, and made again when the record has changed since.
+// members they were made from, and made again when the record has changed since; a frozen record cannot change,
+// so its rules are taken as they were kept without comparing its members again.
 const known = new WeakMap<object, KnownRules>();
 
 function unchanged(filter: FilterLike, seen: KnownRules): boolean {
@@ -52,7 +53,7 @@ function unchanged(filter: FilterLike, seen: KnownRules): boolean {
 function rulesOf(filter: FilterLike | null | undefined): readonly Rule[] {
   if (!filter || typeof filter !== "object") return [];
   const seen = known.get(filter);
-  if (seen && unchanged(filter, seen)) return seen.rules;
+  if (seen && (Object.isFrozen(filter) || unchanged(filter, seen))) return seen.rules;
   const keys = Object.keys(filter);
   const rules = rulesFrom(filter);
   known.set(filter, { keys, values: keys.map((key) => filter[key]), rules });

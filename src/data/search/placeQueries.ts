@@ -1,6 +1,6 @@
 import { EU_CENTER_REGION } from "../../app/config";
 import { calculateDistance, calculateGeoBounds, type GeoBounds } from "../../domain/geo";
-import type { regionType } from "../../domain/types";
+import type { CheckinRecord, PlaceColumn, PlaceRow, regionType } from "../../domain/types";
 import type { DatabaseHandle, SqlValue } from "../../platform/types";
 import { CATALOGUE_TABLES, init, LATITUDE_STRIP, STRIPS_PER_DEGREE } from "../catalogue";
 import { shortText } from "../gateway";
@@ -8,10 +8,83 @@ import { shortText } from "../gateway";
 /** A search centre as the map hands it over; the map's own region record carries a few more members. */
 export type SearchRegion = regionType & Record<string, unknown>;
 
-/** A row as the search hands it on: every column of its table plus the fields the query adds. */
+/** A row as a read by id hands it on: every column of its table plus the fields the query adds. */
 export type PlaceSearchRow = Record<string, unknown>;
 
 export type PlaceTable = "places" | "my_places" | "pois";
+
+/**
+ * The columns of the search record, in table order: what pins, the map's strip and cards, list rows, the filters,
+ * the price range, the occupancy test, the sorting and decoration read. The address, contact and description
+ * texts, the time stamps and the overwrite marks are left to the place's own page, which reads its full row.
+ */
+export const SEARCH_COLUMNS = Object.freeze([
+  "place_id",
+  "name",
+  "region_id",
+  "post_code",
+  "city",
+  "state_id",
+  "open_from",
+  "open_to",
+  "underground_id",
+  "place_type_id",
+  "location_id",
+  "capacity",
+  "b_electricity",
+  "b_water",
+  "b_chemical_wc",
+  "b_wc",
+  "b_shower",
+  "b_animals_allowed",
+  "b_wifi",
+  "b_long_campers",
+  "b_camping_allowed",
+  "b_bbq_at_camper",
+  "b_reservation",
+  "b_shop",
+  "b_trailers_allowed",
+  "b_bbq_site",
+  "b_accessible",
+  "emission_badge_id",
+  "tags",
+  "latitude",
+  "longitude",
+  "prefer_brand",
+  "homepage",
+  "images",
+  "b_disposal",
+  "b_trash",
+  "b_playgrnd",
+  "rm",
+  "b_wama",
+  "b_dryer",
+  "ostern",
+  "dayplace",
+  "price",
+  "open_from_date",
+  "open_to_date",
+  "spa",
+  "remote_id",
+] as const satisfies readonly PlaceColumn[]);
+
+export type SearchColumn = (typeof SEARCH_COLUMNS)[number];
+
+/** A place as the area search reads it from `places` or `my_places` (own places have no partner id). */
+export type SearchRow = Pick<PlaceRow, Exclude<SearchColumn, "remote_id">> & {
+  remote_id?: string | null;
+  /** The file name of the place's first gallery picture. */
+  galleryImage: string | null;
+  isPoi: false;
+  isMy?: true;
+  /** The latest occupancy report, set by the search when the filter asks for it. */
+  checkin?: CheckinRecord;
+};
+
+export type SearchTable = "places" | "my_places";
+
+/** Which record a read makes: every column of the table, or the search record. */
+type RecordKind = "full" | "search";
 
 const SOURCES: Readonly<Record<PlaceTable, { from: string; key: string; pictures: boolean }>> = {
   places: { from: "places", key: "place_id", pictures: true },
@@ -58,26 +131,29 @@ const DEFAULT_REGION: SearchRegion = {
   longitude: EU_CENTER_REGION.longitude,
 };
 
-/** The columns a read hands back: every column of the table, then the gallery picture's file name. */
-function columnsOf(table: PlaceTable): readonly string[] {
-  return [...CATALOGUE_TABLES[table], "file_name"];
+/** The table's columns a read hands back, without the gallery picture. */
+function tableColumns(table: PlaceTable, kind: RecordKind): readonly string[] {
+  const all: readonly string[] = CATALOGUE_TABLES[table];
+  return kind === "full" || table === "pois" ? all : SEARCH_COLUMNS.filter((column) => all.includes(column));
 }
 
 const GALLERY_PICTURE =
   "(SELECT px.file_name FROM pics AS px WHERE px.place_id = p.place_id AND px.is_gallery = 1 ORDER BY px.id LIMIT 1)";
 
-// The rows come back as one JSON text of value lists: building thousands of rows of sixty columns one value at a
-// time across the WebAssembly boundary costs several times more than parsing one text. A place with several
-// gallery pictures gives one row, with the first of them.
-function valueLists(table: PlaceTable): string {
-  const values = CATALOGUE_TABLES[table].map((column) => `p.${column}`).join(", ");
-  return `json_group_array(json_array(${values}, ${SOURCES[table].pictures ? GALLERY_PICTURE : "NULL"}))`;
+// The rows come back as one JSON text, a list of values per column: building thousands of rows one value at a time
+// across the WebAssembly boundary costs several times more than parsing one text, and a list per column costs
+// less to build and to parse than a list per row. The last list holds the gallery pictures; a place with several
+// of them gives one row, with the first of them.
+function valueLists(table: PlaceTable, kind: RecordKind): string {
+  const lists = tableColumns(table, kind).map((column) => `json_group_array(p.${column})`);
+  lists.push(`json_group_array(${SOURCES[table].pictures ? GALLERY_PICTURE : "NULL"})`);
+  return `json_array(${lists.join(", ")})`;
 }
 
 // The place is read in a sub-select so that the condition's bare column names ("tags", "region_id") mean the
 // place's columns and not those of the pictures.
-function selectFrom(table: PlaceTable, where: string): string {
-  return `SELECT ${valueLists(table)} AS rows FROM (SELECT * FROM ${SOURCES[table].from} WHERE ${where}) AS p`;
+function selectFrom(table: PlaceTable, kind: RecordKind, where: string): string {
+  return `SELECT ${valueLists(table, kind)} AS rows FROM (SELECT * FROM ${SOURCES[table].from} WHERE ${where}) AS p`;
 }
 
 // The box's strips of latitude, then inside each the longitudes between its sides, all in the index. The "+" keeps
@@ -85,12 +161,12 @@ function selectFrom(table: PlaceTable, where: string): string {
 // catalogue can make look cheaper; the latitudes are still compared, in the strips' index. The keys are put in the
 // order of latitude and longitude first, the order a read by latitude gives: the slice's sort by distance keeps the
 // order of the rows among places equally far away.
-function selectArea(table: PlaceTable, sides: string): string {
+function selectArea(table: PlaceTable, kind: RecordKind, sides: string): string {
   const { from, key } = SOURCES[table];
   return (
     `WITH RECURSIVE strips(n) AS (SELECT CAST(? * ${STRIPS_PER_DEGREE} AS INTEGER) UNION ALL SELECT n + 1 FROM strips ` +
     `WHERE n < CAST(? * ${STRIPS_PER_DEGREE} AS INTEGER)) ` +
-    `SELECT ${valueLists(table)} AS rows FROM (SELECT ${key} AS k FROM ${from} WHERE ${LATITUDE_STRIP} IN strips ` +
+    `SELECT ${valueLists(table, kind)} AS rows FROM (SELECT ${key} AS k FROM ${from} WHERE ${LATITUDE_STRIP} IN strips ` +
     `AND (+latitude between ? and ?) and ${sides} ORDER BY latitude, longitude, ${key}) AS s ` +
     `CROSS JOIN ${from} AS p ON p.${key} = s.k`
   );
@@ -116,47 +192,70 @@ function nearCircle(latitude: number, longitude: number, radius: number): number
   return [Math.sin(phi), Math.cos(phi), longitude, KM_PER_RADIAN, radius * 1.001 + 0.1];
 }
 
-async function select(db: DatabaseHandle, sql: string, params: readonly SqlValue[]): Promise<unknown[][]> {
+/** A read's values: one list per column, the gallery pictures last, all of one length. */
+type Columns = unknown[][];
+
+function isColumns(value: unknown, width: number): value is Columns {
+  if (!Array.isArray(value) || value.length !== width) return false;
+  const length = Array.isArray(value[0]) ? value[0].length : -1;
+  return value.every((list) => Array.isArray(list) && list.length === length);
+}
+
+async function select(db: DatabaseHandle, sql: string, params: readonly SqlValue[], width: number): Promise<Columns> {
   const { rows } = await db.execute(sql, params);
   const text = rows[0]?.rows;
   const lists: unknown = typeof text === "string" ? JSON.parse(text) : [];
-  if (!Array.isArray(lists)) throw new Error("unreadable rows");
-  return lists as unknown[][];
+  if (!isColumns(lists, width)) throw new Error("unreadable rows");
+  return lists;
+}
+
+function joined(parts: readonly Columns[], width: number): Columns {
+  if (parts.length === 1) return parts[0] as Columns;
+  return Array.from({ length: width }, (_, at) => parts.flatMap((part) => part[at] as unknown[]));
 }
 
 interface RowShape {
+  /** The members filled from the read, in the order of its lists; the gallery picture is the list after them. */
   columns: readonly string[];
   template: PlaceSearchRow;
+  /** Whether the picture's file name is kept under the column's own name too, as a full row does. */
+  fileName: boolean;
 }
 
-const shapes = new Map<PlaceTable, RowShape>();
+const shapes = new Map<string, RowShape>();
 
 // An object given dozens of members by computed names falls into a slow dictionary form, and every later read
 // and copy of it (decoration copies each row) then costs several times more. Copies of a template that has
 // every member from the start keep the fast form; the members the read adds are in the template too.
-function rowShape(table: PlaceTable): RowShape {
-  let shape = shapes.get(table);
+function rowShape(table: PlaceTable, kind: RecordKind): RowShape {
+  const name = `${table} ${kind}`;
+  let shape = shapes.get(name);
   if (!shape) {
-    const columns = columnsOf(table);
+    const columns = tableColumns(table, kind);
+    const fileName = kind === "full";
     const members: Record<string, unknown> = {};
     for (const column of columns) members[column] = null;
+    if (fileName) members.file_name = null;
     members.isPoi = false;
     members.galleryImage = null;
     if (table === "my_places") members.isMy = true;
-    shape = { columns, template: JSON.parse(JSON.stringify(members)) as PlaceSearchRow };
-    shapes.set(table, shape);
+    shape = { columns, template: JSON.parse(JSON.stringify(members)) as PlaceSearchRow, fileName };
+    shapes.set(name, shape);
   }
   return shape;
 }
 
-function toRows(table: PlaceTable, lists: readonly unknown[][], keep?: (values: readonly unknown[]) => boolean) {
-  const { columns, template } = rowShape(table);
+function toRows(shape: RowShape, lists: Columns, keep?: (at: number) => boolean): PlaceSearchRow[] {
+  const { columns, template, fileName } = shape;
+  const pictures = lists[columns.length] as unknown[];
   const out: PlaceSearchRow[] = [];
-  for (const values of lists) {
-    if (keep && !keep(values)) continue;
+  for (let at = 0; at < pictures.length; at++) {
+    if (keep && !keep(at)) continue;
     const row: PlaceSearchRow = { ...template };
-    for (let i = 0; i < columns.length; i++) row[columns[i] as string] = values[i] ?? null;
-    row.galleryImage = row.file_name;
+    for (let c = 0; c < columns.length; c++) row[columns[c] as string] = (lists[c] as unknown[])[at] ?? null;
+    const picture = pictures[at] ?? null;
+    if (fileName) row.file_name = picture;
+    row.galleryImage = picture;
     out.push(row);
   }
   return out;
@@ -164,6 +263,7 @@ function toRows(table: PlaceTable, lists: readonly unknown[][], keep?: (values: 
 
 async function readRows(
   db: DatabaseHandle,
+  kind: RecordKind,
   condition: string,
   ids: unknown,
   region: SearchRegion,
@@ -177,6 +277,8 @@ async function readRows(
   if (!source) throw new Error(`unknown table ${String(table)}`);
   if (condition !== "" && !isFilterCondition(condition)) throw new Error("condition refused");
   const partner = partnersExcluded && table !== "my_places" ? PARTNER_CONDITION : "";
+  const shape = rowShape(table, kind);
+  const width = shape.columns.length + 1;
 
   if (byArea) {
     const latitude = Number(region.latitude);
@@ -195,31 +297,31 @@ async function readRows(
     }
     const lists =
       stripCount(south!, north!) <= MOST_STRIPS
-        ? await select(db, selectArea(table, sides), [south!, north!, ...box])
-        : await select(db, selectFrom(table, `(latitude between ? and ?) and ${sides}`), box);
-    if (useBounds) return toRows(table, lists);
+        ? await select(db, selectArea(table, kind, sides), [south!, north!, ...box], width)
+        : await select(db, selectFrom(table, kind, `(latitude between ? and ?) and ${sides}`), box, width);
+    if (useBounds) return toRows(shape, lists);
     // The box is cut to the circle before rows are made of the values.
-    const columns = rowShape(table).columns;
-    const latAt = columns.indexOf("latitude");
-    const lonAt = columns.indexOf("longitude");
+    const latitudes = lists[shape.columns.indexOf("latitude")] as unknown[];
+    const longitudes = lists[shape.columns.indexOf("longitude")] as unknown[];
     return toRows(
-      table,
+      shape,
       lists,
-      (values) => !(calculateDistance(Number(values[latAt]), Number(values[lonAt]), latitude, longitude) > radius),
+      (at) => !(calculateDistance(Number(latitudes[at]), Number(longitudes[at]), latitude, longitude) > radius),
     );
   }
   if (byUser) {
     const user = Array.isArray(ids) ? ids[0] : ids;
-    return toRows(table, await select(db, selectFrom(table, "user_id = ? and deleted = 0"), [String(user ?? "")]));
+    const where = "user_id = ? and deleted = 0";
+    return toRows(shape, await select(db, selectFrom(table, kind, where), [String(user ?? "")], width));
   }
   const list = placeIds(ids);
-  let lists: unknown[][] = [];
+  const parts: Columns[] = [];
   for (let at = 0; at < list.length; at += IDS_PER_STATEMENT) {
     const part: SqlValue[] = list.slice(at, at + IDS_PER_STATEMENT);
     const where = `${source.key} IN (${part.map(() => "?").join(",")})${condition}${partner}`;
-    lists = lists.concat(await select(db, selectFrom(table, where), part));
+    parts.push(await select(db, selectFrom(table, kind, where), part, width));
   }
-  return toRows(table, lists);
+  return parts.length === 0 ? [] : toRows(shape, joined(parts, width));
 }
 
 /**
@@ -237,12 +339,45 @@ export async function getPlaces(
   byUser = false,
   reduceDistance = false,
 ): Promise<PlaceSearchRow[] | undefined> {
+  return read("full", condition, ids, region, table, partnersExcluded, byArea, byUser, reduceDistance);
+}
+
+/**
+ * The search records of `places` or `my_places`, read as `getPlaces` reads rows: the columns of `SEARCH_COLUMNS`,
+ * the gallery picture and the marks of the read. Nothing on failure.
+ */
+export async function searchPlaces(
+  condition = "",
+  ids: unknown = [],
+  region: SearchRegion = DEFAULT_REGION,
+  table: SearchTable = "places",
+  partnersExcluded = false,
+  byArea = false,
+  byUser = false,
+  reduceDistance = false,
+): Promise<SearchRow[] | undefined> {
+  const rows = await read("search", condition, ids, region, table, partnersExcluded, byArea, byUser, reduceDistance);
+  return rows as SearchRow[] | undefined;
+}
+
+async function read(
+  kind: RecordKind,
+  condition: string,
+  ids: unknown,
+  region: SearchRegion,
+  table: PlaceTable,
+  partnersExcluded: boolean,
+  byArea: boolean,
+  byUser: boolean,
+  reduceDistance: boolean,
+): Promise<PlaceSearchRow[] | undefined> {
   // An empty id list selects nothing: no need to wait for the database.
   if (!byArea && !byUser && placeIds(ids).length === 0) return [];
   try {
     const db = await init();
     return await readRows(
       db,
+      kind,
       condition ?? "",
       ids,
       region ?? DEFAULT_REGION,

@@ -13,7 +13,7 @@ import { T } from "../../store/actionTypes";
 import { type AppStore, createAppStore } from "../../store/store";
 import { fetchPlaces, getConnectionStatus, promiseTimeout, type SearchOptions } from "./fetchPlaces";
 import { applyFilter } from "./filter";
-import { getPlaces, type PlaceTable, type SearchRegion } from "./placeQueries";
+import { getPlaces, type PlaceTable, SEARCH_COLUMNS, type SearchRegion, searchPlaces } from "./placeQueries";
 import type { FetchPlacesPayload } from "./places/results";
 
 const M = { latitude: 48.137, longitude: 11.575 };
@@ -243,6 +243,33 @@ describe("getPlaces", () => {
       [1001, "first.jpg"],
       [1002, null],
     ]);
+  });
+
+  it("reads the search record: the search columns with the gallery picture, the same places as the full rows", async () => {
+    const region = radius(60);
+    const [full, narrow, ownFull, ownNarrow] = await Promise.all([
+      getPlaces("", [], region, "places", false, true),
+      searchPlaces("", [], region, "places", false, true),
+      getPlaces("", "u1", region, "my_places", false, false, true),
+      searchPlaces("", "u1", region, "my_places", false, false, true),
+    ]);
+    expect(narrow?.map((r) => r.place_id)).toEqual(full?.map((r) => r.place_id));
+    expect(ownNarrow?.map((r) => r.place_id)).toEqual([500001]);
+    const marks = ["isPoi", "galleryImage"];
+    expect(Object.keys(narrow?.[0] ?? {}).sort()).toEqual([...SEARCH_COLUMNS, ...marks].sort());
+    const ownColumns = SEARCH_COLUMNS.filter((c) => c !== "remote_id");
+    expect(Object.keys(ownNarrow?.[0] ?? {}).sort()).toEqual([...ownColumns, ...marks, "isMy"].sort());
+    for (const [wide, slim] of [
+      [full, narrow],
+      [ownFull, ownNarrow],
+    ] as const) {
+      for (const [at, row] of (slim ?? []).entries()) {
+        const whole = wide?.[at] ?? {};
+        expect(row).toEqual(Object.fromEntries(Object.keys(row).map((key) => [key, whole[key]])));
+      }
+    }
+    const first = full?.find((r) => r.place_id === 1001);
+    expect(first).toMatchObject({ description: expect.any(String), file_name: "first.jpg", galleryImage: "first.jpg" });
   });
 
   it("applies a filter condition to the place's own columns", async () => {

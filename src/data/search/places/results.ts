@@ -116,6 +116,8 @@ function keptPlaces(data: FetchPlacesData, rows: readonly unknown[]): PlaceRecor
     records = rows.filter((row): row is PlaceRecord => typeof row === "object" && row !== null);
   } else {
     const context = decorateContext(data);
+    // Every row is decorated with the same filter: a frozen copy has its rules worked out once, not per row.
+    const filter = data.filter && Object.freeze({ ...data.filter });
     records = [];
     for (const row of rows) {
       if (typeof row !== "object" || row === null) continue;
@@ -123,7 +125,7 @@ function keptPlaces(data: FetchPlacesData, rows: readonly unknown[]): PlaceRecor
         row,
         data.full === true,
         data.region,
-        data.filter,
+        filter,
         (row as Entry).isPoi === true,
         data.partnerData,
         data.favsData,
