@@ -6,6 +6,7 @@ import { findLocationType, findPlaceType, findUnderground, NO_PRICE_LIMIT } from
 import type { CheckinRecord, placeType, regionType } from "../../domain/types";
 import { PRIMARY_DARK, PRIMARY_HGL } from "../../ui/colors";
 import { applyFilterToMarkers, type FilterLike } from "./filter";
+import { isSearchRow, searchRowCopy } from "./searchRecord";
 
 /** A partner entry of the sync slice, as far as decoration reads it. */
 export interface PartnerEntry {
@@ -251,8 +252,10 @@ const CLOSED_WORD = "geschlossen";
 
 // A spread copy of a record as wide as a place row gets a hidden class of its own once members are added to it,
 // so every later addition costs a lookup of its own, many times slower. Object.assign copies do not; but it would
-// take a member named "__proto__" as the copy's prototype, where a spread keeps it as a member.
+// take a member named "__proto__" as the copy's prototype, where a spread keeps it as a member. A row of the
+// search's read is copied by its own builder, many times faster still.
 function copyOf(entry: Readonly<Record<string, unknown>>): Record<string, unknown> {
+  if (isSearchRow(entry)) return searchRowCopy(entry);
   return Object.hasOwn(entry, "__proto__") ? { ...entry } : Object.assign({}, entry);
 }
 

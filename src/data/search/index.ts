@@ -15,5 +15,6 @@ export * from "./places/placesReducer";
 export * from "./places/resultList";
 export * from "./places/results";
 export * from "./places/state";
+export * from "./searchRecord";
 export * from "./suggestions";
 export * from "./vicinity";

@@ -1,9 +1,10 @@
 import { EU_CENTER_REGION } from "../../app/config";
 import { calculateDistance, calculateGeoBounds, type GeoBounds } from "../../domain/geo";
-import type { CheckinRecord, PlaceColumn, PlaceRow, regionType } from "../../domain/types";
+import type { regionType } from "../../domain/types";
 import type { DatabaseHandle, SqlValue } from "../../platform/types";
 import { CATALOGUE_TABLES, init, LATITUDE_STRIP, STRIPS_PER_DEGREE } from "../catalogue";
 import { shortText } from "../gateway";
+import { SEARCH_COLUMNS, type SearchRow, searchRowAt } from "./searchRecord";
 
 /** A search centre as the map hands it over; the map's own region record carries a few more members. */
 export type SearchRegion = regionType & Record<string, unknown>;
@@ -12,74 +13,6 @@ export type SearchRegion = regionType & Record<string, unknown>;
 export type PlaceSearchRow = Record<string, unknown>;
 
 export type PlaceTable = "places" | "my_places" | "pois";
-
-/**
- * The columns of the search record, in table order: what pins, the map's strip and cards, list rows, the filters,
- * the price range, the occupancy test, the sorting and decoration read. The address, contact and description
- * texts, the time stamps and the overwrite marks are left to the place's own page, which reads its full row.
- */
-export const SEARCH_COLUMNS = Object.freeze([
-  "place_id",
-  "name",
-  "region_id",
-  "post_code",
-  "city",
-  "state_id",
-  "open_from",
-  "open_to",
-  "underground_id",
-  "place_type_id",
-  "location_id",
-  "capacity",
-  "b_electricity",
-  "b_water",
-  "b_chemical_wc",
-  "b_wc",
-  "b_shower",
-  "b_animals_allowed",
-  "b_wifi",
-  "b_long_campers",
-  "b_camping_allowed",
-  "b_bbq_at_camper",
-  "b_reservation",
-  "b_shop",
-  "b_trailers_allowed",
-  "b_bbq_site",
-  "b_accessible",
-  "emission_badge_id",
-  "tags",
-  "latitude",
-  "longitude",
-  "prefer_brand",
-  "homepage",
-  "images",
-  "b_disposal",
-  "b_trash",
-  "b_playgrnd",
-  "rm",
-  "b_wama",
-  "b_dryer",
-  "ostern",
-  "dayplace",
-  "price",
-  "open_from_date",
-  "open_to_date",
-  "spa",
-  "remote_id",
-] as const satisfies readonly PlaceColumn[]);
-
-export type SearchColumn = (typeof SEARCH_COLUMNS)[number];
-
-/** A place as the area search reads it from `places` or `my_places` (own places have no partner id). */
-export type SearchRow = Pick<PlaceRow, Exclude<SearchColumn, "remote_id">> & {
-  remote_id?: string | null;
-  /** The file name of the place's first gallery picture. */
-  galleryImage: string | null;
-  isPoi: false;
-  isMy?: true;
-  /** The latest occupancy report, set by the search when the filter asks for it. */
-  checkin?: CheckinRecord;
-};
 
 export type SearchTable = "places" | "my_places";
 
@@ -220,6 +153,9 @@ interface RowShape {
   template: PlaceSearchRow;
   /** Whether the picture's file name is kept under the column's own name too, as a full row does. */
   fileName: boolean;
+  /** Search records of `places` or of `my_places` (`own`), which have a builder of their own. */
+  search: boolean;
+  own: boolean;
 }
 
 const shapes = new Map<string, RowShape>();
@@ -239,18 +175,24 @@ function rowShape(table: PlaceTable, kind: RecordKind): RowShape {
     members.isPoi = false;
     members.galleryImage = null;
     if (table === "my_places") members.isMy = true;
-    shape = { columns, template: JSON.parse(JSON.stringify(members)) as PlaceSearchRow, fileName };
+    const template = JSON.parse(JSON.stringify(members)) as PlaceSearchRow;
+    const search = kind === "search" && table !== "pois";
+    shape = { columns, template, fileName, search, own: table === "my_places" };
     shapes.set(name, shape);
   }
   return shape;
 }
 
 function toRows(shape: RowShape, lists: Columns, keep?: (at: number) => boolean): PlaceSearchRow[] {
-  const { columns, template, fileName } = shape;
+  const { columns, template, fileName, search, own } = shape;
   const pictures = lists[columns.length] as unknown[];
   const out: PlaceSearchRow[] = [];
   for (let at = 0; at < pictures.length; at++) {
     if (keep && !keep(at)) continue;
+    if (search) {
+      out.push(searchRowAt(lists, at, own));
+      continue;
+    }
     const row: PlaceSearchRow = { ...template };
     for (let c = 0; c < columns.length; c++) row[columns[c] as string] = (lists[c] as unknown[])[at] ?? null;
     const picture = pictures[at] ?? null;

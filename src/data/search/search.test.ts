@@ -11,10 +11,12 @@ import type { DatabaseHandle, DatabasePort, NetworkState, SqlValue } from "../..
 import type { AppAction } from "../../store/action";
 import { T } from "../../store/actionTypes";
 import { type AppStore, createAppStore } from "../../store/store";
+import { decoratePlace } from "./decorate";
 import { fetchPlaces, getConnectionStatus, promiseTimeout, type SearchOptions } from "./fetchPlaces";
 import { applyFilter } from "./filter";
-import { getPlaces, type PlaceTable, SEARCH_COLUMNS, type SearchRegion, searchPlaces } from "./placeQueries";
+import { getPlaces, type PlaceTable, type SearchRegion, searchPlaces } from "./placeQueries";
 import type { FetchPlacesPayload } from "./places/results";
+import { SEARCH_COLUMNS } from "./searchRecord";
 
 const M = { latitude: 48.137, longitude: 11.575 };
 const KM_LAT = 111.19;
@@ -270,6 +272,38 @@ describe("getPlaces", () => {
     }
     const first = full?.find((r) => r.place_id === 1001);
     expect(first).toMatchObject({ description: expect.any(String), file_name: "first.jpg", galleryImage: "first.jpg" });
+  });
+
+  it.each([
+    ["no filter, no partners", undefined, []],
+    [
+      "a filter, a partner of one homepage",
+      { ...filterPristine, t_3: false, b_wifi: true, p: 10, checkin: true },
+      ["example"],
+    ],
+    ["the open-only filter", { ...filterPristine, o: true }, []],
+  ])("decorates a search record as it decorates a copy of the same row: %s", async (_case, filter, patterns) => {
+    const region = radius(60);
+    const partners = patterns.map((urlPattern) => ({ partnerCode: "P1", urlPattern, hideLocation: 1, nonPlace: 0 }));
+    const rows = [
+      ...((await searchPlaces("", [], region, "places", false, true)) ?? []),
+      ...((await searchPlaces("", [], region, "my_places", false, true)) ?? []),
+    ];
+    const first = rows[0];
+    if (first) first.checkin = { capa: 4, ts: "2024-11-09 10:00:00" };
+    expect(rows.length).toBeGreaterThan(5);
+    const context = { now: new Date(2024, 6, 15, 12).getTime(), language: "en", text: (key: string) => `<${key}>` };
+    for (const full of [true, false]) {
+      for (const row of rows) {
+        const decorate = (from: object) =>
+          decoratePlace(from, full, region, filter, false, partners, [{ id: 1002 }], [{ id: 500001 }], context);
+        const fast = decorate(row);
+        const plain = decorate({ ...row });
+        expect(fast).toStrictEqual(plain);
+        expect(Object.keys(fast ?? {}).sort()).toEqual(Object.keys(plain ?? {}).sort());
+        expect(row).not.toHaveProperty("pin");
+      }
+    }
   });
 
   it("applies a filter condition to the place's own columns", async () => {
