@@ -8,7 +8,7 @@ import { createAppStore } from "../../../store/store";
 import { listPlace } from "./lists";
 import { withCombinedPrice } from "./openPlace";
 import { placesReducer } from "./placesReducer";
-import { routeZoomFor } from "./results";
+import { byDistance, routeZoomFor } from "./results";
 import { initialPlacesState, type PlacesState } from "./state";
 
 const CENTRE = { latitude: 48, longitude: 11 };
@@ -142,6 +142,33 @@ describe("storing a search result", () => {
     expect(state.places).toEqual([]);
     expect(warn).toHaveBeenCalled();
     warn.mockRestore();
+  });
+});
+
+describe("order by distance", () => {
+  const stableSort = (records: { distance?: unknown; n: number }[]) =>
+    [...records].sort((a, b) => Number(a.distance) - Number(b.distance));
+
+  it.each<[string, unknown[]]>([
+    ["whole kilometres with many ties", [3, 0, 3, 1, 0, 3, 20000, 1, 2, 2, 0]],
+    ["one place", [7]],
+    ["a distance in parts of a kilometre", [3, 1.5, 1, 3, 0]],
+    ["a distance given as text", [2, "1", 2, 0]],
+    ["a missing distance", [2, undefined, 1, 2]],
+    ["a negative distance", [2, -1, 1, 2]],
+  ])("orders %s as a stable sort by distance does", (_case, distances) => {
+    const records = distances.map((distance, n) => ({ distance, n }));
+    expect(byDistance([...records]).map((r) => r.n)).toEqual(stableSort(records).map((r) => r.n));
+  });
+
+  it("keeps the order of the rows among thousands of places equally far away", () => {
+    let seed = 7;
+    const next = () => {
+      seed = (seed * 48271) % 2147483647;
+      return seed;
+    };
+    const records = Array.from({ length: 5000 }, (_, n) => ({ distance: next() % 90, n }));
+    expect(byDistance([...records]).map((r) => r.n)).toEqual(stableSort(records).map((r) => r.n));
   });
 });
 

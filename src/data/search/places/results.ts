@@ -110,15 +110,47 @@ export function routeZoomFor(km: number): number {
   return 6;
 }
 
+const isKept = (record: PlaceRecord) => record.isWithinPriceRange === true && record.isFull !== true;
+
+const nearerFirst = (a: PlaceRecord, b: PlaceRecord) => Number(a.distance) - Number(b.distance);
+
+// Beyond half the earth's circumference no distance of decoration lies; the count per kilometre stays small.
+const MOST_KM = 20_100;
+
+/**
+ * The records ordered by distance, those equally far away in the order they came in. Decoration gives whole
+ * kilometres, so the records are counted into one place per kilometre instead of compared with each other; any
+ * other distance orders them by comparison, as before (in the list given).
+ */
+export function byDistance(records: PlaceRecord[]): PlaceRecord[] {
+  let most = 0;
+  for (const record of records) {
+    const d = record.distance;
+    if (typeof d !== "number" || !Number.isInteger(d) || d < 0 || d > MOST_KM) return records.sort(nearerFirst);
+    if (d > most) most = d;
+  }
+  const starts = new Uint32Array(most + 2);
+  for (const record of records) starts[(record.distance as number) + 1]! += 1;
+  for (let km = 1; km < starts.length; km++) starts[km]! += starts[km - 1]!;
+  const out = new Array<PlaceRecord>(records.length);
+  for (const record of records) {
+    const km = record.distance as number;
+    out[starts[km]!] = record;
+    starts[km]! += 1;
+  }
+  return out;
+}
+
 function keptPlaces(data: FetchPlacesData, rows: readonly unknown[]): PlaceRecord[] {
-  let records: PlaceRecord[];
+  const kept: PlaceRecord[] = [];
   if (data.noDecorate) {
-    records = rows.filter((row): row is PlaceRecord => typeof row === "object" && row !== null);
+    for (const row of rows) {
+      if (typeof row === "object" && row !== null && isKept(row as PlaceRecord)) kept.push(row as PlaceRecord);
+    }
   } else {
     const context = decorateContext(data);
     // Every row is decorated with the same filter: a frozen copy has its rules worked out once, not per row.
     const filter = data.filter && Object.freeze({ ...data.filter });
-    records = [];
     for (const row of rows) {
       if (typeof row !== "object" || row === null) continue;
       const record = decoratePlace(
@@ -132,13 +164,11 @@ function keptPlaces(data: FetchPlacesData, rows: readonly unknown[]): PlaceRecor
         data.blacklist,
         context,
       );
-      if (record) records.push(record);
+      if (record && isKept(record)) kept.push(record);
     }
   }
-  if (records.length === 0) return [];
-  const kept = records.filter((r) => r.isWithinPriceRange === true && r.isFull !== true);
-  // Distances are whole kilometres, so ties are common: the sort is stable and keeps the order of the rows.
-  return kept.sort((a, b) => Number(a.distance) - Number(b.distance));
+  // Distances are whole kilometres, so ties are common: the order keeps the order of the rows among them.
+  return byDistance(kept);
 }
 
 function computeSearchResult(data: FetchPlacesData): SearchResult {
