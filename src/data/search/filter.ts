@@ -50,13 +50,23 @@ function unchanged(filter: FilterLike, seen: KnownRules): boolean {
   return at === seen.keys.length;
 }
 
+// The frozen record asked for last, with its rules: decoration asks for them once per place.
+let lastFrozen: { filter: FilterLike; rules: readonly Rule[] } | undefined;
+
 function rulesOf(filter: FilterLike | null | undefined): readonly Rule[] {
   if (!filter || typeof filter !== "object") return [];
+  if (lastFrozen?.filter === filter) return lastFrozen.rules;
   const seen = known.get(filter);
-  if (seen && (Object.isFrozen(filter) || unchanged(filter, seen))) return seen.rules;
-  const keys = Object.keys(filter);
-  const rules = rulesFrom(filter);
-  known.set(filter, { keys, values: keys.map((key) => filter[key]), rules });
+  const frozen = Object.isFrozen(filter);
+  let rules: readonly Rule[];
+  if (seen && (frozen || unchanged(filter, seen))) {
+    rules = seen.rules;
+  } else {
+    const keys = Object.keys(filter);
+    rules = rulesFrom(filter);
+    known.set(filter, { keys, values: keys.map((key) => filter[key]), rules });
+  }
+  if (frozen) lastFrozen = { filter, rules };
   return rules;
 }
 

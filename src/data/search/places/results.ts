@@ -79,13 +79,22 @@ export function textIn(language: string): (key: string) => string {
   let lookup = texts.get(language);
   if (!lookup) {
     const chain = tableChain(language);
+    // Decoration asks for the same few type names once per place: each text is looked up once.
+    const found = new Map<string, string>();
     lookup = (key: string) => {
+      let text = found.get(key);
+      if (text !== undefined) return text;
+      text = `[missing "${language}.${key}" translation]`;
       for (const id of chain) {
         const table: Readonly<Record<string, string | undefined>> = TEXT_TABLES[id];
-        const text = Object.hasOwn(table, key) ? table[key] : undefined;
-        if (text !== undefined) return text;
+        const entry = Object.hasOwn(table, key) ? table[key] : undefined;
+        if (entry !== undefined) {
+          text = entry;
+          break;
+        }
       }
-      return `[missing "${language}.${key}" translation]`;
+      found.set(key, text);
+      return text;
     };
     texts.set(language, lookup);
   }
