@@ -227,6 +227,24 @@ describe("decoratePlace: pins", () => {
   });
 });
 
+describe("decoratePlace: favourites and blacklist, as lists or as frozen lists", () => {
+  it.each<[string, unknown[], boolean]>([
+    ["an id as text with a leading zero", [{ id: "0123" }], true],
+    ["a numeric id", [{ id: 7 }, { id: 123 }], true],
+    ["another id", [{ id: 124 }], false],
+    ["entries without an id or no entry at all", [{}, null, { id: "abc" }], false],
+    ["no entries", [], false],
+  ])("%s", (_case, entries, marked) => {
+    const list = entries as { id?: unknown }[];
+    for (const held of [list, Object.freeze([...list])]) {
+      for (const placeId of [123, Number.NaN]) {
+        const record = decoratePlace(placeRow({ place_id: placeId }), true, {}, undefined, false, [], held, held, en);
+        expect(record).toMatchObject({ isFav: marked && placeId === 123, isBlackListed: marked && placeId === 123 });
+      }
+    }
+  });
+});
+
 describe("decoratePlace: prices", () => {
   const se = countryOfIso("SE")!;
   const filter = (p: number) => ({ ...pristine, p });

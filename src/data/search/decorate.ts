@@ -283,6 +283,26 @@ function coordinateOf(value: unknown): number {
   return Number.parseFloat(String(value).slice(0, 11));
 }
 
+// A search asks whether each of thousands of places is among the favourites: a frozen list cannot change, so the
+// numbers of its ids are gathered once into a set.
+const idSets = new WeakMap<readonly MarkEntry[], ReadonlySet<number>>();
+
+function holdsId(list: readonly MarkEntry[] | null | undefined, placeId: number): boolean {
+  if (!list || list.length === 0) return false;
+  if (!Object.isFrozen(list)) return list.some((entry) => Number(entry?.id) === placeId);
+  let ids = idSets.get(list);
+  if (!ids) {
+    const numbers = new Set<number>();
+    for (const entry of list) {
+      const id = Number(entry?.id);
+      if (!Number.isNaN(id)) numbers.add(id);
+    }
+    ids = numbers;
+    idSets.set(list, ids);
+  }
+  return ids.has(placeId);
+}
+
 function isEmptyCheckin(value: unknown): boolean {
   return typeof value !== "object" || value === null || Object.keys(value).length === 0;
 }
@@ -361,8 +381,8 @@ export function decoratePlace(
 
   const placeId = Number(isPoi ? entry.id : entry.place_id);
   p.place_id = placeId;
-  p.isFav = (favsData ?? []).some((f) => Number(f?.id) === placeId);
-  p.isBlackListed = (blacklist ?? []).some((b) => Number(b?.id) === placeId);
+  p.isFav = holdsId(favsData, placeId);
+  p.isBlackListed = holdsId(blacklist, placeId);
 
   let name = isPoi ? entry.poi_name : entry.name;
   let latitude: number;

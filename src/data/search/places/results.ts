@@ -158,8 +158,11 @@ function keptPlaces(data: FetchPlacesData, rows: readonly unknown[]): PlaceRecor
     }
   } else {
     const context = decorateContext(data);
-    // Every row is decorated with the same filter: a frozen copy has its rules worked out once, not per row.
+    // Every row is decorated with the same filter and lists: frozen copies have their rules and ids worked out
+    // once, not per row.
     const filter = data.filter && Object.freeze({ ...data.filter });
+    const favs = Array.isArray(data.favsData) ? Object.freeze([...data.favsData]) : data.favsData;
+    const blacklist = Array.isArray(data.blacklist) ? Object.freeze([...data.blacklist]) : data.blacklist;
     for (const row of rows) {
       if (typeof row !== "object" || row === null) continue;
       const record = decoratePlace(
@@ -169,8 +172,8 @@ function keptPlaces(data: FetchPlacesData, rows: readonly unknown[]): PlaceRecor
         filter,
         (row as Entry).isPoi === true,
         data.partnerData,
-        data.favsData,
-        data.blacklist,
+        favs,
+        blacklist,
         context,
       );
       if (record && isKept(record)) kept.push(record);
