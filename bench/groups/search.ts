@@ -104,7 +104,7 @@ function recordingPort(inner: DatabasePort, statements: [string, readonly SqlVal
 
 const NOW = new Date(2025, 6, 15, 12).getTime();
 
-const VALUE_LISTS = /SELECT json_array\(.*\) AS rows FROM/;
+const VALUE_LISTS = /SELECT json_group_array\(.*\) AS c\d+ FROM/;
 
 /** The places the search reads, read as a native app reads them: one full row per place, same area, same index. */
 function bareStatement(searchStatement: string): string {

@@ -73,20 +73,20 @@ function tableColumns(table: PlaceTable, kind: RecordKind): readonly string[] {
 const GALLERY_PICTURE =
   "(SELECT px.file_name FROM pics AS px WHERE px.place_id = p.place_id AND px.is_gallery = 1 ORDER BY px.id LIMIT 1)";
 
-// The rows come back as one JSON text, a list of values per column: building thousands of rows one value at a time
-// across the WebAssembly boundary costs several times more than parsing one text, and a list per column costs
-// less to build and to parse than a list per row. The last list holds the gallery pictures; a place with several
-// of them gives one row, with the first of them.
+// The rows come back as one row of JSON texts, a list of values per column (c0, c1, …): building thousands of rows
+// one value at a time across the WebAssembly boundary costs several times more than parsing a few texts, and a
+// list per column costs less to build and to parse than a list per row. The last list holds the gallery pictures;
+// a place with several of them gives one row, with the first of them.
 function valueLists(table: PlaceTable, kind: RecordKind): string {
   const lists = tableColumns(table, kind).map((column) => `json_group_array(p.${column})`);
   lists.push(`json_group_array(${SOURCES[table].pictures ? GALLERY_PICTURE : "NULL"})`);
-  return `json_array(${lists.join(", ")})`;
+  return lists.map((list, at) => `${list} AS c${at}`).join(", ");
 }
 
 // The place is read in a sub-select so that the condition's bare column names ("tags", "region_id") mean the
 // place's columns and not those of the pictures.
 function selectFrom(table: PlaceTable, kind: RecordKind, where: string): string {
-  return `SELECT ${valueLists(table, kind)} AS rows FROM (SELECT * FROM ${SOURCES[table].from} WHERE ${where}) AS p`;
+  return `SELECT ${valueLists(table, kind)} FROM (SELECT * FROM ${SOURCES[table].from} WHERE ${where}) AS p`;
 }
 
 // The box's strips of latitude, then inside each the longitudes between its sides, all in the index. The "+" keeps
@@ -99,7 +99,7 @@ function selectArea(table: PlaceTable, kind: RecordKind, sides: string): string 
   return (
     `WITH RECURSIVE strips(n) AS (SELECT CAST(? * ${STRIPS_PER_DEGREE} AS INTEGER) UNION ALL SELECT n + 1 FROM strips ` +
     `WHERE n < CAST(? * ${STRIPS_PER_DEGREE} AS INTEGER)) ` +
-    `SELECT ${valueLists(table, kind)} AS rows FROM (SELECT ${key} AS k FROM ${from} WHERE ${LATITUDE_STRIP} IN strips ` +
+    `SELECT ${valueLists(table, kind)} FROM (SELECT ${key} AS k FROM ${from} WHERE ${LATITUDE_STRIP} IN strips ` +
     `AND (+latitude between ? and ?) and ${sides} ORDER BY latitude, longitude, ${key}) AS s ` +
     `CROSS JOIN ${from} AS p ON p.${key} = s.k`
   );
@@ -136,8 +136,12 @@ function isColumns(value: unknown, width: number): value is Columns {
 
 async function select(db: DatabaseHandle, sql: string, params: readonly SqlValue[], width: number): Promise<Columns> {
   const { rows } = await db.execute(sql, params);
-  const text = rows[0]?.rows;
-  const lists: unknown = typeof text === "string" ? JSON.parse(text) : [];
+  const row = rows[0];
+  const lists: unknown[] = [];
+  for (let at = 0; at < width; at++) {
+    const text = row?.[`c${at}`];
+    lists.push(typeof text === "string" ? JSON.parse(text) : undefined);
+  }
   if (!isColumns(lists, width)) throw new Error("unreadable rows");
   return lists;
 }
