@@ -161,15 +161,14 @@ export function searchRowAt(lists: readonly unknown[], at: number, own: boolean)
     open_from_date: value(lists[43], at),
     open_to_date: value(lists[44], at),
     spa: value(lists[45], at),
-    galleryImage: null,
+    galleryImage: value(lists[own ? SEARCH_COLUMNS.length - 1 : SEARCH_COLUMNS.length], at),
     isPoi: false,
+    remote_id: own ? null : value(lists[SEARCH_COLUMNS.length - 1], at),
   };
+  // Taking back the member added last keeps the fast form too.
   if (own) {
-    row.galleryImage = value(lists[SEARCH_COLUMNS.length - 1], at);
+    delete row.remote_id;
     row.isMy = true;
-  } else {
-    row.remote_id = value(lists[SEARCH_COLUMNS.length - 1], at);
-    row.galleryImage = value(lists[SEARCH_COLUMNS.length], at);
   }
   searchRows.add(row);
   return row;
@@ -180,7 +179,7 @@ export function searchRowAt(lists: readonly unknown[], at: number, own: boolean)
  * it keeps, still unset, so that filling them in changes no member list.
  */
 export function searchRowCopy(row: SearchRow): Record<string, unknown> {
-  const copy: Omit<SearchRow, "remote_id" | "isMy"> & { [K in keyof DecorationMembers]?: DecorationMembers[K] } = {
+  const copy: Omit<SearchRow, "isMy"> & { [K in keyof DecorationMembers]?: DecorationMembers[K] } = {
     place_id: row.place_id,
     name: row.name,
     region_id: row.region_id,
@@ -253,9 +252,12 @@ export function searchRowCopy(row: SearchRow): Record<string, unknown> {
     list_prices: undefined,
     pinText: undefined,
     textColor: undefined,
+    remote_id: row.remote_id,
   };
   const out = copy as Record<string, unknown>;
-  if (Object.hasOwn(row, "remote_id")) out.remote_id = row.remote_id;
-  if (Object.hasOwn(row, "isMy")) out.isMy = row.isMy;
+  if (row.isMy === true) {
+    delete out.remote_id;
+    out.isMy = true;
+  }
   return out;
 }
