@@ -33,6 +33,9 @@ interface HvSettings {
   readonly HV_TOC_LINK_EN?: string;
   readonly HV_CONTACT_MAIL?: string;
   readonly HV_SUPPORT_CHAT_URL?: string;
+  readonly HV_WEB_URL?: string;
+  readonly HV_INITIATIVE_URL_1?: string;
+  readonly HV_INITIATIVE_URL_2?: string;
   readonly HV_GGL_API_KEY?: string;
   readonly HV_GGL_PLACES_API_KEY?: string;
   readonly HV_LT_API_KEY?: string;

@@ -103,6 +103,11 @@ export const tocLink_de = setting("HV_TOC_LINK_DE");
 export const tocLink_en = setting("HV_TOC_LINK_EN");
 export const CONTACT_MAIL = setting("HV_CONTACT_MAIL");
 export const SUPPORT_CHAT_URL = setting("HV_SUPPORT_CHAT_URL");
+/** The web pages of the two partner initiatives shown on the partners page. */
+export const INITIATIVE_URLS: readonly [string, string] = [
+  setting("HV_INITIATIVE_URL_1"),
+  setting("HV_INITIATIVE_URL_2"),
+];
 
 // Keys and secrets: never logged or shown; empty switches the feature that needs them off.
 export const GGL_API_KEY = setting("HV_GGL_API_KEY");
@@ -124,6 +129,8 @@ export const REVERSE_GEOCODER_URL = hostRoot("HV_REVERSE_GEOCODER_URL");
 export const REVERSE_GEOCODER_KEY = setting("HV_REVERSE_GEOCODER_KEY");
 export const VIDEO_IMG_URL = hostRoot("HV_VIDEO_IMG_URL");
 export const VIDEO_WEB_URL = hostRoot("HV_VIDEO_WEB_URL");
+/** The product's web site: the how-to pages and the country photos. */
+export const WEB_URL = hostRoot("HV_WEB_URL");
 
 export const CRASH_DSN = setting("HV_CRASH_DSN");
 export const STATS_ENDPOINT = setting("HV_STATS_ENDPOINT");
