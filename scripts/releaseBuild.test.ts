@@ -19,6 +19,11 @@ const SETTINGS = {
   HV_CIPHER_IV: "ffeeddccbbaa99887766554433221100",
   HV_TILE_HOST: "https://tiles.example.test",
   HV_TOC_LINK_EN: "https://legal.example.test/terms",
+  // The test mode's own hosted pages and web site are not this build's.
+  HV_TOC_LINK_DE: "",
+  HV_PRIVACY_LINK_DE: "",
+  HV_PRIVACY_LINK_EN: "",
+  HV_WEB_URL: "",
   HV_CONTACT_MAIL: "help@example.org",
   HV_GATEWAY_DEMO_PASSWORD: "demo-password-4711",
   HV_GATEWAY_CONTROL_SECRET: "control-secret-4711",
