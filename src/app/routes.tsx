@@ -23,10 +23,10 @@ import {
   PartnerScreen,
   PeopleList,
   PrivacyScreen,
-  SettingsScreen,
   SkvRoutesModal,
   TripList,
 } from "../pending/screens";
+import { SettingsScreen } from "../settings/SettingsScreen";
 import { PlaceHistory } from "../trips/PlaceHistory";
 import type { RoutePath } from "./routePaths";
 import { Sync } from "./start/Sync";

@@ -77,3 +77,25 @@ export function localSettingFor(languageTag: string): LocalSetting {
   const lang = languageTag.slice(0, 2);
   return localSettings.find((s) => s.locale === lang) ?? defaultLocalSetting;
 }
+
+/** The interface languages the settings offer, in display order, with the tag stored and the flag shown. */
+export const USER_LANGUAGES: readonly { readonly tag: string; readonly flag: string }[] = Object.freeze([
+  { tag: "de-DE", flag: "DE" },
+  { tag: "nb-NO", flag: "NO" },
+  { tag: "nl-NL", flag: "NL" },
+  { tag: "en-EN", flag: "GB" },
+  { tag: "es-ES", flag: "ES" },
+  { tag: "fr-FR", flag: "FR" },
+  { tag: "it-IT", flag: "IT" },
+  { tag: "pl-PL", flag: "PL" },
+  { tag: "pt-PT", flag: "PT" },
+  { tag: "sv-SV", flag: "SE" },
+  { tag: "cz-CZ", flag: "CZ" },
+  { tag: "tr-TR", flag: "TR" },
+  { tag: "uk-UK", flag: "UA" },
+]);
+
+/** Whether a stored language choice is one the settings offer; any other leaves the device's language in force. */
+export function isUserLanguage(tag: string | null | undefined): tag is string {
+  return USER_LANGUAGES.some((l) => l.tag === tag);
+}

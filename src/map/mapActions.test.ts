@@ -113,14 +113,14 @@ describe("settings read from the key-value store", () => {
       "ignoreFilteredOut",
       "ignoreFilteredOut err",
     ],
-  ] as const)("%s keeps the value when the store cannot be read", async (_name, creator, key, field, label) => {
+  ] as const)("%s counts the flag as off when the store cannot be read", async (_name, creator, key, field, label) => {
     const { platform, store } = started();
     await platform.keyValue.setItem(key, "true");
     await store.dispatch(creator());
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
     platform.keyValue.setFailure(new Error("locked"));
     await store.dispatch(creator());
-    expect(store.getState().maps[field]).toBe(true);
+    expect(store.getState().maps[field]).toBe(false);
     expect(warn).toHaveBeenCalledWith(label, expect.any(Error));
     warn.mockRestore();
   });

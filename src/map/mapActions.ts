@@ -120,19 +120,18 @@ export function setSelectedCoords(label: string, region: regionType): AppThunk {
   };
 }
 
-// A presence flag is on whatever it holds; a store that cannot be read changes nothing.
+// A presence flag is on whatever it holds; a flag that cannot be read counts as off.
 function readFlag(
   key: string,
   type: typeof T.SET_IGNORE_FILTEREDOUT | typeof T.SET_COLOR_PINS,
   errorLabel: string,
 ): AppThunk {
   return async (dispatch, _getState, { platform }) => {
-    let value: string | null;
+    let value: string | null = null;
     try {
       value = await platform.keyValue.getItem(key);
     } catch (error) {
       console.warn(errorLabel, error);
-      return;
     }
     dispatch({ type, payload: value !== null });
   };

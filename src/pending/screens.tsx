@@ -112,8 +112,9 @@ export function PrivacyScreen() {
   return <ScreenPlaceholder name="PrivacyScreen" />;
 }
 
-export function SettingsScreen() {
-  return <ScreenPlaceholder name="SettingsScreen" />;
+/** The settings page's photo package card: its place on the page until the photo package is built. */
+export function PhotoPackageCard() {
+  return null;
 }
 
 // Trips, routes and history

@@ -1,6 +1,7 @@
 import type { AuthState, BrandingPartner } from "../../account/authReducer";
 import { API_BASE_URL, POIS_ACTIVE, PRIVILEGED_USERS } from "../../app/config";
 import { getLocale, initLocale } from "../../app/i18n";
+import { isUserLanguage } from "../../domain/localSettings";
 import type { AppAction } from "../../store/action";
 import type { BoundActions } from "../../store/hooks";
 import { STORAGE_KEYS } from "../../store/storageKeys";
@@ -72,7 +73,8 @@ export function checkUserLang(): AppThunk<Promise<string>> {
     } catch (error) {
       console.warn("checkUserLang", errorDetail(error));
     }
-    return initLocale(platform.locales.getLocales(), stored);
+    // A stored tag the settings do not offer (an older app's, a damaged value) leaves the device's language.
+    return initLocale(platform.locales.getLocales(), isUserLanguage(stored) ? stored : null);
   };
 }
 

@@ -170,7 +170,10 @@ describe("sync slice: computed cases", () => {
 
   it.each([
     ["16", 16],
-    [15, 15],
+    [12, 12],
+    ["18", 18],
+    [15, 14],
+    ["20", 14],
     [undefined, 14],
     ["big", 14],
   ])("GET_USER_FONT_SIZE %j → %d", (payload, size) => {

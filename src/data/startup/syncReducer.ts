@@ -381,6 +381,9 @@ function infos(payload: InfosPayload | undefined): Partial<SyncState> {
 
 const done = { loading: false, syncing: false } as const;
 
+/** The text sizes the settings page offers. */
+export const USER_FONT_SIZES: readonly number[] = Object.freeze([12, 14, 16, 18]);
+
 export function syncReducer(state: SyncState = initialSyncState, input: AnyAction): SyncState {
   const action = knownAction(input);
   switch (action.type) {
@@ -487,8 +490,9 @@ export function syncReducer(state: SyncState = initialSyncState, input: AnyActio
     case T.SET_FAVS_FILTER:
       return { ...state, ...done, favsFilterEnabled: optionalBool(action.payload) };
     case T.GET_USER_FONT_SIZE: {
+      // Only the sizes the settings offer: any other stored text reads as the default.
       const size = finiteNumber(action.payload);
-      return { ...state, userFontSize: size !== undefined && size > 0 ? size : defFontSize };
+      return { ...state, userFontSize: size !== undefined && USER_FONT_SIZES.includes(size) ? size : defFontSize };
     }
     case T.GET_SHARED_PLACES:
       return { ...state, sharedPlaces: action.payload?.sharedPlaces };
