@@ -5,7 +5,9 @@ import { getLocale, localizedText, setLocale } from "../app/i18n";
 import { CATALOGUE_SCHEMA } from "../data/catalogue";
 import { createMemoryHttp } from "../platform/memory/http";
 import { T } from "../store/actionTypes";
-import { createAppStore } from "../store/store";
+import { type BoundActions, bindActions } from "../store/hooks";
+import { STORAGE_KEYS } from "../store/storageKeys";
+import { createAppStore, type RootState } from "../store/store";
 import { TEXT_TABLES } from "../texts";
 import { forceSync, setUserLang } from "./settingsActions";
 
@@ -138,5 +140,27 @@ describe("the language choice", () => {
     await store.dispatch(setUserLang("xx-XX"));
     expect(await platform.keyValue.getItem("@ruvo_userLang")).toBeNull();
     expect(getLocale()).toBe("en");
+  });
+});
+
+describe("the setting readers", () => {
+  it.each<[string, (a: BoundActions) => unknown, (s: RootState) => unknown]>([
+    ["checkDisablePartners", (a) => a.checkDisablePartners(), (s) => s.places.partnersDisabled],
+    ["setIconNonOverlap", (a) => a.setIconNonOverlap(), (s) => s.sync.iconNonOverlap],
+    ["setIgnoreFilteredOut", (a) => a.setIgnoreFilteredOut(), (s) => s.maps.ignoreFilteredOut],
+    ["checkAcPlaces", (a) => a.checkAcPlaces(), (s) => s.sync.hideAcPlaces],
+    ["setClustering", (a) => a.setClustering(), (s) => s.sync.mapClusteringEnabled],
+    ["setColorPins", (a) => a.setColorPins(), (s) => s.maps.colorPins],
+    ["setFavsFilter", (a) => a.setFavsFilter(), (s) => s.sync.favsFilterEnabled],
+  ])("%s counts a flag that cannot be read as off", async (_name, read, field) => {
+    const platform = memoryPlatform();
+    const store = createAppStore(platform);
+    const actions = bindActions(store.dispatch);
+    for (const key of Object.values(STORAGE_KEYS)) await platform.keyValue.setItem(key, "true");
+    await read(actions);
+    expect(field(store.getState())).toBe(true);
+    platform.keyValue.setFailure(new Error("locked"));
+    await read(actions);
+    expect(field(store.getState())).toBe(false);
   });
 });
