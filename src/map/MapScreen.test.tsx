@@ -113,7 +113,7 @@ describe("opening", () => {
     const slides = await screen.findByRole("region", { name: "Onboarding" });
     await act(() => platform.clock.advance(500));
     expect(store.getState().places.fetchId).toBeUndefined();
-    fireEvent.click(within(slides).getByRole("button", { name: "OK" }));
+    fireEvent.click(within(slides).getByRole("button", { name: localizedText("goOn") }));
     await pins(store, count);
     expect(store.getState().maps.region).toMatchObject(region);
     expect(screen.queryByRole("region", { name: "Onboarding" })).toBeNull();
