@@ -5,14 +5,12 @@ import { DbRegScreen } from "../account/DbRegScreen";
 import { PasswordScreen } from "../account/PasswordScreen";
 import { MapScreen } from "../map/MapScreen";
 import {
-  AboutScreen,
   ChatScreen,
   CountryList,
   DetailScreenHoc,
   FeedList,
   FilterScreen,
   FriendsList,
-  HelpScreen,
   ListScreen,
   ListsScreen,
   NewSiteContact,
@@ -22,10 +20,12 @@ import {
   PartnerList,
   PartnerScreen,
   PeopleList,
-  PrivacyScreen,
   SkvRoutesModal,
   TripList,
 } from "../pending/screens";
+import { AboutScreen } from "../settings/AboutScreen";
+import { HelpScreen } from "../settings/HelpScreen";
+import { PrivacyScreen } from "../settings/PrivacyScreen";
 import { SettingsScreen } from "../settings/SettingsScreen";
 import { PlaceHistory } from "../trips/PlaceHistory";
 import type { RoutePath } from "./routePaths";

@@ -84,16 +84,8 @@ export function ListsScreen() {
 
 // Settings, offline maps and information pages
 
-export function AboutScreen() {
-  return <ScreenPlaceholder name="AboutScreen" />;
-}
-
 export function CountryList() {
   return <ScreenPlaceholder name="CountryList" />;
-}
-
-export function HelpScreen() {
-  return <ScreenPlaceholder name="HelpScreen" />;
 }
 
 export function OfflinePacksList() {
@@ -106,10 +98,6 @@ export function PartnerList() {
 
 export function PartnerScreen() {
   return <ScreenPlaceholder name="PartnerScreen" />;
-}
-
-export function PrivacyScreen() {
-  return <ScreenPlaceholder name="PrivacyScreen" />;
 }
 
 /** The settings page's photo package card: its place on the page until the photo package is built. */

@@ -7,7 +7,7 @@ import { RuvoText } from "../ui/RuvoText";
 import { useUiEnv } from "../ui/UiEnv";
 import { markOnboarded, type OnboardingSlide } from "./onboardingActions";
 import { type SlideLayout, slideColour, slideLayout } from "./onboardingLayout";
-import { countInfoPageView } from "./settingsActions";
+import { usePageViewPerSession } from "./usePageView";
 
 export interface OnboardingPage extends OnboardingSlide {
   isLast: boolean;
@@ -186,13 +186,10 @@ function Slide({
 export function Onboarding({ data, setMapState = () => {} }: OnboardingProps) {
   const dispatch = useAppDispatch();
   const isLandscape = useAppSelector((s) => s.sync.isLandscape === true);
-  const sessionId = useAppSelector((s) => s.auth.sessionId);
   const width = useScreenWidth();
   const finishing = useRef(false);
 
-  useEffect(() => {
-    void dispatch(countInfoPageView("Onboarding", sessionId));
-  }, [dispatch, sessionId]);
+  usePageViewPerSession("Onboarding");
 
   const finish = async () => {
     if (finishing.current) return;
