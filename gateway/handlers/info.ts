@@ -88,6 +88,53 @@ function slides(req: GatewayRequest, lang: string): object[] {
   ];
 }
 
+type Country = (typeof aCountries)[number];
+
+// A few countries carry an HTML block with a script and an event handler, as a careless editor might leave them:
+// the app must show their text and drop the rest.
+const HTML_COUNTRIES = new Set(["DE", "FR", "IT"]);
+
+function countryRecord(req: GatewayRequest, c: Country): Record<string, string> {
+  const site = `https://reisen-${c.iso.toLowerCase()}.example/`;
+  const record: Record<string, string> = {
+    region_id: String(c.region_id),
+    iso: c.iso,
+    name: c.name,
+    name_de: c.name_de,
+    currency: c.currency,
+    info: `<p>Hinweise für Reisen mit dem Wohnmobil in ${c.name_de}.</p>`,
+    country_id: c.iso,
+    country_name: c.name_de,
+    short_desc: `Mit dem Wohnmobil durch ${c.name_de}: Regeln, Maut und Stellplätze.`,
+    description: `Frei stehen ist in ${c.name_de} nicht überall erlaubt. Infos unter ${site} und bei den Gemeinden.`,
+    html: "",
+    img_attr: c.iso.charCodeAt(0) % 2 === 0 ? `Foto: Halvora-Community, ${c.name_de}` : "",
+    country_url: site,
+    fb: c.iso === "DE" ? "https://facebook.example/halvora.de" : "",
+    insta: c.iso === "DE" || c.iso === "IT" ? `https://instagram.example/halvora_${c.iso.toLowerCase()}` : "",
+  };
+  if (HTML_COUNTRIES.has(c.iso)) {
+    record.html =
+      `<h3>Unterwegs in ${c.name_de}</h3><p onclick="alert('x')">Übernachten auf Stellplätzen ist meist erlaubt.</p>` +
+      `<script>alert("${c.iso}")</script><ul><li>Maut beachten</li><li>Umweltzonen in Städten</li></ul>` +
+      `<p><a href="${site}">Mehr Infos</a> · <a href="javascript:alert(1)">Gewinnspiel</a></p>` +
+      `<img src="${origin(req)}/contentimages/countries/${c.iso}.jpg" onerror="alert(2)" alt="${c.name_de}">`;
+  }
+  return record;
+}
+
+// The branding partners of partner accounts, by their id; the site partners answer too.
+function brandingPartner(id: string | undefined): { name: string; text: string; url: string } | undefined {
+  const site = SITE_PARTNERS.find((p) => p.partner_id === id || p.partnerCode === id);
+  if (site) return { name: site.partner_name, text: site.description, url: site.partner_url };
+  if (!id || !/^[\w-]{1,40}$/.test(id)) return undefined;
+  return {
+    name: `Partner ${id}`,
+    text: "Wir begleiten Reisende mit dem Wohnmobil in ganz Europa.",
+    url: "https://partner.example/",
+  };
+}
+
 export const actions: HandlerModule["actions"] = {
   getPriceTypes: { handle: () => json(priceTypes) },
   getPoiCats: { handle: () => json(poiCats) },
@@ -110,7 +157,17 @@ export const actions: HandlerModule["actions"] = {
     },
   },
   getExtEnabled2: { handle: (_req, ctx) => text(ctx.settings.extEnabled) },
-  getSitePartnerData: { handle: () => json(SITE_PARTNERS) },
+  // The partners' pictures lie in the web folder, which answers any picture name.
+  getSitePartnerData: {
+    handle: (req) =>
+      json(
+        SITE_PARTNERS.map((p) => ({
+          ...p,
+          logo: `${origin(req)}/mob/partner-${p.logo}`,
+          photo: `${origin(req)}/mob/partner-${p.photo}`,
+        })),
+      ),
+  },
   infoPopup_v2: { handle: (_req, ctx) => json(ctx.settings.infoPopup) },
   getCountryData: {
     handle: (req) => {
@@ -118,16 +175,7 @@ export const actions: HandlerModule["actions"] = {
       const countries = aCountries.filter(
         (c) => c.region_id !== 999 && (key === "" || c.iso === key || String(c.region_id) === key),
       );
-      return json(
-        countries.map((c) => ({
-          region_id: String(c.region_id),
-          iso: c.iso,
-          name: c.name,
-          name_de: c.name_de,
-          currency: c.currency,
-          info: `<p>Hinweise für Reisen mit dem Wohnmobil in ${c.name_de}.</p>`,
-        })),
-      );
+      return json(countries.map((c) => countryRecord(req, c)));
     },
   },
   getPartnerData: {
@@ -136,17 +184,15 @@ export const actions: HandlerModule["actions"] = {
       return partner ? json(partner) : text("");
     },
   },
+  // The branding partner's block, as the HTML text itself.
   getPartnerContent: {
     handle: (req) => {
-      const partner = SITE_PARTNERS.find((p) => p.partner_id === req.query.p || p.partnerCode === req.query.p);
-      if (!partner) return json([]);
-      return json([
-        {
-          id: "1",
-          title: partner.partner_name,
-          content: `<h2>${partner.partner_name}</h2><p>${partner.description}</p>`,
-        },
-      ]);
+      const partner = brandingPartner(req.query.p);
+      if (!partner) return text("");
+      return text(
+        `<h2>${partner.name}</h2><p>${partner.text}</p><p><a href="${partner.url}">${partner.url}</a></p>` +
+          `<script>document.title = "taken"</script><p onclick="alert(1)">Öffnungszeiten: täglich 8–20 Uhr</p>`,
+      );
     },
   },
   onboarding2: {

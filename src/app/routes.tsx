@@ -6,7 +6,6 @@ import { PasswordScreen } from "../account/PasswordScreen";
 import { MapScreen } from "../map/MapScreen";
 import {
   ChatScreen,
-  CountryList,
   DetailScreenHoc,
   FeedList,
   FilterScreen,
@@ -17,14 +16,15 @@ import {
   NewSiteData,
   NewSiteLocation,
   OfflinePacksList,
-  PartnerList,
-  PartnerScreen,
   PeopleList,
   SkvRoutesModal,
   TripList,
 } from "../pending/screens";
 import { AboutScreen } from "../settings/AboutScreen";
+import { CountryList } from "../settings/CountryList";
 import { HelpScreen } from "../settings/HelpScreen";
+import { PartnerList } from "../settings/PartnerList";
+import { PartnerScreen } from "../settings/PartnerScreen";
 import { PrivacyScreen } from "../settings/PrivacyScreen";
 import { SettingsScreen } from "../settings/SettingsScreen";
 import { PlaceHistory } from "../trips/PlaceHistory";

@@ -84,20 +84,8 @@ export function ListsScreen() {
 
 // Settings, offline maps and information pages
 
-export function CountryList() {
-  return <ScreenPlaceholder name="CountryList" />;
-}
-
 export function OfflinePacksList() {
   return <ScreenPlaceholder name="OfflinePacksList" />;
-}
-
-export function PartnerList() {
-  return <ScreenPlaceholder name="PartnerList" />;
-}
-
-export function PartnerScreen() {
-  return <ScreenPlaceholder name="PartnerScreen" />;
 }
 
 /** The settings page's photo package card: its place on the page until the photo package is built. */

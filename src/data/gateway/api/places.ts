@@ -1,7 +1,7 @@
 import { API_BASE_URL } from "../../../app/config";
 import type { Platform } from "../../../platform/types";
 import { encodeValue, operationUrl } from "../client";
-import { isJson, isList, isRecord, orFallback, orReported, readReply, replyData } from "../reply";
+import { FAILURE_MARKER, isJson, isList, isRecord, orFallback, orReported, readReply, replyData } from "../reply";
 
 // Check-ins and room prices are public reads: no session and none of the common headers.
 const PUBLIC = { request: { headers: {} } } as const;
@@ -81,6 +81,10 @@ export function getPartnerData(platform: Platform, partnerId: string | number, s
   return orFallback("getPartnerData error", () => readReply(platform, "getPartnerData", url, { accept: isJson }), null);
 }
 
+// The partner's block comes as its HTML text; older gateways send a list of records with a `content` each.
+const isPartnerContent = (data: unknown): data is string | object =>
+  (typeof data === "string" && data.trim() !== "" && data !== FAILURE_MARKER) || isJson(data);
+
 export function getPartnerDynContent(
   platform: Platform,
   partnerId: string | number,
@@ -89,7 +93,7 @@ export function getPartnerDynContent(
   const url = operationUrl("getPartnerContent", sessionId, undefined, { p: partnerId });
   return orFallback(
     "getPartnerDynContent err",
-    () => readReply(platform, "getPartnerContent", url, { accept: isJson }),
+    () => readReply(platform, "getPartnerContent", url, { accept: isPartnerContent }),
     null,
   );
 }
