@@ -12,6 +12,10 @@ export interface MapTestView {
   pinCount: number;
   /** The drawn pins as [longitude, latitude, place id]. */
   pins: [number, number, unknown][];
+  /** The icons of the drawn pins, each once. */
+  icons: string[];
+  /** The pin source clusters its pins. */
+  clustered: boolean;
   places: { place_id: unknown; prefer_brand: unknown }[];
   /** When the last user movement ended (performance.now()). */
   movedAt: number | undefined;
@@ -62,6 +66,8 @@ export function useMapTestHooks(m: MapScreenModel) {
           pins: inputs.featureCollection.features.map(
             (f) => [...f.geometry.coordinates, f.id] as [number, number, unknown],
           ),
+          icons: [...new Set(inputs.featureCollection.features.map((f) => String(f.properties.icon)))],
+          clustered: inputs.mapClusteringEnabled === true,
           places: inputs.places.map((p) => ({ place_id: p.place_id, prefer_brand: p.prefer_brand })),
           movedAt: movedAt.current,
           drawn: drawn.current,

@@ -23,6 +23,8 @@ describe("gateway HTML", () => {
     ['<img src="https://ok.test/a.jpg" alt="a">', '<img src="https://ok.test/a.jpg" alt="a">'],
     ['<img src="http://plain.test/a.jpg">', ""],
     ['<img src="x" onerror="alert(1)">', ""],
+    ['<p/onclick="alert(1)">t</p>', "<p>t</p>"],
+    ["<p>one = eins, online=ja</p>", "<p>one = eins, online=ja</p>"],
   ])("%s becomes %s", (input, output) => {
     expect(sanitizeGatewayHtml(input)).toContain(output);
   });

@@ -28,10 +28,16 @@ function instance(): ReturnType<typeof DOMPurify> {
   return p;
 }
 
+// The browser reports every event attribute it parses, even in the sanitiser's inert document, to the page's
+// content policy. They go before parsing; the sanitiser below still decides what stays.
+const TAG = /<[a-z][^>]*>/gi;
+const EVENT_ATTRIBUTE = /([\s/"'])on[a-z]+\s*=\s*(?:"[^"]*"|'[^']*'|[^\s>]*)/gi;
+const withoutEventAttributes = (html: string) => html.replace(TAG, (tag) => tag.replace(EVENT_ATTRIBUTE, "$1"));
+
 /** The gateway's HTML reduced to text, lists, headings, web links and https pictures, safe to put into the page. */
 export function sanitizeGatewayHtml(html: unknown): string {
   if (typeof html !== "string" || html.trim() === "") return "";
-  return instance().sanitize(html, {
+  return instance().sanitize(withoutEventAttributes(html), {
     ALLOWED_TAGS,
     ALLOWED_ATTR,
     ALLOW_DATA_ATTR: false,
