@@ -5,6 +5,7 @@ import type { MapTestView } from "../src/map/useMapTestHooks";
 import { TEXT_TABLES } from "../src/texts";
 import {
   APP_URL,
+  CONTROL_HEADERS,
   createAccount,
   GATEWAY_URL,
   logIn,
@@ -52,7 +53,8 @@ const drawnPins = (page: Page) =>
 /** A new start of the app in the same browser: the start screen runs again and leaves for the map. */
 async function restart(page: Page) {
   await page.goto(`${APP_URL}/`);
-  await page.waitForURL((url) => url.pathname === "/map", { timeout: 60_000 });
+  // A signed-in start runs the whole start-up sequence before it leaves for the map.
+  await page.waitForURL((url) => url.pathname === "/map", { timeout: 120_000 });
 }
 
 const settingSwitch = (page: Page, key: string) => page.getByRole("switch", { name: localizedText(key), exact: true });
@@ -180,7 +182,13 @@ it("opens the terms sheet, the country sheet with its cleaned HTML and the page 
   await country.waitFor({ state: "detached" });
 
   await logIn(page, account);
-  // The login keeps the partner; the next start puts it on the account.
+  // The login keeps the partner and fetches its pictures in the background; the next start puts it on the account.
+  await until("the partner's logo fetched", async () => {
+    const res = await fetch(`${GATEWAY_URL}/__control/log`, { headers: CONTROL_HEADERS });
+    const log = (await res.json()) as { label: string; status: unknown }[];
+    return log.some((e) => e.label === "partner-logo.png" && e.status === 200) ? true : undefined;
+  });
+  await page.waitForTimeout(1_000);
   await restart(page);
   await showRoute(page, "/partner");
   await page.getByRole("heading", { name: "Camperpark Netz" }).waitFor({ timeout: 20_000 });
