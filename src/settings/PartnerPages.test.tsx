@@ -1,28 +1,58 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { startTestGateway, type TestGateway } from "../../test/gateway";
 import { memoryPlatform } from "../../test/platform";
 import { renderWithProviders } from "../../test/render";
-import { createMemoryHttp } from "../platform/memory/http";
+import { createMemoryHttp, type HttpHandler } from "../platform/memory/http";
 import { CountryList } from "./CountryList";
 import { PartnerList } from "./PartnerList";
 import { PartnerScreen } from "./PartnerScreen";
 
-let gateway: TestGateway;
+// The replies the stand-in gateway gives (its own tests check it answers these shapes).
+const COUNTRIES = [
+  {
+    country_id: "DE",
+    country_name: "Deutschland",
+    short_desc: "Mit dem Wohnmobil durch Deutschland: Regeln, Maut und Stellplätze.",
+    description: "Frei stehen ist in Deutschland nicht überall erlaubt.",
+    html:
+      '<h3>Unterwegs in Deutschland</h3><p onclick="alert(1)">Übernachten auf Stellplätzen ist meist erlaubt.</p>' +
+      '<script>alert("DE")</script><p><a href="https://reisen-de.example/">Mehr Infos</a> · ' +
+      '<a href="javascript:alert(1)">Gewinnspiel</a></p><img src="https://x.example/a.jpg" onerror="alert(2)">',
+    img_attr: "Foto: Halvora-Community",
+    country_url: "https://reisen-de.example/",
+    fb: "https://facebook.example/halvora.de",
+    insta: "",
+  },
+  {
+    country_id: "AT",
+    country_name: "Österreich",
+    short_desc: "Mit dem Wohnmobil durch Österreich: Regeln, Maut und Stellplätze.",
+    description: "Frei stehen ist in Österreich nicht überall erlaubt.",
+    html: "",
+    country_url: "https://reisen-at.example/",
+  },
+  { country_id: "../etc", country_name: "Kein Land" },
+];
+const PARTNER_HTML =
+  '<h2>Camperpark Netz</h2><script>document.title = "taken"</script><p onclick="alert(1)">Öffnungszeiten: täglich</p>';
 
-beforeAll(async () => {
-  gateway = await startTestGateway();
-});
-afterAll(() => gateway.close());
+let failing = false;
+const handler: HttpHandler = (req) => {
+  const action = new URL(req.url).searchParams.get("action");
+  const reply = (data: string) => ({ status: 200, data, headers: {} });
+  if (failing) return { status: 500, data: "", headers: {} };
+  if (action === "getCountryData") return reply(JSON.stringify(COUNTRIES));
+  if (action === "getPartnerContent") return reply(PARTNER_HTML);
+  return reply("");
+};
+
 beforeEach(() => {
+  failing = false;
   vi.spyOn(console, "warn").mockImplementation(() => {});
   vi.spyOn(console, "error").mockImplementation(() => {});
 });
-afterEach(() => {
-  gateway.control.clear();
-  vi.restoreAllMocks();
-});
+afterEach(() => vi.restoreAllMocks());
 
-const online = () => memoryPlatform({ http: createMemoryHttp(gateway.handler) });
+const online = () => memoryPlatform({ http: createMemoryHttp(handler) });
 const asked = (platform: ReturnType<typeof online>) =>
   platform.http.requests.map((r) => new URL(r.url).searchParams.get("action"));
 
@@ -36,6 +66,7 @@ describe("the country page", () => {
     const html = within(sheet).getByTestId("country-html");
     expect(html.textContent).toContain("Übernachten auf Stellplätzen ist meist erlaubt.");
     expect(html.innerHTML).not.toMatch(/<script|onclick|onerror|javascript:/i);
+    expect(screen.queryByTestId("country-../etc")).toBeNull();
     expect(within(sheet).getByRole("img", { name: "Deutschland" })).toHaveAttribute(
       "src",
       expect.stringMatching(/\/contentimages\/countries\/DE\.jpg$/),
@@ -46,11 +77,11 @@ describe("the country page", () => {
   it("opens the links of the HTML block only when they are web pages", async () => {
     const platform = online();
     renderWithProviders(<CountryList />, { platform });
-    fireEvent.click(within(await screen.findByTestId("country-FR")).getByRole("button", { name: "Frankreich" }));
+    fireEvent.click(within(await screen.findByTestId("country-DE")).getByRole("button", { name: "Deutschland" }));
     const html = await screen.findByTestId("country-html");
     fireEvent.click(within(html).getByText("Gewinnspiel"));
     fireEvent.click(within(html).getByText("Mehr Infos"));
-    await waitFor(() => expect(platform.links.opened).toEqual(["https://reisen-fr.example/"]));
+    await waitFor(() => expect(platform.links.opened).toEqual(["https://reisen-de.example/"]));
   });
 
   it("shows the description without HTML, and the back button closes only the sheet", async () => {
@@ -69,7 +100,7 @@ describe("the country page", () => {
 
   it("shows only its header when the gateway cannot be reached", async () => {
     const platform = online();
-    gateway.control.force({ action: "getCountryData", status: 500 });
+    failing = true;
     renderWithProviders(<CountryList />, { platform });
     await waitFor(() => expect(asked(platform)).toContain("getCountryData"));
     expect(screen.queryByTestId(/^country-/)).toBeNull();
@@ -152,7 +183,7 @@ describe("the branding partner page", () => {
     const platform = online();
     renderWithProviders(<PartnerScreen />, { platform });
     await new Promise((r) => setTimeout(r, 20));
-    expect(screen.queryByTestId("screen-PartnerScreen")).toBeNull();
+    expect(screen.getByTestId("screen-PartnerScreen")).toBeEmptyDOMElement();
     expect(asked(platform).filter((a) => a !== "pv")).toEqual([]);
   });
 });

@@ -67,7 +67,12 @@ export function PartnerScreen() {
   }, [dispatch, partner, partnerId, hasContentImage]);
 
   // Opened through a link without a branding partner: the header and the menu only.
-  if (!partner) return <ScreenFrame title="" />;
+  if (!partner)
+    return (
+      <ScreenFrame title="">
+        <div data-testid="screen-PartnerScreen" style={{ minHeight: "50vh" }} />
+      </ScreenFrame>
+    );
 
   const primary = colourOf(partner.color_primary) ?? schemeText(scheme) ?? PRIMARY_DARK;
   const heading = { ...globalStyle.bold, fontSize: 20, color: primary };
