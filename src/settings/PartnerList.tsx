@@ -65,7 +65,7 @@ export function PartnerList() {
       fb={p.fb}
       insta={p.insta}
       // A failure of the partner's own address is not reported.
-      openUrl={() => void dispatch(openWebAddress(p.partner_url, "partnerlist url"))}
+      openUrl={() => void dispatch(openWebAddress(p.partner_url, null))}
       openFb={() => void dispatch(openWebAddress(p.fb, "partnerlist fb link err"))}
       openInsta={() => void dispatch(openWebAddress(p.insta, "partnerlist insta link err"))}
     />

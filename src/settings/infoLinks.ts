@@ -15,19 +15,20 @@ export function isWebAddress(url: unknown): url is string {
 
 /**
  * Opens a web address from data (a partner's or a country's page, a social network link, a link in a description)
- * in the browser. Any other address is refused; a refusal or a failure is logged under the page's warning.
+ * in the browser. Any other address is refused; a refusal or a failure is logged under the page's warning (none
+ * when the page names none).
  */
-export function openWebAddress(url: unknown, warning: string): AppThunk<Promise<boolean>> {
+export function openWebAddress(url: unknown, warning: string | null): AppThunk<Promise<boolean>> {
   return async (_dispatch, _getState, { platform }) => {
     if (!isWebAddress(url)) {
-      console.warn(warning, "refused address");
+      if (warning) console.warn(warning, "refused address");
       return false;
     }
     try {
       await openLink(platform.links, url.trim());
       return true;
     } catch (error) {
-      console.warn(warning, errorDetail(error));
+      if (warning) console.warn(warning, errorDetail(error));
       return false;
     }
   };

@@ -241,6 +241,14 @@ describe("before the branch", () => {
     });
     await runStartSequence(device.screen);
     expect(getLocale()).toBe("fr-FR");
+
+    const unknown = await start(async (p) => {
+      await p.keyValue.setItem("@ruvo_userLang", "xx-XX");
+      p.locales.setLocales(["nl-NL"]);
+      p.network.setState(OFFLINE);
+    });
+    await runStartSequence(unknown.screen);
+    expect(getLocale()).toBe("nl-NL");
   });
 
   it("puts a stored branding partner into the store and tells the screen", async () => {
