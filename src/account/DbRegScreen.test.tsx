@@ -49,7 +49,7 @@ describe("registration screen", () => {
   it("opens the terms from their title", () => {
     open(createMemoryPlatform());
     fireEvent.click(screen.getByRole("button", { name: t("TOC_TheTitle") }));
-    expect(screen.getByTestId("toc-modal-tocModalVisible")).toBeInTheDocument();
+    expect(screen.getByRole("dialog", { name: t("TOC_Title") })).toBeInTheDocument();
   });
 
   it("names the address in the wrong-ending alert and sends nothing", async () => {

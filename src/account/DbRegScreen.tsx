@@ -6,7 +6,7 @@ import { ScreenFrame } from "../app/frame/ScreenFrame";
 import { useBackHandler } from "../app/frame/useBackHandler";
 import { localizedText, withValue } from "../app/i18n";
 import { email as isEmail } from "../data/values";
-import { TocModal } from "../pending/screens";
+import { TocModal } from "../settings/TocModal";
 import { useActions } from "../store/hooks";
 import { type RootState, useAppDispatch, useAppSelector } from "../store/store";
 import {

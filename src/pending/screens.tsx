@@ -118,17 +118,3 @@ export interface PhotoUploadProps {
 export function PhotoUpload({ contentType }: PhotoUploadProps) {
   return <div data-testid={`photo-upload-${contentType}`} />;
 }
-
-/** The terms sheet's inputs. */
-export interface TocModalProps {
-  thisModalVisible: boolean;
-  modalVisibleFlag: string;
-  modalHandler: (visible: boolean, key: string) => void;
-  title: string;
-  embedLink: string;
-}
-
-/** Holds the place of the terms sheet until it is built: nothing shows. */
-export function TocModal({ thisModalVisible, modalVisibleFlag }: TocModalProps) {
-  return thisModalVisible ? <div data-testid={`toc-modal-${modalVisibleFlag}`} /> : null;
-}
