@@ -1,11 +1,11 @@
 import type { ComponentType } from "react";
 import { createBrowserRouter, type RouteObject } from "react-router";
+import { ChatScreen } from "../account/community/ChatScreen";
 import { DbAuthScreen } from "../account/DbAuthScreen";
 import { DbRegScreen } from "../account/DbRegScreen";
 import { PasswordScreen } from "../account/PasswordScreen";
 import { MapScreen } from "../map/MapScreen";
 import {
-  ChatScreen,
   DetailScreenHoc,
   FeedList,
   FilterScreen,

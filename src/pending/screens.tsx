@@ -5,19 +5,6 @@ import { ScreenPlaceholder } from "./ScreenPlaceholder";
 
 // Accounts and community
 
-/** What the person card hands the chat sheet. */
-export interface ChatScreenProps {
-  modalHandler(visible: boolean, key: string): void;
-  chatWith: string;
-  chatWithName: string;
-  avatar: string;
-  chatModalVisible: boolean;
-}
-
-export function ChatScreen(_props: Partial<ChatScreenProps>) {
-  return <ScreenPlaceholder name="ChatScreen" />;
-}
-
 export function FeedList() {
   return <ScreenPlaceholder name="FeedList" />;
 }

@@ -4,13 +4,14 @@ import { CIMG_URL } from "../../../app/config";
 import { localizedText, withValue } from "../../../app/i18n";
 import { wireFlag } from "../../../data/gateway";
 import { formatMediumDate } from "../../../data/values";
-import { ChatScreen, UserModal } from "../../../pending/screens";
+import { UserModal } from "../../../pending/screens";
 import { useAppDispatch } from "../../../store/store";
 import { useAlert } from "../../../ui/Alert";
 import { byScheme, C, GREY, PRIMARY, PRIMARY_LIGHT } from "../../../ui/colors";
 import { MdiIcon } from "../../../ui/icons";
 import { RuvoText } from "../../../ui/RuvoText";
 import { useStyles, useUiEnv } from "../../../ui/UiEnv";
+import { ChatScreen } from "../ChatScreen";
 import { getConnections, getPeople, manageUserConnection, setLoadingPeople } from "../communityActions";
 import type { CommunityPerson, ConnAction } from "../communityReducer";
 import {

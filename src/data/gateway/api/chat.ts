@@ -1,43 +1,50 @@
 import type { Platform } from "../../../platform/types";
 import { encryptText } from "../cipher";
-import { operationUrl, shortText } from "../client";
-import { isList, orFallback, postReply, readReply } from "../reply";
+import { operationUrl, sessionParam } from "../client";
+import { isList, postReply, readReply } from "../reply";
 
+type Session = string | false | null | undefined;
+
+/** A send that stopped: the message that failed and those after it were not delivered. */
+export class ChatSendError<M> extends Error {
+  constructor(
+    readonly unsent: readonly M[],
+    readonly reason: unknown,
+  ) {
+    super(`saveChat: ${unsent.length} not sent`);
+    this.name = "ChatSendError";
+  }
+}
+
+/** The conversation with the partner as the gateway holds it; rejects when it cannot be read. */
 export function getChat(
   platform: Platform,
   userId: string | number,
   partnerId: string | number,
-  sessionId: string,
-): Promise<unknown[] | undefined> {
-  const url = operationUrl("getChat", sessionId, userId, { p: partnerId });
-  return orFallback("login err", () => readReply(platform, "getChat", url, { accept: isList }), undefined);
+  sessionId: Session,
+): Promise<unknown[]> {
+  const url = operationUrl("getChat", sessionParam(sessionId), userId, { p: partnerId });
+  return readReply(platform, "getChat", url, { accept: isList });
 }
 
-/** Sends the first message of the list, encrypted under the app-wide key. */
-export function saveChat(
+/**
+ * Sends every message, each enciphered under the app-wide key in a request of its own, in order. The first that
+ * fails stops the sending and rejects with it and the rest as `unsent`.
+ */
+export async function saveChat<M>(
   platform: Platform,
-  messages: readonly unknown[],
+  messages: readonly M[],
   userId: string | number,
   partnerId: string | number,
-  sessionId: string,
+  sessionId: Session,
 ): Promise<void> {
-  return orFallback(
-    "login err",
-    async () => {
-      if (messages.length === 0) throw new RangeError("no message to send");
-      const msg = await encryptText(platform.cipher, JSON.stringify(messages[0]));
-      const reply = await postReply(
-        platform,
-        "saveChat",
-        operationUrl("saveChat", sessionId, userId, { p: partnerId }),
-        {
-          msg,
-          chatWith: partnerId,
-          userId,
-        },
-      );
-      console.log("saveChat", shortText(reply, 40));
-    },
-    undefined,
-  );
+  const url = operationUrl("saveChat", sessionParam(sessionId), userId, { p: partnerId });
+  for (const [index, message] of messages.entries()) {
+    try {
+      const msg = await encryptText(platform.cipher, JSON.stringify(message));
+      await postReply(platform, "saveChat", url, { msg, chatWith: partnerId, userId });
+    } catch (error) {
+      throw new ChatSendError(messages.slice(index), error);
+    }
+  }
 }

@@ -6,6 +6,7 @@ import type { Platform } from "../../../platform/types";
 import { CATALOGUE_SCHEMA } from "../../catalogue";
 import { getPics } from "../../services";
 import {
+  ChatSendError,
   checkFeedbackOverride,
   checkVideo,
   countFeedback,
@@ -93,8 +94,6 @@ const OPERATIONS: [string, string, Op, unknown, EmptyText][] = [
   ["getUserProfile", "getUserStats", (p, u) => getUserProfile(p, "s1", u.userId), FETCH_ERROR, "fallback"],
   ["sharePlace", "sharePlace", (p, u) => sharePlace(p, "s1", u.userId, placeHash, "Schau!"), FETCH_ERROR, "reply"],
   ["sharePos", "sharePos", (p, u) => sharePos(p, "s1", u.userId, 60, "600/120", "tok"), FETCH_ERROR, "reply"],
-  ["getChat", "getChat", (p, u) => getChat(p, u.userId, "nobody", "s1"), undefined, "fallback"],
-  ["saveChat", "saveChat", (p, u) => saveChat(p, [{ m: "hi" }], u.userId, "nobody", "s1"), undefined, "reply"],
   ["checkVideo", "tripvid", (p, u) => checkVideo(p, "s1", u.userId, 1), undefined, "fallback"],
   ["createVideo", "usrtripstops", (p, u) => createVideo(p, "s1", u.userId, 1), undefined, "reply"],
   ["getOverrideOff", "overrideoff-well", (p) => getOverrideOff(p), null, "reply"],
@@ -189,7 +188,7 @@ describe("shared operations' requests", () => {
     const other = gateway.createUser();
     const { platform } = await app(user);
     expect(await sharePos(platform, "s1", other.userId, 60, "1/2", "t")).toEqual(FETCH_ERROR);
-    expect(await getChat(platform, other.userId, user.userId, "s1")).toBeUndefined();
+    await expect(getChat(platform, other.userId, user.userId, "s1")).rejects.toThrow();
   });
 
   it("getUserProfile sends a fresh throw-away token each time", async () => {
@@ -202,7 +201,7 @@ describe("shared operations' requests", () => {
     expect(query(0).get("token")).not.toBe(query(1).get("token"));
   });
 
-  it("saveChat sends the first message encrypted under the app-wide key", async () => {
+  function contacts() {
     const user = gateway.createUser();
     const friend = gateway.createUser();
     // The gateway takes chats only between confirmed contacts.
@@ -211,10 +210,35 @@ describe("shared operations' requests", () => {
         "INSERT INTO connections (requester, addressee, confirmed, created_at) VALUES (?, ?, 1, '2024-01-01 00:00:00')",
       )
       .run(user.user, friend.user);
+    return { user, friend };
+  }
+
+  it("saveChat sends every message of a batch in a request of its own, encrypted under the app-wide key", async () => {
+    const { user, friend } = contacts();
     const { platform } = await app(user);
     await saveChat(platform, [{ text: "Grüße vom Stellplatz" }, { text: "später" }], user.userId, friend.userId, "s1");
-    const stored = gateway.db.sql.prepare("SELECT msg FROM chat_messages ORDER BY id DESC LIMIT 1").pluck().get();
-    expect(await decrypt(platform.cipher, String(stored), key, iv)).toBe('{"text":"Grüße vom Stellplatz"}');
+    expect(platform.http.requests.filter((r) => r.url.includes("action=saveChat"))).toHaveLength(2);
+    const stored = gateway.db.sql.prepare("SELECT msg FROM chat_messages ORDER BY id DESC LIMIT 2").pluck().all();
+    const plain = await Promise.all(stored.map((m) => decrypt(platform.cipher, String(m), key, iv)));
+    expect(plain.reverse()).toEqual(['{"text":"Grüße vom Stellplatz"}', '{"text":"später"}']);
+    const rows = await getChat(platform, user.userId, friend.userId, "s1");
+    expect(rows.slice(-2).map((r) => (r as { from: string }).from)).toEqual([user.userId, user.userId]);
+  });
+
+  it.each([
+    ["the failure marker", { text: "O_o" }],
+    ["HTTP 500", { status: 500 }],
+    ["a dropped connection", { drop: true }],
+  ])("chat requests answered with %s reject, and the unsent messages are named", async (_, rule) => {
+    const { user, friend } = contacts();
+    const { platform } = await app(user);
+    gateway.control.force({ action: "saveChat", ...rule });
+    const batch = [{ text: "eins" }, { text: "zwei" }];
+    const failure = await saveChat(platform, batch, user.userId, friend.userId, "s1").catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(ChatSendError);
+    expect((failure as ChatSendError<unknown>).unsent).toEqual(batch);
+    gateway.control.force({ action: "getChat", ...rule });
+    await expect(getChat(platform, user.userId, friend.userId, "s1")).rejects.toThrow();
   });
 });
 
