@@ -1,22 +1,22 @@
 import type { ComponentType } from "react";
 import { createBrowserRouter, type RouteObject } from "react-router";
 import { ChatScreen } from "../account/community/ChatScreen";
+import { FeedList } from "../account/community/FeedList";
+import { FriendsList } from "../account/community/FriendsList";
+import { PeopleList } from "../account/community/PeopleList";
 import { DbAuthScreen } from "../account/DbAuthScreen";
 import { DbRegScreen } from "../account/DbRegScreen";
 import { PasswordScreen } from "../account/PasswordScreen";
 import { MapScreen } from "../map/MapScreen";
 import {
   DetailScreenHoc,
-  FeedList,
   FilterScreen,
-  FriendsList,
   ListScreen,
   ListsScreen,
   NewSiteContact,
   NewSiteData,
   NewSiteLocation,
   OfflinePacksList,
-  PeopleList,
   SkvRoutesModal,
   TripList,
 } from "../pending/screens";

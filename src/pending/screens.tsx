@@ -3,20 +3,6 @@ import { ScreenPlaceholder } from "./ScreenPlaceholder";
 // The screens of the routes whose subsystem is not built yet, by the folder their screen will live in. The issue
 // that builds a screen puts it there, points its route at it and removes it here.
 
-// Accounts and community
-
-export function FeedList() {
-  return <ScreenPlaceholder name="FeedList" />;
-}
-
-export function FriendsList() {
-  return <ScreenPlaceholder name="FriendsList" />;
-}
-
-export function PeopleList() {
-  return <ScreenPlaceholder name="PeopleList" />;
-}
-
 // Contributions
 
 export function NewSiteContact() {
