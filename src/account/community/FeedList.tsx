@@ -11,7 +11,7 @@ import { RuvoText } from "../../ui/RuvoText";
 import { useStyles, useUiEnv } from "../../ui/UiEnv";
 import { getFeed } from "./communityActions";
 import type { FeedItem } from "./communityReducer";
-import { networkConnected, openFeedUrl } from "./communityScreenActions";
+import { isWebAddress, networkConnected, openFeedUrl } from "./communityScreenActions";
 import { FeedFrame } from "./components/FeedFrame";
 import { overlayStyle, pageSheetStyle } from "./components/sheetStyle";
 
@@ -91,12 +91,12 @@ function FeedSheet({
               </>
             )}
             <div data-testid="feed-links" style={{ display: "flex", flexDirection: "row", gap: 12 }}>
-              {item.link ? (
+              {isWebAddress(item.link) ? (
                 <button type="button" style={linkButton} onClick={() => onLink(item.link as string)}>
                   Link
                 </button>
               ) : null}
-              {item.video ? (
+              {isWebAddress(item.video) ? (
                 <button type="button" style={linkButton} onClick={() => onLink(item.video as string)}>
                   Video
                 </button>

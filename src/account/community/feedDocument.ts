@@ -8,9 +8,38 @@ export const FEED_FRAME_SANDBOX = "allow-same-origin";
 
 export const FEED_FRAME_MIN_HEIGHT = 250;
 
+const LOADABLE = /^(?:https:|data:image\/)/i;
+
+let purifier: ReturnType<typeof DOMPurify> | undefined;
+
+// A picture the frame's rules would refuse is dropped before it asks: only https and inline images stay.
+function feedPurifier(): ReturnType<typeof DOMPurify> {
+  if (purifier) return purifier;
+  const made = DOMPurify(window);
+  made.addHook("afterSanitizeAttributes", (node) => {
+    if (!(node instanceof window.Element)) return;
+    for (const name of ["src", "srcset", "poster", "background"]) {
+      const value = node.getAttribute(name);
+      if (value !== null && !LOADABLE.test(value.trim())) node.removeAttribute(name);
+    }
+  });
+  purifier = made;
+  return made;
+}
+
+// The browser checks an event attribute against the page's policy as soon as it parses one, in any document, and
+// reports the refusal. They are taken out of the text before it is parsed, so the page's policy reports stay
+// meaningful; the cleaning below does not depend on it.
+const EVENT_ATTRIBUTE = /([\s/"'])on[a-z]+\s*=\s*(?:"[^"]*"|'[^']*'|[^\s>]+)/gi;
+
+const START_TAG = /<[a-z][^>]*>/gi;
+
+export const withoutEventAttributes = (html: string): string =>
+  html.replace(START_TAG, (tag) => tag.replace(EVENT_ATTRIBUTE, "$1"));
+
 /** A feed item's HTML body cleaned of scripts, event attributes and script addresses, as a whole document. */
 export function feedDocument(html: string): string {
-  const body = DOMPurify.sanitize(html, {
+  const body = feedPurifier().sanitize(withoutEventAttributes(html), {
     FORBID_TAGS: [
       "style",
       "form",
