@@ -21,6 +21,26 @@ export interface ChatViewProps {
 
 const ESTIMATED_ROW = 64;
 
+// Until the sheet has laid out, the conversation takes the window's height, so its last messages draw at once.
+function observeLogRect(
+  instance: { scrollElement: Element | null },
+  publish: (rect: { width: number; height: number }) => void,
+) {
+  const element = instance.scrollElement;
+  const emit = () => {
+    const rect = element?.getBoundingClientRect();
+    publish({
+      width: rect && rect.width > 0 ? rect.width : window.innerWidth,
+      height: rect && rect.height > 0 ? rect.height : window.innerHeight,
+    });
+  };
+  emit();
+  if (!element || typeof ResizeObserver === "undefined") return undefined;
+  const observer = new ResizeObserver(emit);
+  observer.observe(element);
+  return () => observer.disconnect();
+}
+
 function timeOf(message: ChatMessage): string {
   const t = Date.parse(message.createdAt);
   return Number.isFinite(t) ? formatDateAndroid(new Date(t), true) : "";
@@ -35,6 +55,7 @@ export function ChatView({ messages, myId, input, onInput, onSend, notice }: Cha
     getScrollElement: () => scroller.current,
     estimateSize: () => ESTIMATED_ROW,
     overscan: 6,
+    observeElementRect: observeLogRect,
     getItemKey: (index) => messages[index]?._id ?? index,
   });
 
