@@ -11,7 +11,7 @@ const TARGET_MS = 150;
 const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 
 // The cipher reads its key from the settings; under plain Node the test settings stand in when none are set.
-function useTestCipherSettings(): void {
+function loadTestCipherSettings(): void {
   for (const line of readFileSync(join(root, ".env.test"), "utf8").split("\n")) {
     const match = /^(HV_CIPHER_(?:KEY|IV))=(.*)$/.exec(line.trim());
     if (match?.[1] && process.env[match[1]] === undefined) process.env[match[1]] = match[2];
@@ -21,7 +21,7 @@ function useTestCipherSettings(): void {
 const group: BenchGroup = {
   name: "community",
   async run(): Promise<Figure[]> {
-    useTestCipherSettings();
+    loadTestCipherSettings();
     const { encryptText, userInfoPlainText } = await import("../../src/data/gateway");
     const { createMemoryPlatform } = await import("../../src/platform/memory");
     const { createMemoryHttp } = await import("../../src/platform/memory/http");
@@ -62,7 +62,8 @@ const group: BenchGroup = {
         { platform } as never,
       );
       const ms = performance.now() - start;
-      if (action.payload.length !== ROWS) throw new Error(`decoded ${action.payload.length} of ${ROWS} contacts`);
+      const decoded = action.payload?.length ?? 0;
+      if (decoded !== ROWS) throw new Error(`decoded ${decoded} of ${ROWS} contacts`);
       if (round >= WARM_UP) times.push(ms);
     }
     return [atMost(`decode a ${ROWS}-row contacts reply`, median(times), "ms", TARGET_MS)];

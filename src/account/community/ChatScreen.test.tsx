@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react"
 import { useState } from "react";
 import { memoryPlatform } from "../../../test/platform";
 import { renderWithProviders } from "../../../test/render";
-import { encryptText, LOGIN_TOKEN_KEY } from "../../data/gateway";
+import { encryptText } from "../../data/gateway";
 import { createMemoryHttp } from "../../platform/memory/http";
 import type { HttpResponse } from "../../platform/types";
 import { ChatScreen } from "./ChatScreen";
@@ -22,6 +22,18 @@ async function settle(until: () => boolean) {
 const ME = "me000001";
 const PARTNER = "bo000002";
 const ok = (data: string): HttpResponse => ({ status: 200, data, headers: {} });
+
+// A host as the person card is: it keeps the flag and hides the sheet when the sheet asks.
+function Host({ handler }: { handler: (visible: boolean, key: string) => void }) {
+  const [visible, setVisible] = useState(true);
+  const modalHandler = (v: boolean, key: string) => {
+    handler(v, key);
+    setVisible(v);
+  };
+  return (
+    <ChatScreen modalHandler={modalHandler} chatWith={PARTNER} chatWithName="Bo" avatar="" chatModalVisible={visible} />
+  );
+}
 
 /** A gateway of two confirmed contacts: it keeps the rows it is given and answers a send as told. */
 async function contacts() {
@@ -55,25 +67,11 @@ async function contacts() {
       platform,
       store: { auth: { userId: ME, userName: "Ada", userAvatar: "ada.jpg", sessionId: "s1" } },
     });
-  // A host as the person card is: it keeps the flag and hides the sheet when the sheet asks.
-  function Host() {
-    const [visible, setVisible] = useState(true);
-    const modalHandler = (v: boolean, key: string) => {
-      handler(v, key);
-      setVisible(v);
-    };
-    return (
-      <ChatScreen
-        modalHandler={modalHandler}
-        chatWith={PARTNER}
-        chatWithName="Bo"
-        avatar=""
-        chatModalVisible={visible}
-      />
-    );
-  }
   const openHosted = () =>
-    renderWithProviders(<Host />, { platform, store: { auth: { userId: ME, userName: "Ada", sessionId: "s1" } } });
+    renderWithProviders(<Host handler={handler} />, {
+      platform,
+      store: { auth: { userId: ME, userName: "Ada", sessionId: "s1" } },
+    });
   const requests = (action: string) => http.requests.filter((r) => r.url.includes(`action=${action}`)).length;
   return { http, platform, gateway, handler, element, storeRow, open, openHosted, requests };
 }

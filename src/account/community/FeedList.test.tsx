@@ -37,8 +37,7 @@ function renderFeed(feed: FeedItem[] | undefined) {
   return { ...view, platform };
 }
 
-const openItem = (title: string) =>
-  fireEvent.click(screen.getAllByRole("button", { name: title, exact: true })[0] as HTMLElement);
+const openItem = (title: string) => fireEvent.click(screen.getAllByRole("button", { name: title })[0] as HTMLElement);
 
 describe("the feed's HTML", () => {
   it("keeps text, web links and https pictures, and drops scripts, event attributes, script addresses and embeds", () => {
