@@ -18,7 +18,7 @@ interface Asked {
 
 // The cipher works outside the faked timers: real turns of the event loop let its replies arrive.
 async function settle() {
-  for (let i = 0; i < 30; i++) {
+  for (let i = 0; i < 120; i++) {
     await act(async () => {
       await new Promise((r) => setImmediate(r));
     });

@@ -195,13 +195,13 @@ describe("chat and profile", () => {
     fireEvent.click(chat);
     const dialog = await screen.findByRole("alertdialog", { name: t("nCnnErr") });
     expect(within(dialog).getByText(t("nCnnErrTxt"))).toBeInTheDocument();
-    expect(screen.queryByTestId("screen-ChatScreen")).toBeNull();
+    expect(screen.queryByTestId("chat-sheet")).toBeNull();
     unmount();
 
     renderCard(person({ is_confirmed: "1" }));
     expect(fillOf(iconButton("chat"))).toBe(C.light);
     fireEvent.click(iconButton("chat"));
-    expect(screen.getByTestId("screen-ChatScreen")).toBeInTheDocument();
+    expect(screen.getByTestId("chat-sheet")).toBeInTheDocument();
   });
 
   it("has no chat icon in the people search", () => {
