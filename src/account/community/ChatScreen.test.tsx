@@ -149,6 +149,7 @@ describe("the chat sheet", () => {
     const platform = memoryPlatform();
     renderWithProviders(<ChatScreen />, { platform });
     expect(screen.queryByTestId("chat-sheet")).toBeNull();
+    expect(screen.getByTestId("screen-ChatScreen").childNodes).toHaveLength(0);
     expect(platform.http.requests).toEqual([]);
   });
 });

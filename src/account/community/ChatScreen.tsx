@@ -55,6 +55,9 @@ export function ChatScreen({
     return true;
   }, visible);
 
+  // As a page of its own the chat has no partner: the page stays empty.
+  if (chatWith === "") return <section data-testid="screen-ChatScreen" />;
+
   return (
     <Dialog.Root open={visible} onOpenChange={(open) => (open ? undefined : close())}>
       <Dialog.Portal>
