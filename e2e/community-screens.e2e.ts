@@ -91,13 +91,20 @@ it("two users find each other, connect and chat; the conversation survives a rel
   expect(await input(a.page).inputValue()).toBe("Diese geht verloren");
   expect(await bubble(a.page, "Diese geht verloren").count()).toBe(0);
 
-  await a.page.reload();
-  await a.page.waitForURL((url) => url.pathname === "/friendlist", { timeout: 60_000 });
-  await card(a.page, bo.username).getByRole("button", { name: "chat" }).click();
-  await bubble(a.page, "Hallo Bo").waitFor();
-  await bubble(a.page, "Bernkastel").waitFor();
-  const texts = await sheet(a.page).getByTestId("chat-message").allInnerTexts();
-  expect(texts.findIndex((t) => t.includes("Hallo Bo"))).toBeLessThan(texts.findIndex((t) => t.includes("Bernkastel")));
+  for (const [page, partner] of [
+    [a.page, bo.username],
+    [b.page, ada.username],
+  ] as const) {
+    await page.reload();
+    await page.waitForURL((url) => url.pathname === "/friendlist", { timeout: 60_000 });
+    await card(page, partner).getByRole("button", { name: "account-cancel" }).waitFor();
+    await card(page, partner).getByRole("button", { name: "chat" }).click();
+    await bubble(page, "Bernkastel").waitFor();
+    const texts = await sheet(page).getByTestId("chat-message").allInnerTexts();
+    expect(texts.findIndex((t) => t.includes("Hallo Bo"))).toBeLessThan(
+      texts.findIndex((t) => t.includes("Bernkastel")),
+    );
+  }
 
   await a.context.setOffline(true);
   await a.page.keyboard.press("Escape");

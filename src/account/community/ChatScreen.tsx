@@ -56,7 +56,7 @@ export function ChatScreen({
   }, visible);
 
   // As a page of its own the chat has no partner: the page stays empty.
-  if (chatWith === "") return <section data-testid="screen-ChatScreen" />;
+  if (chatWith === "") return <section data-testid="screen-ChatScreen" style={{ minHeight: "100dvh" }} />;
 
   return (
     <Dialog.Root open={visible} onOpenChange={(open) => (open ? undefined : close())}>
