@@ -17,8 +17,8 @@ interface Asked {
 }
 
 // The cipher works outside the faked timers: real turns of the event loop let its replies arrive.
-async function settle() {
-  for (let i = 0; i < 120; i++) {
+async function settle(until: () => boolean = () => false, turns = 120) {
+  for (let i = 0; i < turns && !until(); i++) {
     await act(async () => {
       await new Promise((r) => setImmediate(r));
     });
@@ -109,8 +109,10 @@ describe("the people search screen", () => {
     const { asked, type, names } = setUp();
     await type("Jo", 300);
     await asked[0]?.answer(["Jonas", "Johanna"]);
+    await settle(() => names().length === 2, 2000);
     await type("Joh", 300);
     await asked[1]?.answer(["Johanna", "Johann"]);
+    await settle(() => names().length === 3, 2000);
     expect(names().map((n) => n.match(/Joh?a?n+a?s?/)?.[0])).toEqual(["Jonas", "Johanna", "Johann"]);
   });
 
@@ -118,6 +120,7 @@ describe("the people search screen", () => {
     const few = setUp();
     await few.type("Jo", 300);
     await few.asked[0]?.answer(["Jonas", "Johanna"]);
+    await settle(() => few.names().length === 2, 2000);
     await few.type("Jo", 1000);
     expect(few.asked).toHaveLength(1);
     few.unmount();
@@ -125,6 +128,7 @@ describe("the people search screen", () => {
     const many = setUp();
     await many.type("Re", 300);
     await many.asked[0]?.answer(Array.from({ length: 10 }, (_, i) => `Reisende${i}`));
+    await settle(() => many.names().length === 10, 2000);
     await many.type("Re", 300);
     expect(many.asked.map((a) => [a.term, a.page])).toEqual([
       ["Re", 1],
