@@ -158,8 +158,11 @@ function machineTranslation(services: OutsideServices, req: HttpRequest, url: UR
 }
 
 function cloudTranslation(services: OutsideServices, req: HttpRequest, url: URL): HttpResponse {
-  if (req.method !== "GET" || url.pathname !== "/language/translate/v2") return json(404, { error: "not found" });
-  const query = url.searchParams;
+  if (url.pathname !== "/language/translate/v2") return json(404, { error: "not found" });
+  if (req.method !== "GET" && req.method !== "POST") return json(404, { error: "not found" });
+  // The service takes its fields in the address or, for long texts, in a form body.
+  const query =
+    req.method === "POST" ? new URLSearchParams(typeof req.body === "string" ? req.body : "") : url.searchParams;
   if (query.get("key") !== S.HV_GGL_API_KEY) return json(403, { error: { code: 403, message: "API key not valid" } });
   const q = query.get("q");
   const target = query.get("target") ?? "";

@@ -44,13 +44,16 @@ export const paths: HandlerModule["paths"] = {
       return json({ translatedText: translation(q, target) });
     },
   },
+  // The fields come in the address or, for long texts, in a form body.
   "/ggl/language/translate/v2": {
     label: "ggl-translate",
+    body: "form",
     handle: (req) => {
-      const q = req.query.q ?? "";
-      const target = req.query.target ?? "";
+      const value = (key: string) => req.query[key] ?? field(req.body, key);
+      const q = value("q");
+      const target = value("target");
       if (q === "" || target === "") return json({ error: { code: 400, message: "q and target are required" } }, 400);
-      const source = req.query.source || guessLanguage(q).language;
+      const source = value("source") || guessLanguage(q).language;
       return json({
         data: { translations: [{ translatedText: translation(q, target), detectedSourceLanguage: source }] },
       });

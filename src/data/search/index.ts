@@ -3,6 +3,7 @@ export * from "./fetchPlaces";
 export * from "./filter";
 export * from "./filterActions";
 export * from "./filterReducer";
+export * from "./fullPlace";
 export * from "./loadingActions";
 export * from "./loadingReducer";
 export * from "./onlineSearch";

@@ -124,9 +124,11 @@ export function filterMapPlaces(
   };
 }
 
-export function setCurrentPlace(currentPlaceId: unknown): AppThunk<void> {
+/** The place the detail page shows; with its key, replies for any other place are dropped from then on. */
+export function setCurrentPlace(currentPlaceId: unknown, placeKey?: string | null): AppThunk<void> {
   return (dispatch) => {
-    dispatch({ type: SET_CURRENT_PLACE, payload: { currentPlaceId, back: false, fromPlace: null } });
+    const payload = { currentPlaceId, back: false, fromPlace: null };
+    dispatch({ type: SET_CURRENT_PLACE, payload: placeKey === undefined ? payload : { ...payload, placeKey } });
   };
 }
 

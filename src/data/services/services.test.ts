@@ -36,7 +36,11 @@ beforeEach(() => {
 
 const sent = (): HttpRequest[] => platform.http.requests;
 const bodyOf = (req: HttpRequest | undefined) => JSON.parse(String(req?.body));
-const queryOf = (req: HttpRequest | undefined) => Object.fromEntries(new URL(req?.url ?? "").searchParams);
+// The fields of a request: of its address, or of its form body when it is a POST (the cloud translation).
+const queryOf = (req: HttpRequest | undefined) =>
+  req?.method === "POST"
+    ? Object.fromEntries(new URLSearchParams(typeof req.body === "string" ? req.body : ""))
+    : Object.fromEntries(new URL(req?.url ?? "").searchParams);
 
 describe("translate", () => {
   it.each([
@@ -79,7 +83,9 @@ describe("translate", () => {
     const text = "Strom & Wasser = 5 € / Tag?";
     const result = await svc.translate(platform, "tr-TR", text, "de");
     expect(result).toEqual({ translation: { translatedText: `[tr] ${text}` }, gtrans: true });
+    expect(sent()[0]?.method).toBe("POST");
     expect(queryOf(sent()[0])).toEqual({
+      format: "text",
       key: OUTSIDE_SERVICE_SETTINGS.HV_GGL_API_KEY,
       q: text,
       target: "tr",

@@ -73,19 +73,70 @@ async function machineTranslation(ports: HttpPorts, text: string, source: string
   return translationRecord(okJson(res));
 }
 
+// Asked by POST with the text in the form body: a long description does not fit into an address, and "text"
+// keeps the service from answering with HTML entities.
 async function cloudTranslation(ports: HttpPorts, text: string, source: string, target: string) {
+  const fields: [string, string][] = [
+    ["key", GGL_API_KEY],
+    ["q", text],
+    ["target", target],
+    ["format", "text"],
+  ];
   // Without a source the service detects the language and names it in the reply; "NA" would be refused.
-  const sourcePart = source === "" ? "" : `&source=${encodeValue(source)}`;
-  const query = `key=${encodeValue(GGL_API_KEY)}&q=${encodeValue(text)}&target=${encodeValue(target)}${sourcePart}`;
+  if (source !== "") fields.push(["source", source]);
   const res = await ports.http.request({
-    method: "GET",
-    url: `${serviceUrl(GGL_TRANSLATE_URL, "/language/translate/v2")}?${query}`,
-    headers: { ...JSON_HEADERS },
+    method: "POST",
+    url: serviceUrl(GGL_TRANSLATE_URL, "/language/translate/v2"),
+    headers: { "Content-Type": "application/x-www-form-urlencoded", Accept: "application/json" },
+    body: fields.map(([k, v]) => `${k}=${encodeValue(v)}`).join("&"),
     timeoutMs: HTTP_TIMEOUT,
   });
   const reply = okJson(res);
   const translations = isRecord(reply) && isRecord(reply.data) ? reply.data.translations : undefined;
   return translationRecord(Array.isArray(translations) ? translations[0] : undefined);
+}
+
+/** How a translation went: the text was already in the language, it was translated, or the service failed. */
+export type RoutedTranslation =
+  | { kind: "same"; source: string }
+  | { kind: "done"; translation: TranslationRecord; gtrans: boolean; source: string }
+  | { kind: "failed"; error: string | number; gtrans: boolean; source: string };
+
+/**
+ * Translates into the language of `locale`: by the machine-translation service when it handles both languages,
+ * else by the cloud service (which also takes a source it could not detect). Never rejects.
+ */
+export async function translateRouted(
+  ports: TranslationPorts,
+  locale: string,
+  text: string,
+  source?: string | null,
+): Promise<RoutedTranslation> {
+  const target = serviceLanguage(locale.split("-")[0] ?? "");
+  const detected = source || (await detectLanguage(ports, text));
+  const from = detected === NO_LANGUAGE ? "" : serviceLanguage(detected);
+  if (from === target) return { kind: "same", source: from };
+  if (text === NORWEGIAN_ROUTE_TEXT && target === "nb") {
+    return { kind: "done", translation: { translatedText: NORWEGIAN_ROUTE_TRANSLATION }, gtrans: false, source: from };
+  }
+  const machine = MACHINE_LANGUAGES.has(from) && MACHINE_LANGUAGES.has(target);
+  try {
+    if (machine) {
+      return {
+        kind: "done",
+        translation: await machineTranslation(ports, text, from, target),
+        gtrans: false,
+        source: from,
+      };
+    }
+    const translation = await cloudTranslation(ports, text, from, target);
+    const named = typeof translation.detectedSourceLanguage === "string" ? translation.detectedSourceLanguage : from;
+    return { kind: "done", translation, gtrans: true, source: named };
+  } catch (error) {
+    const detail = errorDetail(error);
+    await sendErrorReport(ports, "translate desc: ", detail);
+    return { kind: "failed", error: detail, gtrans: !machine, source: from };
+  }
 }
 
 /**
@@ -99,21 +150,6 @@ export async function translate(
   text: string,
   source?: string | null,
 ): Promise<TranslationResult | undefined> {
-  const target = serviceLanguage(locale.split("-")[0] ?? "");
-  const detected = source || (await detectLanguage(ports, text));
-  // An unknown source goes to the cloud service, which detects it itself.
-  const from = detected === NO_LANGUAGE ? "" : serviceLanguage(detected);
-  if (from === target) return undefined;
-  if (text === NORWEGIAN_ROUTE_TEXT && target === "nb") {
-    return { translation: { translatedText: NORWEGIAN_ROUTE_TRANSLATION }, gtrans: false };
-  }
-  try {
-    if (MACHINE_LANGUAGES.has(from) && MACHINE_LANGUAGES.has(target)) {
-      return { translation: await machineTranslation(ports, text, from, target), gtrans: false };
-    }
-    return { translation: await cloudTranslation(ports, text, from, target), gtrans: true };
-  } catch (error) {
-    await sendErrorReport(ports, "translate desc: ", errorDetail(error));
-    return undefined;
-  }
+  const routed = await translateRouted(ports, locale, text, source);
+  return routed.kind === "done" ? { translation: routed.translation, gtrans: routed.gtrans } : undefined;
 }

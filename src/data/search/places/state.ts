@@ -60,12 +60,14 @@ export interface PlacesState {
   checkin?: unknown;
   checkin3Weeks?: unknown;
   video?: unknown;
-  ytLinks: unknown[] | Entry;
+  ytLinks: unknown[];
   translatedText?: unknown;
   translationIsLoading?: boolean;
   translationError?: unknown;
   gtrans?: unknown;
   currentPlace?: unknown;
+  /** The key of the place the detail page shows, while it shows one. */
+  currentPlaceKey?: string;
   back?: unknown;
   fromPlace?: unknown;
   notes?: unknown[];

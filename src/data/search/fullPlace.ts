@@ -1,0 +1,96 @@
+import type { regionType } from "../../domain/types";
+import { init } from "../catalogue";
+import { shortText } from "../gateway";
+import { type DecoratedPlace, decoratePlace, type MarkEntry, type PartnerEntry } from "./decorate";
+
+/** Own private places are numbered from here on; lower ids are catalogue places. */
+export const MY_PLACE_ID_FROM = 500000;
+
+export interface FullPlaceOptions {
+  partnerData?: readonly PartnerEntry[] | null;
+  favs?: readonly MarkEntry[] | null;
+  blacklist?: readonly MarkEntry[] | null;
+  /** The centre the distance and bearing are measured from; without it the handed-over record's stay. */
+  searchCentre?: regionType;
+  /**
+   * The record the caller holds (a result of the gateway's search, the detail route's place): shown when the
+   * catalogue has no row of that id, as the place was found online.
+   */
+  fallback?: Readonly<Record<string, unknown>> | null;
+}
+
+export interface FullPlace {
+  place: DecoratedPlace | Readonly<Record<string, unknown>>;
+  /** The place came from the local catalogue (its key can be trusted over a link's). */
+  local: boolean;
+}
+
+const GALLERY =
+  "(SELECT px.file_name FROM pics AS px WHERE px.place_id = p.place_id AND px.is_gallery = 1 ORDER BY px.id LIMIT 1)";
+
+const READS = {
+  places: `SELECT p.*, ${GALLERY} AS file_name FROM places AS p WHERE p.place_id = ? LIMIT 1`,
+  my_places: `SELECT p.*, ${GALLERY} AS file_name FROM my_places AS p WHERE p.place_id = ? LIMIT 1`,
+} as const;
+
+function placeId(id: unknown): number | undefined {
+  const text = typeof id === "number" ? String(id) : typeof id === "string" ? id.trim() : "";
+  return /^[0-9]{1,15}$/.test(text) ? Number(text) : undefined;
+}
+
+async function readRow(id: number): Promise<Record<string, unknown> | undefined> {
+  const db = await init();
+  // An own place's id lies above the catalogue's; a row of either table is looked for in the other too.
+  const order = id > MY_PLACE_ID_FROM ? (["my_places", "places"] as const) : (["places", "my_places"] as const);
+  for (const table of order) {
+    const { rows } = await db.execute(READS[table], [id]);
+    const row = rows[0];
+    if (row) {
+      return {
+        ...row,
+        galleryImage: row.file_name ?? null,
+        isPoi: false,
+        ...(table === "my_places" ? { isMy: true } : {}),
+      };
+    }
+  }
+  return undefined;
+}
+
+/**
+ * Every column of one place by id, from the catalogue (or the user's own places), decorated as a search result
+ * is. Without a local row the caller's record stands (a place the gateway's search found); without either,
+ * nothing. A failing read counts as no row.
+ */
+export async function getFullPlace(id: unknown, options: FullPlaceOptions = {}): Promise<FullPlace | undefined> {
+  const numeric = placeId(id);
+  let row: Record<string, unknown> | undefined;
+  if (numeric !== undefined) {
+    try {
+      row = await readRow(numeric);
+    } catch (error) {
+      console.warn("getFullPlace err", shortText(error));
+    }
+  }
+  const fallback = options.fallback ?? null;
+  if (row) {
+    const decorated = decoratePlace(
+      row,
+      true,
+      options.searchCentre,
+      null,
+      false,
+      options.partnerData ?? [],
+      options.favs ?? [],
+      options.blacklist ?? [],
+    );
+    if (decorated) {
+      if (!options.searchCentre && fallback) {
+        // Distance and bearing belong to the search the caller made, which this read does not know.
+        return { place: { ...decorated, distance: fallback.distance, bearing: fallback.bearing }, local: true };
+      }
+      return { place: decorated, local: true };
+    }
+  }
+  return fallback ? { place: fallback, local: false } : undefined;
+}
