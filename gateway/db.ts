@@ -76,6 +76,9 @@ const GATEWAY_SCHEMA = [
   `CREATE TABLE checkins (
     id INTEGER PRIMARY KEY, place_id INTEGER, capa INTEGER, info TEXT, info_url TEXT, account_id INTEGER, ts TEXT
   )`,
+  `CREATE TABLE yt_links (
+    id INTEGER PRIMARY KEY, place_id INTEGER, account_id INTEGER, link TEXT, descr TEXT, published TEXT
+  )`,
   `CREATE TABLE shared_places (
     id INTEGER PRIMARY KEY, place_id INTEGER, sender INTEGER, recipient INTEGER, message TEXT, at TEXT
   )`,

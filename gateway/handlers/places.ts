@@ -76,7 +76,26 @@ function checkin(ctx: HandlerContext, place: PlaceRecord): Record<string, string
   };
 }
 
+// Seeded videos on some places, then those users added, oldest first.
 function videos(ctx: HandlerContext, place: PlaceRecord): Record<string, string>[] {
+  const added = ctx.db.sql
+    .prepare(
+      "SELECT y.account_id, y.link, y.descr, y.published, a.username FROM yt_links AS y " +
+        "LEFT JOIN accounts AS a ON a.id = y.account_id WHERE y.place_id = ? ORDER BY y.id",
+    )
+    .all(place.place_id) as { account_id: number; link: string; descr: string; published: string; username: string }[];
+  const stored = added.map((row) => ({
+    user: String(row.account_id),
+    userName: row.username ?? "",
+    userPhoto: `${row.account_id}.jpg`,
+    published: row.published,
+    link: row.link,
+    desc: row.descr,
+  }));
+  return [...seededVideos(ctx, place), ...stored];
+}
+
+function seededVideos(ctx: HandlerContext, place: PlaceRecord): Record<string, string>[] {
   const random = new Random(ctx.db.generator.options.seed, "videos", Number(place.place_id));
   if (!random.chance(0.15)) return [];
   const users = ctx.db.generator.users;

@@ -7,15 +7,7 @@ import { notAvailableYet } from "./notAvailableYet";
 export const setVisible = notAvailableYet("setVisible");
 
 // The open place, own places, list places, notes, trips and routes (detail/, lists/, trips/)
-export const fetchPrices = notAvailableYet("fetchPrices");
-export const saveCheckin = notAvailableYet("saveCheckin");
-export const fetchCheckins = notAvailableYet("fetchCheckins");
 export const fetchVideos = notAvailableYet("fetchVideos");
-export const translate = notAvailableYet("translate");
-export const getYtLinks = notAvailableYet("getYtLinks");
-export const saveYtLink = notAvailableYet("saveYtLink");
-export const delMyPlace = notAvailableYet("delMyPlace");
-export const updatePlaceData = notAvailableYet("updatePlaceData");
 export const getNote = notAvailableYet("getNote");
 export const saveRoute = notAvailableYet("saveRoute");
 export const delRoute = notAvailableYet("delRoute");

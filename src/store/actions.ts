@@ -90,6 +90,16 @@ import {
   setWaypointData,
   startSync,
 } from "../data/startup";
+import {
+  delMyPlace,
+  fetchCheckins,
+  fetchPrices,
+  getYtLinks,
+  saveCheckin,
+  saveYtLink,
+  translate,
+  updatePlaceData,
+} from "../detail/placeInfoActions";
 import { delFav, fetchBlackList, fetchFavs, saveUserFav } from "../lists/favoritesActions";
 import { fetchListPlaces, loadUserPlaceList, resetListPlaces } from "../lists/listPlacesActions";
 import {
@@ -128,11 +138,8 @@ import {
 import {
   createPackList,
   deletePack,
-  delMyPlace,
   delRoute,
-  fetchCheckins,
   fetchFavsOnline,
-  fetchPrices,
   fetchRatings,
   fetchVideos,
   getGglPlaceId,
@@ -141,19 +148,16 @@ import {
   getInstalledPacks,
   getNote,
   getPlacesCount,
-  getYtLinks,
   resetForm,
   resetGglPlacePhotos,
   resetGglPlaceReviews,
   resetInsertId,
   resetNewSiteError,
   resetPacks,
-  saveCheckin,
   saveFav,
   saveRating,
   saveReport,
   saveRoute,
-  saveYtLink,
   sendNewSite,
   setFavoriteRoutes,
   setNewPrvSiteData,
@@ -161,9 +165,7 @@ import {
   setVisible,
   showLoader,
   toggleMapsList,
-  translate,
   translateRating,
-  updatePlaceData,
 } from "../pending/creators";
 import { getOnboarding } from "../settings/onboardingActions";
 import { fetchCuratedRoutes } from "../trips/curatedRoutes";

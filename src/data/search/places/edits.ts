@@ -11,13 +11,15 @@ export interface PlaceDataChange {
   email?: unknown;
   phone?: unknown;
   facilities?: unknown;
+  /** Services whose flag stays as it is. */
+  unknownFacilities?: unknown;
 }
 
 export interface EditPayloads {
   /** The new suffix list of a place's pictures. */
   [T.UPDATE_PLACE_PICS]: { place?: unknown; newPics?: string };
-  [T.UPDATE_PLACE_DATA]: { placeData?: PlaceDataChange };
-  [T.DEL_MY_PLACE]: { place?: unknown };
+  [T.UPDATE_PLACE_DATA]: { placeData?: PlaceDataChange; sessionId?: unknown; userId?: unknown };
+  [T.DEL_MY_PLACE]: { place?: unknown; sessionId?: unknown; userId?: unknown };
   [T.RESET_NEW_IMAGE]: EmptyPayload;
   [T.ADD_TO_CART]: { place?: unknown; cartAction?: string };
 }
@@ -49,6 +51,7 @@ function updatePlaceData(
   const current = state.places[index];
   if (!current) return state;
   const facilities = asList(data.facilities);
+  const kept = asList(data.unknownFacilities);
   const record: Entry = {
     ...current,
     name: data.siteName,
@@ -57,7 +60,11 @@ function updatePlaceData(
     email: data.email,
     phone: data.phone,
   };
-  for (const service of oServices) record[service.srvc] = facilities.includes(service.srvc) ? 1 : 0;
+  if (Array.isArray(data.facilities)) {
+    for (const service of oServices) {
+      if (!kept.includes(service.srvc)) record[service.srvc] = facilities.includes(service.srvc) ? 1 : 0;
+    }
+  }
   return moveToFront(state, index, record);
 }
 
