@@ -265,6 +265,11 @@ export interface CameraPort {
   pickImage(source: "camera" | "gallery"): Promise<{ bytes: Uint8Array; mimeType: string; name: string } | null>;
 }
 
+export interface ReviewPort {
+  /** Asks the system to offer the store's rating dialog; the system decides whether it shows. */
+  requestReview(): Promise<void>;
+}
+
 export interface Platform {
   database: DatabasePort;
   http: HttpPort;
@@ -285,4 +290,5 @@ export interface Platform {
   statistics: StatisticsPort;
   clock: ClockPort;
   camera: CameraPort;
+  review: ReviewPort;
 }

@@ -45,6 +45,7 @@ export const STORAGE_KEYS = {
   FAVS_INFO_SHOWED: "@ruvo_favs_info_showed",
   FEEDBACK_SENT: "@ruvo_feedbackSent",
   REVIEW_REQUESTED: "@ruvo_review-requested",
+  IN_APP_REVIEW: "@ruvo_in_App_Review",
   IMPRESSIONS: "@ruvo_impressions",
   ROUTES: "@ruvo_routes",
   ROUTES_STAMP: "@ruvo_last_routes_update",

@@ -17,6 +17,7 @@ import {
   createCapacitorCamera,
   createCapacitorClipboard,
   createCapacitorLinks,
+  createCapacitorReview,
   createCapacitorShare,
   createWebNavigationApps,
 } from "./services";
@@ -51,5 +52,6 @@ export function createBrowserPlatform(): Platform {
     statistics: createStatistics(),
     clock: realClock,
     camera: createCapacitorCamera(),
+    review: createCapacitorReview(),
   };
 }

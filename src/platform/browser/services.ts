@@ -4,11 +4,12 @@ import { CameraResultType, CameraSource, Camera as CapacitorCamera } from "@capa
 import { Clipboard } from "@capacitor/clipboard";
 import { Capacitor } from "@capacitor/core";
 import { Share } from "@capacitor/share";
+import { InAppReview } from "@capacitor-community/in-app-review";
 import { type BackButtonRegistry, createBackButtonRegistry } from "../common/backButton";
 import { base64ToBytes } from "../common/bytes";
 import { isAllowedUrl, isWebUrl } from "../common/links";
 import { navigationAppsFor } from "../common/navigationApps";
-import type { CameraPort, ClipboardPort, LinksPort, NavigationAppsPort, SharePort } from "../types";
+import type { CameraPort, ClipboardPort, LinksPort, NavigationAppsPort, ReviewPort, SharePort } from "../types";
 
 export function createCapacitorShare(): SharePort {
   return {
@@ -112,6 +113,20 @@ export function createWebNavigationApps(links: LinksPort): NavigationAppsPort {
       return Capacitor.getPlatform() === "android" ? apps : [...apps.slice(1), ...apps.slice(0, 1)];
     },
     open: (app) => links.openUrl(app.url),
+  };
+}
+
+/** The store's rating dialog on devices; a browser has none, so there it does nothing. */
+export function createCapacitorReview(): ReviewPort {
+  return {
+    requestReview: async () => {
+      if (!Capacitor.isNativePlatform()) return;
+      try {
+        await InAppReview.requestReview();
+      } catch (error) {
+        console.warn("requestReview err", error instanceof Error ? error.message : String(error));
+      }
+    },
   };
 }
 

@@ -20,11 +20,13 @@ import {
   createMemoryClipboard,
   createMemoryLinks,
   createMemoryNavigationApps,
+  createMemoryReview,
   createMemoryShare,
   type MemoryBackButton,
   type MemoryCamera,
   type MemoryClipboard,
   type MemoryLinks,
+  type MemoryReview,
   type MemoryShare,
 } from "./services";
 import { createMemoryKeyValue, createMemorySecureStore, type MemoryKeyValue, type MemorySecureStore } from "./storage";
@@ -56,6 +58,7 @@ export interface MemoryPlatform extends Platform {
   statistics: MemoryStatistics;
   clock: MemoryClock;
   camera: MemoryCamera;
+  review: MemoryReview;
 }
 
 /** A fresh platform of doubles for one test; the given ports replace the doubles of the same name. */
@@ -84,6 +87,7 @@ export function createMemoryPlatform<O extends Partial<Platform> = Record<never,
     statistics: createMemoryStatistics(),
     clock: createMemoryClock(),
     camera: createMemoryCamera(),
+    review: createMemoryReview(),
   };
   return { ...doubles, ...overrides } as Omit<MemoryPlatform, keyof O> & O;
 }

@@ -1,7 +1,7 @@
 import { type BackButtonRegistry, createBackButtonRegistry } from "../common/backButton";
 import { isAllowedUrl } from "../common/links";
 import { navigationAppsFor } from "../common/navigationApps";
-import type { CameraPort, ClipboardPort, LinksPort, NavigationAppsPort, SharePort } from "../types";
+import type { CameraPort, ClipboardPort, LinksPort, NavigationAppsPort, ReviewPort, SharePort } from "../types";
 
 type ShareContent = Parameters<SharePort["share"]>[0];
 
@@ -95,6 +95,23 @@ export function createMemoryNavigationApps(links: LinksPort): NavigationAppsPort
 }
 
 type Picked = Awaited<ReturnType<CameraPort["pickImage"]>>;
+
+export interface MemoryReview extends ReviewPort {
+  /** How often the rating dialog was asked for. */
+  readonly asked: number;
+}
+
+export function createMemoryReview(): MemoryReview {
+  let asked = 0;
+  return {
+    get asked() {
+      return asked;
+    },
+    requestReview: async () => {
+      asked += 1;
+    },
+  } satisfies MemoryReview;
+}
 
 export interface MemoryCamera extends CameraPort {
   /** The answer of the next pick; without one a pick answers as cancelled (null). */
