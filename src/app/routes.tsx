@@ -7,9 +7,9 @@ import { PeopleList } from "../account/community/PeopleList";
 import { DbAuthScreen } from "../account/DbAuthScreen";
 import { DbRegScreen } from "../account/DbRegScreen";
 import { PasswordScreen } from "../account/PasswordScreen";
+import { DetailScreenHoc } from "../detail/DetailScreenHoc";
 import { MapScreen } from "../map/MapScreen";
 import {
-  DetailScreenHoc,
   FilterScreen,
   ListScreen,
   ListsScreen,

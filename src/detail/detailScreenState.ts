@@ -334,3 +334,70 @@ export function noteOf(notes: readonly unknown[], placeId: number): { noteExists
   );
   return entry ? { noteExists: true, noteText: part(entry.note) } : { noteExists: false, noteText: "" };
 }
+
+export interface PartnerEntryLike {
+  partnerCode?: unknown;
+  partnerInfo?: unknown;
+  partner_name?: unknown;
+  nonPlace?: unknown;
+  logo?: unknown;
+}
+
+/** The partner entry of a place, by its partner code. */
+export function partnerOf(place: PlaceRecord, partners: readonly PartnerEntryLike[]): PartnerEntryLike | undefined {
+  if (!present(place.partner)) return undefined;
+  return partners.find((p) => present(p.partnerCode) && String(p.partnerCode) === String(place.partner));
+}
+
+/** The partner block's button text. */
+export function partnerButtonText(
+  place: PlaceRecord,
+  partner: PartnerEntryLike | undefined,
+  text: (key: string) => string,
+  withValue: (text: string, value: string) => string,
+): string {
+  let label: string;
+  if (place.isPON) {
+    label = `Park Overnight Spot\n${text("Buchung")}`;
+  } else {
+    const key = part(partner?.partnerInfo);
+    const own = key === "" ? "[missing" : text(key);
+    label =
+      own.includes("[missing") || key === "prtnrGnrcInf"
+        ? withValue(text("prtnrGnrcInf"), part(partner?.partner_name))
+        : own;
+  }
+  const tags = typeof place.tags === "string" ? place.tags : "";
+  return tags.includes("Direktbuchung") ? `${text("drctBkng")}.\n${label}` : label;
+}
+
+/** The partner's booking address: the homepage with the discount parameter added as a query field. */
+export function partnerAddress(place: PlaceRecord): string | null {
+  const homepage = part(place.homepage);
+  let url: URL;
+  try {
+    url = new URL(homepage);
+  } catch {
+    return null;
+  }
+  if (url.protocol !== "https:" && url.protocol !== "http:") return null;
+  const param = part(place.discountParam);
+  if (param !== "") {
+    const eq = param.indexOf("=");
+    if (eq < 0) url.searchParams.append(param, "");
+    else url.searchParams.append(param.slice(0, eq), param.slice(eq + 1));
+  }
+  return url.href;
+}
+
+/** The address line of a place: street and number, post code and town, each part only when present. */
+export function addressLine(place: PlaceRecord): string {
+  const street = [part(place.street), part(place.house_number)].filter((s) => s !== "").join(" ");
+  const town = [part(place.post_code), part(place.city)].filter((s) => s !== "").join(" ");
+  return [street, town].filter((s) => s !== "").join(", ");
+}
+
+/** What the address box's copy button puts on the clipboard. */
+export function addressCopy(place: PlaceRecord): string {
+  return [part(place.street), part(place.house_number), part(place.post_code), part(place.city)].join(" ");
+}

@@ -1,5 +1,4 @@
 import { startTestGateway, type TestGateway } from "../../test/gateway";
-import { createOutsideServices } from "../../test/outsideServices";
 import { memoryPlatform, startTestDatabase } from "../../test/platform";
 import { payloadsOf, runThunk } from "../../test/thunks";
 import { CATALOGUE_SCHEMA } from "../data/catalogue";

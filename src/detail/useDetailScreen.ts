@@ -10,6 +10,7 @@ import { listenForLinks } from "../map/mapScreenActions";
 import { useActions } from "../store/hooks";
 import { type RootState, useAppDispatch, useAppSelector } from "../store/store";
 import { useAlert } from "../ui/Alert";
+import { useUiEnv } from "../ui/UiEnv";
 import {
   countDetailView,
   countImpression,
@@ -83,6 +84,7 @@ export function useDetailScreen({ params, location, navigate, isDE }: DetailScre
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const alert = useAlert();
+  const { os } = useUiEnv();
   const [state, send] = useReducer(detailReducer, undefined, () =>
     initialDetailState(START_WIDTH, START_HEIGHT, VECTOR_SOURCE_URL),
   );
@@ -566,6 +568,9 @@ export function useDetailScreen({ params, location, navigate, isDE }: DetailScre
     isDE,
     navigate,
     partnerData: sync.partnerData,
+    isLandscape: sync.isLandscape === true,
+    offPicsExist: sync.offPicsExist === true,
+    os,
     gglPhotoAttr: Array.isArray(extapi.gglPhotoAttr) ? (extapi.gglPhotoAttr as unknown[]) : [],
     routeState,
   };

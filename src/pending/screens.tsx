@@ -37,10 +37,6 @@ export function UserModal({ item, closeFn }: UserModalProps) {
   );
 }
 
-export function DetailScreenHoc() {
-  return <ScreenPlaceholder name="DetailScreenHoc" />;
-}
-
 // Lists, favourites and filters
 
 export function FilterScreen() {
@@ -90,4 +86,23 @@ export interface PhotoUploadProps {
 /** Holds the place of the content photo uploader until it is built. */
 export function PhotoUpload({ contentType }: PhotoUploadProps) {
   return <div data-testid={`photo-upload-${contentType}`} />;
+}
+
+// The detail page's sections, landscape pane, floating menu and hosted dialogs: each slot shows its name until
+// its own issue fills it in.
+
+export function DetailSections(_props: { model: unknown }) {
+  return <div data-testid="slot-DetailSections" />;
+}
+
+export function DetailSidePane(_props: { model: unknown }) {
+  return <div data-testid="slot-DetailSidePane" />;
+}
+
+export function DetailFloatingMenu(_props: { model: unknown }) {
+  return <div data-testid="slot-DetailFloatingMenu" />;
+}
+
+export function DetailHostedModals(_props: { model: unknown }) {
+  return <div data-testid="slot-DetailHostedModals" />;
 }

@@ -12,6 +12,8 @@ export * from "./icons";
 export * from "./ModalHeader";
 export * from "./ProductLogo";
 export * from "./RuvoText";
+export * from "./Snackbar";
+export * from "./StarRating";
 export * from "./Switch";
 export * from "./styles";
 export * from "./UiEnv";

@@ -63,8 +63,8 @@ export interface CheckinPayload {
   place?: string;
 }
 
-/** Whether a reply for the place of `key` (or id) belongs to the place the detail page shows now. */
-function forShownPlace(state: PlacesState, key: unknown, held: unknown): boolean {
+/** Whether a reply for the place of `key` (or id) belongs to the place the detail page shows now (`held`). */
+function forShownPlace(key: unknown, held: unknown): boolean {
   if (key === undefined || key === null || held === undefined || held === null) return true;
   return String(key) === String(held);
 }
@@ -117,22 +117,22 @@ export const openPlaceCases: PlacesCases<OpenPlacePayloads> = {
   [T.FETCH_CHECKINS]: setting({ isFetching: true }),
   [T.FETCH_VIDEOS]: setting({ isFetching: true }),
   [T.FETCH_PRICES_SUCCESS]: (state, payload) =>
-    forShownPlace(state, payload?.place, state.currentPlace)
+    forShownPlace(payload?.place, state.currentPlace)
       ? patch(state, { prices: withCombinedPrice(asList<Entry>(payload?.prices), payload?.place), isFetching: false })
       : patch(state, { isFetching: false }),
   [T.SAVE_CHECKIN_SUCCESS]: (state, payload) =>
-    forShownPlace(state, payload?.place, state.currentPlaceKey)
+    forShownPlace(payload?.place, state.currentPlaceKey)
       ? patch(state, { checkin: payload ?? {}, isFetching: false })
       : patch(state, { isFetching: false }),
   [T.FETCH_CHECKINS_SUCCESS]: (state, payload) =>
-    forShownPlace(state, payload?.place, state.currentPlaceKey)
+    forShownPlace(payload?.place, state.currentPlaceKey)
       ? patch(state, { checkin: payload ?? {}, checkin3Weeks: undefined, isFetching: false })
       : patch(state, { isFetching: false }),
   [T.FETCH_CHECKINS_3W_SUCCESS]: (state, payload) => patch(state, { checkin3Weeks: payload, isFetching: false }),
   [T.FETCH_VIDEOS_SUCCESS]: (state, payload) => patch(state, { video: payload, isFetching: false }),
   [T.GET_YTLINKS]: setting({ isFetching: false }),
   [T.GET_YTLINKS_SUCCESS]: (state, payload) =>
-    forShownPlace(state, payload?.place, state.currentPlaceKey)
+    forShownPlace(payload?.place, state.currentPlaceKey)
       ? patch(state, { ytLinks: videoList(payload?.ytLinks), isFetching: false })
       : patch(state, { isFetching: false }),
   [T.SAVE_YTLINK_SUCCESS]: (state, payload) => {
