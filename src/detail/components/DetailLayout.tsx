@@ -460,7 +460,7 @@ export function DetailLayout({ m }: { m: DetailScreenModel }) {
     );
   }
   return (
-    <div data-testid="detail-screen" style={{ display: "flex", flexDirection: "row", position: "relative" }}>
+    <div data-testid="screen-DetailScreenHoc" style={{ display: "flex", flexDirection: "row", position: "relative" }}>
       <style>{"@keyframes hv-spin { to { transform: rotate(360deg); } }"}</style>
       {state.extDataLoading ? (
         <Spinner size={48} color={PRIMARY_DARK} style={{ position: "absolute", top: 8, left: "50%", zIndex: 5 }} />
