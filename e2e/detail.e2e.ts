@@ -18,7 +18,7 @@ async function start(): Promise<Page> {
   const seed = `if (!sessionStorage.getItem("hv-seeded")) { sessionStorage.setItem("hv-seeded", "1");
     localStorage.setItem("CapacitorStorage.@ruvo_onboarded", "true");
     localStorage.setItem("CapacitorStorage.@ruvo_last_pos", ${JSON.stringify(JSON.stringify({ ...MUNICH, zoom: 9, distance: 30 }))}); }`;
-  opened = await openPage({ path: "/images/POI.png" });
+  opened = await openPage({ path: "/images/POI.png", permissions: ["clipboard-read", "clipboard-write"] });
   await opened.page.addInitScript(seed);
   await opened.page.goto(new URL("/", opened.page.url()).href);
   return opened.page;
