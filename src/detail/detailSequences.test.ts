@@ -72,7 +72,7 @@ const names = (ctx: SequenceContext, renewal = false) => {
 };
 
 describe("the opening steps", () => {
-  const always = ["fetchRatings", "fetchAnswers", "gallery"];
+  const always = ["reset", "fetchRatings", "fetchAnswers", "gallery"];
   const tail = ["fetchPrices", "reviewPrompt", "fetchCheckins"];
   const online = ["getCommentSummary", "commentSummary", "getYtLinks", "countPageView"];
   it.each([

@@ -159,6 +159,14 @@ function hikesStep(ctx: SequenceContext, deps: SequenceDeps): Step[] {
 /** The steps of opening the page, in order, for this place and situation. */
 export function loadingSteps(ctx: SequenceContext, deps: SequenceDeps): Step[] {
   const steps: Step[] = [
+    // Outside reviews and photos of the place shown before must not stand in for this one's.
+    {
+      name: "reset",
+      run: () => {
+        deps.resetGglPlaceReviews();
+        deps.resetGglPlacePhotos();
+      },
+    },
     { name: "fetchRatings", run: () => deps.fetchRatings(ctx.id, ctx.isLandscape, false, false) },
     { name: "fetchAnswers", run: () => deps.fetchRatings(ctx.id, ctx.isLandscape, false, true) },
     galleryStep(ctx, deps, false),

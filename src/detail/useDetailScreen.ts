@@ -198,8 +198,12 @@ export function useDetailScreen({ params, location, navigate, isDE }: DetailScre
         }),
       );
       if (generation.current !== mine) return;
-      const shown = read?.place ?? fallback ?? {};
-      const key = placeKeyFor(read?.local ? read.place : undefined, params.hash, routeState.place);
+      if (!read) {
+        alert(t("Fehler"), t("PlcNtFnd"));
+        return;
+      }
+      const shown = read.place;
+      const key = placeKeyFor(read.local ? read.place : undefined, params.hash, routeState.place);
       setFullPlace({ id, place: shown, key });
       actions.setCurrentPlace(id, key);
       const now = store.getState();
