@@ -1,0 +1,82 @@
+import { memoryPlatform, startTestDatabase } from "../../../test/platform";
+import { T } from "../../store/actionTypes";
+import { CATALOGUE_SCHEMA } from "../catalogue";
+import { getFullPlace } from "./fullPlace";
+import { placesReducer } from "./places/placesReducer";
+import { initialPlacesState } from "./places/state";
+
+describe("getFullPlace", () => {
+  beforeEach(async () => {
+    const db = await startTestDatabase(memoryPlatform(), CATALOGUE_SCHEMA);
+    await db.execute(
+      "INSERT INTO places (place_id, prefer_brand, name, latitude, longitude, description, phone) VALUES (7, 'k7', 'Au', 48.1, 11.5, 'Lang', '+49')",
+    );
+    await db.execute(
+      "INSERT INTO my_places (place_id, prefer_brand, name, latitude, longitude) VALUES (500123, 'mine', 'Mein Platz', 47, 9)",
+    );
+    await db.execute("INSERT INTO pics (id, place_id, file_name, is_gallery) VALUES (1, 7, 'g.jpg', 1)");
+  });
+
+  it("reads every column of a catalogue place, decorated, with the caller's distance", async () => {
+    const read = await getFullPlace("7", { fallback: { place_id: 7, distance: 12, bearing: 90 } });
+    expect(read?.local).toBe(true);
+    expect(read?.place).toMatchObject({
+      place_id: 7,
+      prefer_brand: "k7",
+      description: "Lang",
+      phone: "+49",
+      galleryImage: "g.jpg",
+      distance: 12,
+      bearing: 90,
+      isPoi: false,
+    });
+    expect(read?.place).toHaveProperty("pin");
+  });
+
+  it("reads an own place above the catalogue's ids from the user's places", async () => {
+    const read = await getFullPlace(500123);
+    expect(read?.place).toMatchObject({ prefer_brand: "mine", isMy: true, name: "Mein Platz" });
+  });
+
+  it("keeps the caller's record for a place the catalogue lacks, and gives nothing without one", async () => {
+    const found = { place_id: 99, prefer_brand: "online", name: "Neu" };
+    expect(await getFullPlace(99, { fallback: found })).toEqual({ place: found, local: false });
+    expect(await getFullPlace(99)).toBeUndefined();
+    expect(await getFullPlace("7 OR 1=1")).toBeUndefined();
+  });
+});
+
+describe("replies for the place the detail page shows", () => {
+  const open = (key: string, id: number) =>
+    placesReducer(initialPlacesState, { type: "SET_CURRENT_PLACE", payload: { currentPlaceId: id, placeKey: key } });
+
+  it("drops a late check-in, video list or price list of the place shown before", () => {
+    let state = open("b", 2);
+    state = placesReducer(state, { type: T.FETCH_CHECKINS_SUCCESS, payload: { checkin: { capa: 4 }, place: "a" } });
+    state = placesReducer(state, { type: T.GET_YTLINKS_SUCCESS, payload: { ytLinks: [{ link: "x" }], place: "a" } });
+    state = placesReducer(state, { type: T.FETCH_PRICES_SUCCESS, payload: { prices: [{ id: 1 }], place: 1 } });
+    expect(state).toMatchObject({ checkin: {}, ytLinks: [], isFetching: false });
+    expect(state.prices).toBeUndefined();
+    state = placesReducer(state, { type: T.FETCH_CHECKINS_SUCCESS, payload: { checkin: { capa: 2 }, place: "b" } });
+    expect(state.checkin).toEqual({ checkin: { capa: 2 }, place: "b" });
+  });
+
+  it("empties what belonged to the place before when another is shown", () => {
+    let state = open("a", 1);
+    state = placesReducer(state, { type: T.GET_YTLINKS_SUCCESS, payload: { ytLinks: [{ link: "x" }], place: "a" } });
+    state = placesReducer(state, { type: T.TRANSLATE, payload: { data: { translatedText: "t" }, gtrans: false } });
+    state = placesReducer(state, { type: "SET_CURRENT_PLACE", payload: { currentPlaceId: 2, placeKey: "b" } });
+    expect(state).toMatchObject({ ytLinks: [], checkin: {}, currentPlaceKey: "b" });
+    expect(state.translatedText).toBeUndefined();
+  });
+
+  it.each([
+    [[{ link: "a" }], [{ link: "a" }]],
+    [{ 1: { link: "b" }, 0: { link: "a" } }, [{ link: "a" }, { link: "b" }]],
+    [{ error: "x" }, []],
+    ["O_o", []],
+  ])("keeps the video reply %j as the list %j", (reply, list) => {
+    const state = placesReducer(initialPlacesState, { type: T.GET_YTLINKS_SUCCESS, payload: { ytLinks: reply } });
+    expect(state.ytLinks).toEqual(list);
+  });
+});
