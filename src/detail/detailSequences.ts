@@ -21,7 +21,7 @@ export interface SequenceContext {
 export interface SequenceDeps {
   fetchRatings(id: number, isLandscape: boolean, all: boolean, answers: boolean): Promise<unknown>;
   /** The gallery: the gateway's pictures online, the photo package's offline; none when there are none. */
-  loadGallery(online: boolean): Promise<GalleryPhoto[] | undefined>;
+  loadGallery(online: boolean, place: PlaceRecord): Promise<GalleryPhoto[] | undefined>;
   getCommentSummary(key: string): Promise<CommentSummary | null>;
   getGglPlaceId(query: string, key: string): Promise<unknown>;
   getGglPlaceReviews(googleId: unknown): Promise<unknown>;
@@ -112,7 +112,7 @@ function galleryStep(ctx: SequenceContext, deps: SequenceDeps, renewal: boolean)
   return {
     name: "gallery",
     run: async () => {
-      const photos = await deps.loadGallery(ctx.online);
+      const photos = await deps.loadGallery(ctx.online, ctx.place);
       if (photos && photos.length > 0) {
         deps.setState({ galleryImage: photos });
         if (renewal && ctx.online) deps.resetNewImage();

@@ -35,6 +35,7 @@ import {
   noteOf,
   type PlaceRecord,
   pageResultList,
+  placeDeepLink,
   placeKeyFor,
   placeNavText,
   ratingRefusal,
@@ -122,16 +123,7 @@ export function useDetailScreen({ params, location, navigate, isDE }: DetailScre
       const store_ = store.getState;
       return {
         fetchRatings: async (pid, landscape, all, answers) => actions.fetchRatings(pid, landscape, all, answers),
-        loadGallery: (isOnline) =>
-          dispatch(
-            loadGallery(
-              sessionId,
-              id,
-              key,
-              isOnline,
-              store_().places.places.find((p: PlaceRecord) => Number(p.place_id) === id) ?? placeRef.current,
-            ),
-          ),
+        loadGallery: (isOnline, shown) => dispatch(loadGallery(sessionId, id, key, isOnline, shown)),
         getCommentSummary: (k) => dispatch(loadCommentSummary(k, getLocale(), sessionId)),
         getGglPlaceId: async (q, k) => actions.getGglPlaceId(q, k),
         getGglPlaceReviews: async (g) => actions.getGglPlaceReviews(g),
@@ -295,12 +287,7 @@ export function useDetailScreen({ params, location, navigate, isDE }: DetailScre
   const onShare = useCallback(
     (p: PlaceRecord) => {
       const text = shareText(p, { ...SHARE_SETTINGS, productLine: t("PeloramaEu") });
-      void dispatch(
-        sharePlaceText(
-          text,
-          `halvora://detail/${String(p.place_id)}/${encodeURIComponent(String(p.prefer_brand ?? ""))}`,
-        ),
-      );
+      void dispatch(sharePlaceText(text, placeDeepLink(p)));
     },
     [dispatch],
   );
