@@ -27,7 +27,6 @@ interface HvSettings {
   readonly HV_APPSTORE_LINK?: string;
   readonly HV_SKV_PLAY_LINK?: string;
   readonly HV_SKV_APPSTORE_LINK?: string;
-  readonly HV_WEB_URL?: string;
   readonly HV_PLACE_PAGE_URL?: string;
   readonly HV_PRIVACY_LINK_DE?: string;
   readonly HV_PRIVACY_LINK_EN?: string;

@@ -97,7 +97,6 @@ export const PLAY_LINK = setting("HV_PLAY_LINK");
 export const APPSTORE_LINK = setting("HV_APPSTORE_LINK");
 export const SKV_PLAY_LINK = setting("HV_SKV_PLAY_LINK");
 export const SKV_APPSTORE_LINK = setting("HV_SKV_APPSTORE_LINK");
-export const WEB_URL = setting("HV_WEB_URL");
 export const PLACE_PAGE_URL = setting("HV_PLACE_PAGE_URL");
 export const privacyLink_de = setting("HV_PRIVACY_LINK_DE");
 export const privacyLink_en = setting("HV_PRIVACY_LINK_EN");
