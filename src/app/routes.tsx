@@ -8,11 +8,11 @@ import { DbAuthScreen } from "../account/DbAuthScreen";
 import { DbRegScreen } from "../account/DbRegScreen";
 import { PasswordScreen } from "../account/PasswordScreen";
 import { DetailScreenHoc } from "../detail/DetailScreenHoc";
+import { ListsScreen } from "../lists/ListsScreen";
 import { MapScreen } from "../map/MapScreen";
 import {
   FilterScreen,
   ListScreen,
-  ListsScreen,
   NewSiteContact,
   NewSiteData,
   NewSiteLocation,

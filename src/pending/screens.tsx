@@ -47,10 +47,6 @@ export function ListScreen() {
   return <ScreenPlaceholder name="ListScreen" />;
 }
 
-export function ListsScreen() {
-  return <ScreenPlaceholder name="ListsScreen" />;
-}
-
 // Settings, offline maps and information pages
 
 export function OfflinePacksList() {
