@@ -90,12 +90,19 @@ it("copies a public list into the own lists, and a refused publish shows the err
   await logIn(page, account);
   await openLists(page);
 
-  await page.getByRole("button", { name: "Public lists" }).click();
-  await page.getByRole("textbox", { name: "Search" }).fill(name);
+  // The login reads the own lists again once its downloads are done, which shows the own tab: choose again then.
   const seeded = card(page, name);
-  await seeded.waitFor({ timeout: 30_000 });
+  const end = Date.now() + 45_000;
+  while (!(await seeded.isVisible())) {
+    if (Date.now() > end) throw new Error(`the public list never showed\n${logs.slice(-20).join("\n")}`);
+    if ((await page.getByRole("button", { name: "Public lists" }).getAttribute("aria-pressed")) !== "true") {
+      await page.getByRole("button", { name: "Public lists" }).click();
+      await page.getByRole("textbox", { name: "Search" }).fill(name);
+    }
+    await new Promise((r) => setTimeout(r, 500));
+  }
   await seeded.getByRole("button", { name: "Copy" }).click();
-  await alert(page).getByText("List copied").waitFor();
+  await alert(page).getByText("List copied").first().waitFor();
   await alert(page).getByRole("button", { name: "Show my lists" }).click();
   const copy = card(page, name);
   await copy.waitFor();

@@ -136,6 +136,16 @@ describe("ListsScreen", () => {
     await waitFor(() => expect(cards()).toEqual(["Mine"]));
   });
 
+  it("reads the own lists when the slice still shows the public lists from an earlier visit", async () => {
+    const platform = memoryPlatform();
+    await withTables(platform, [row(1, { listname: "Mine" })]);
+    show(platform, records([row(2, { listname: "Theirs", user: 99, public: 1, published: 1 })]), { own: false });
+
+    expect(screen.getByRole("button", { name: t("PublicLists") })).toHaveAttribute("aria-pressed", "true");
+    fireEvent.click(screen.getByRole("button", { name: t("MyLists") }));
+    await waitFor(() => expect(cards()).toEqual(["Mine"]));
+  });
+
   it("offers more lists after 100 and reads the page after them", async () => {
     const rows = Array.from({ length: 105 }, (_, i) => row(i));
     const platform = memoryPlatform();

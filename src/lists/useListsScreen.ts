@@ -112,9 +112,10 @@ export function useListsScreen() {
   const selectTab = useCallback(
     (tab: 0 | 1) => {
       update({ type: "tab", tab });
-      if (tab !== state.selectedFetch) void actions.fetchLists(tab === 0, user);
+      // A tab whose kind of lists is not the one shown reads too: a read made elsewhere may have replaced them.
+      if (tab !== state.selectedFetch || (tab === 0) !== slice.own) void actions.fetchLists(tab === 0, user);
     },
-    [actions, state.selectedFetch, user],
+    [actions, slice.own, state.selectedFetch, user],
   );
 
   const sortBy = useCallback(
