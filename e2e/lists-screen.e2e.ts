@@ -65,7 +65,7 @@ it("makes, renames and deletes a list, each still so after a reload", async () =
   expect(await card(page, "Baltic coast").count()).toBe(0);
 });
 
-it("copies a public list into the own lists, and a refused publish shows the error", async () => {
+it("copies a public list, loads it into the result list, takes a place off it, and a refused publish shows the error", async () => {
   const account = await createAccount();
   const name = `Fjords ${Date.now().toString(36)}`;
   await gatewayControl("upsert", {
@@ -76,7 +76,7 @@ it("copies a public list into the own lists, and a refused publish shows the err
       username: "Sigrid",
       listname: name,
       listdesc: "Along the fjords",
-      listitems: "[1001, 1002, 1003]",
+      listitems: "[1, 2, 3]",
       published: 1,
       public: 1,
       listtime: "2026-12-30 10:00:00",
@@ -106,6 +106,22 @@ it("copies a public list into the own lists, and a refused publish shows the err
   await alert(page).getByRole("button", { name: "Show my lists" }).click();
   const copy = card(page, name);
   await copy.waitFor();
+
+  await copy.getByRole("button", { name: "Load" }).click();
+  await alert(page).getByText("Should the results be displayed on the map or in a list?").waitFor();
+  await alert(page).getByRole("button", { name: "List", exact: true }).click();
+  await page.waitForURL((url) => url.pathname === "/list");
+  await page.goBack();
+  await page.getByTestId("screen-ListsScreen").waitFor();
+
+  await copy.getByRole("button", { name: "Edit" }).click();
+  const entries = page.getByTestId("list-entries");
+  await expect.poll(() => entries.getByTestId("list-entry").count(), { timeout: 15_000 }).toBe(3);
+  await entries.getByTestId("list-entry").first().getByRole("button").click();
+  await alert(page).getByRole("button", { name: "Yes" }).click();
+  await expect.poll(() => entries.getByTestId("list-entry").count(), { timeout: 15_000 }).toBe(2);
+  await entries.getByRole("button", { name: "Close" }).click();
+  await copy.getByText(/\| 2 Places/).waitFor();
 
   await gatewayControl("force", { action: "publishList", status: 403 });
   await copy.getByRole("button", { name: "Publish" }).click();
