@@ -6,6 +6,7 @@ import { renderWithProviders } from "../../test/render";
 import { setLocale, localizedText as t } from "../app/i18n";
 import { CATALOGUE_SCHEMA, CATALOGUE_TABLES, init } from "../data/catalogue";
 import { createMemoryHttp } from "../platform/memory/http";
+import { STORAGE_KEYS } from "../store/storageKeys";
 import { ListsScreen } from "./ListsScreen";
 import { listRecord } from "./listsActions";
 import type { ListRecord } from "./listsReducer";
@@ -192,6 +193,28 @@ describe("ListsScreen", () => {
     expect(cards()).toEqual(["Coast"]);
     const db = await init();
     expect((await db.execute("SELECT isdeleted FROM lists WHERE id = 'L1'")).rows[0]?.isdeleted).toBe(0);
+  });
+
+  it("a new list needs its fields; one made without a connection shows as saved and waits in the queue", async () => {
+    const platform = memoryPlatform();
+    await withTables(platform, []);
+    const { store } = show(platform, []);
+
+    fireEvent.click(screen.getByRole("button", { name: t("Lists_NewList") }));
+    const sheet = within(await screen.findByTestId("new-list"));
+    fireEvent.click(sheet.getByRole("button", { name: t("Speichern") }));
+    expect(await screen.findByText(t("Lists_NewListRequired"))).toBeInTheDocument();
+    fireEvent.click(within(screen.getByRole("alertdialog")).getByRole("button", { name: "OK" }));
+
+    fireEvent.change(sheet.getByRole("textbox", { name: t("ListName") }), { target: { value: "Offline lakes" } });
+    fireEvent.change(sheet.getByRole("textbox", { name: t("Lists_NewListDesc") }), { target: { value: "quiet" } });
+    fireEvent.click(sheet.getByRole("button", { name: t("Speichern") }));
+    fireEvent.click(within(await screen.findByRole("alertdialog")).getByRole("button", { name: "OK" }));
+    await waitFor(() => expect(screen.queryByTestId("new-list")).toBeNull());
+    expect(cards()).toEqual(["Offline lakes"]);
+    expect(store.getState().lists.lists[0]).toMatchObject({ listname: "Offline lakes", username: "Ada" });
+    const queued = await platform.keyValue.getItem(STORAGE_KEYS.QUEUE_LISTS_TO_SYNC);
+    expect(JSON.parse(queued ?? "[]")).toEqual([expect.objectContaining({ listname: "Offline lakes" })]);
   });
 
   it("filters the entries sheet by name or city in the same case, and shows all when none matches", async () => {
