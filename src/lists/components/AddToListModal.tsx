@@ -21,10 +21,11 @@ import { PageSheet } from "./PageSheet";
 export interface AddToListModalProps {
   /** The own lists: the `lists` field of the lists slice. */
   userLists: readonly ListRecord[];
-  place_id: number | string;
+  /** The place's id, as a number or its digits. */
+  place_id: unknown;
   listsModalVisible: boolean;
   modalHandler(visible: boolean, key: "listsModalVisible"): void;
-  device?: string | null;
+  device?: unknown;
   /** The lists known to hold the place, when the host knows them. */
   inListItems?: readonly unknown[];
   parentSetInListsCount?(count: number): void;
@@ -67,18 +68,19 @@ export function AddToListModal({
   const user = auth.user;
   const sessionId = typeof auth.sessionId === "string" ? auth.sessionId : "";
   const userId = auth.userId ?? "";
-  const deviceId = device ?? auth.deviceID ?? "";
+  const deviceId = typeof device === "string" && device !== "" ? device : (auth.deviceID ?? "");
+  const placeId = typeof place_id === "number" || typeof place_id === "string" ? place_id : "";
 
   const reportCount = useRef(parentSetInListsCount);
   reportCount.current = parentSetInListsCount;
 
   const check = useCallback(async () => {
-    const found = await dispatch(checkListsHoldingPlace(place_id, user, deviceId));
+    const found = await dispatch(checkListsHoldingPlace(placeId, user, deviceId));
     setCount(found.inListsCount);
     setMembership(found.inListItems);
     reportCount.current?.(found.inListsCount);
     setBusy(false);
-  }, [deviceId, dispatch, place_id, user]);
+  }, [deviceId, dispatch, placeId, user]);
 
   // The own lists are read again for every place and whenever its count changes; the count settles, so this ends.
   const latestCheck = useRef(check);
@@ -130,7 +132,7 @@ export function AddToListModal({
 
   const add = async (list: ListRecord) => {
     setBusy(true);
-    const outcome = await actions.addPlaceToList(list, place_id, userLists, membership ?? [], sessionId);
+    const outcome = await actions.addPlaceToList(list, placeId, userLists, membership ?? [], sessionId);
     await check();
     if (failed(outcome)) showAlert(localize("Fehler"), localize("AllgFehler"));
   };
@@ -142,7 +144,7 @@ export function AddToListModal({
         onPress: async () => {
           setBusy(true);
           const outcome = await actions.removePlaceFromList(
-            place_id,
+            placeId,
             list.id,
             listEntries(list),
             [],
