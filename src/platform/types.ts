@@ -186,6 +186,10 @@ export interface FilesPort {
   deleteFile(path: string): Promise<void>;
   listDir(path: string): Promise<string[]>;
   mkdir(path: string): Promise<void>;
+  /** Removes a folder with everything in it; a missing folder is no failure. */
+  deleteDir(path: string): Promise<void>;
+  /** Gives a file or folder a new path in the same storage. */
+  rename(from: string, to: string): Promise<void>;
   /** Downloads url into path, reporting progress 0..1; rejects on failure. */
   download(
     url: string,
