@@ -104,23 +104,28 @@ function concat(chunks: readonly Uint8Array[], length: number): Uint8Array {
   return out;
 }
 
-// A stalled connection counts as failed once no bytes came for `ms`.
+// A stalled connection counts as failed once no bytes came for `ms`; a stop ends the wait at once.
 async function readWithin(
   reader: ReadableStreamDefaultReader<Uint8Array>,
   ms: number,
-  abort: () => void,
+  controller: AbortController,
 ): Promise<ReadableStreamReadResult<Uint8Array>> {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<never>((_, reject) => {
+  let onAbort: () => void = () => undefined;
+  const cut = new Promise<never>((_, reject) => {
+    onAbort = () => reject(new DOMException("stopped", "AbortError"));
+    controller.signal.addEventListener("abort", onAbort);
     timer = setTimeout(() => {
-      abort();
+      controller.abort();
       reject(new Error(`no data for ${ms} ms`));
     }, ms);
   });
   try {
-    return await Promise.race([reader.read(), timeout]);
+    if (controller.signal.aborted) throw new DOMException("stopped", "AbortError");
+    return await Promise.race([reader.read(), cut]);
   } finally {
     clearTimeout(timer);
+    controller.signal.removeEventListener("abort", onAbort);
   }
 }
 
@@ -166,9 +171,14 @@ export async function downloadChecked(ports: DownloadPorts, request: DownloadReq
     request.onProgress?.({ received, total });
     if (!res.body) throw new Error("the answer has no body");
     const reader = res.body.getReader();
+    controller.signal.addEventListener("abort", () => void reader.cancel().catch(() => undefined));
     for (;;) {
-      const { done, value } = await readWithin(reader, request.timeoutMs, stop);
-      if (done) break;
+      const { done, value } = await readWithin(reader, request.timeoutMs, controller);
+      if (done) {
+        // A cancelled body also ends as "done": a stop must not pass for the end of the file.
+        if (controller.signal.aborted) throw new DOMException("stopped", "AbortError");
+        break;
+      }
       chunks.push(value);
       hasher.update(value);
       received += value.length;
