@@ -44,7 +44,7 @@ interface ServerOptions {
 function server(options: ServerOptions = {}) {
   const requests: { url: string; headers: Record<string, string> }[] = [];
   let answers = 0;
-  const fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
+  const serve = (async (input: RequestInfo | URL, init?: RequestInit) => {
     const url = String(input);
     const headers = (init?.headers ?? {}) as Record<string, string>;
     requests.push({ url, headers });
@@ -69,8 +69,8 @@ function server(options: ServerOptions = {}) {
       status: partial ? 206 : 200,
       headers: { ETag: '"v1"', "Content-Length": String(rest.length) },
     });
-  }) as typeof fetch;
-  return { fetch, requests };
+  }) as typeof globalThis.fetch;
+  return { fetch: serve, requests };
 }
 
 async function setup(fetchImpl: typeof fetch, storage?: PicsJobPorts["storage"]) {
