@@ -9,7 +9,7 @@ export type PhotoPackageMode = "good" | "truncated" | "corrupt" | "traversal";
 
 export const PHOTO_PACKAGE_MODES: readonly PhotoPackageMode[] = ["good", "truncated", "corrupt", "traversal"];
 
-const PLACES_IN_PACKAGE = 300;
+const PLACES_IN_PACKAGE = 200;
 const MID_WIDTH = 320;
 const MID_HEIGHT = 240;
 

@@ -12,11 +12,22 @@ import {
 
 // Built once per database at the first request: a few hundred pictures take a moment to draw.
 const packages = new WeakMap<GatewayDb, PhotoPackage>();
+const stamps = new WeakMap<GatewayDb, string>();
+
+// The package counts as made when the gateway first spoke of it; the pictures are drawn only when it is fetched.
+function packageStamp(ctx: HandlerContext): string {
+  let stamp = stamps.get(ctx.db);
+  if (!stamp) {
+    stamp = ctx.stamp();
+    stamps.set(ctx.db, stamp);
+  }
+  return stamp;
+}
 
 function photoPackage(ctx: HandlerContext): PhotoPackage {
   let pkg = packages.get(ctx.db);
   if (!pkg) {
-    pkg = buildPhotoPackage(ctx.db, ctx.stamp());
+    pkg = buildPhotoPackage(ctx.db, packageStamp(ctx));
     packages.set(ctx.db, pkg);
   }
   return ctx.settings.photoPackage === "traversal" ? traversalPackage(pkg) : pkg;
@@ -38,7 +49,7 @@ export const actions: HandlerModule["actions"] = {
     handle: (req, ctx) => {
       const since = sinceStamp(req.query);
       if (since === undefined) return text("O_o");
-      return text(photoPackage(ctx).stamp > since ? "OK" : "NO");
+      return text(packageStamp(ctx) > since ? "OK" : "NO");
     },
   },
 };
