@@ -198,6 +198,8 @@ export interface FilesPort {
   ): Promise<void>;
   /** Resolves a path to something an <img> or fetch can read. */
   toUrl(path: string): Promise<string>;
+  /** Lets go of an address `toUrl` gave, once nothing shows it. */
+  releaseUrl(url: string): void;
 }
 
 export interface SharePort {

@@ -201,3 +201,8 @@ export function offlinePhotoUrl(placeId: number | string, file: string): AppThun
     }
   };
 }
+
+/** Lets go of an address `offlinePhotoUrl` gave, once the photo is no longer shown. */
+export function releaseOfflinePhoto(url: string): AppThunk<void> {
+  return (_dispatch, _getState, { platform }) => platform.files.releaseUrl(url);
+}

@@ -104,6 +104,9 @@ export function createCapacitorFiles(http: HttpPort): FilesPort {
       await writeFile(path, res.data instanceof Uint8Array ? res.data : new TextEncoder().encode(res.data));
       onProgress?.(1);
     },
+    releaseUrl: (url) => {
+      for (const [path, known] of objectUrls) if (known === url) forget(path);
+    },
     toUrl: async (path) => {
       const { resolved, directory, path: inner } = at(path);
       if (Capacitor.isNativePlatform()) {

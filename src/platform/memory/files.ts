@@ -92,6 +92,7 @@ export function createMemoryFiles(http: HttpPort): MemoryFiles {
       onProgress?.(1);
     },
     toUrl: async (path) => `memory://${resolve(path)}`,
+    releaseUrl: () => undefined,
     snapshot: () => Object.fromEntries([...files].map(([path, data]) => [path, data.slice()])),
   } satisfies MemoryFiles;
 }
