@@ -202,6 +202,27 @@ export interface FilesPort {
   releaseUrl(url: string): void;
 }
 
+/** A download being written, piece by piece. */
+export interface PartFile {
+  append(chunk: Uint8Array): Promise<void>;
+  close(): Promise<void>;
+}
+
+/**
+ * Large downloads kept apart from the app's files (the origin private file system on the web), so an archive never
+ * has to be held in memory whole. Names are plain file names.
+ */
+export interface PartFilesPort {
+  /** The bytes stored under the name; 0 when there is no such file. */
+  size(name: string): Promise<number>;
+  /** Opens the file for appending; `fresh` empties it first. */
+  open(name: string, fresh: boolean): Promise<PartFile>;
+  /** The stored bytes, read as a stream. */
+  read(name: string): Promise<ReadableStream<Uint8Array>>;
+  /** A missing file is no failure. */
+  remove(name: string): Promise<void>;
+}
+
 export interface SharePort {
   share(content: { title?: string; text?: string; url?: string }): Promise<boolean>;
 }
@@ -286,6 +307,7 @@ export interface Platform {
   device: DevicePort;
   locales: LocalesPort;
   files: FilesPort;
+  partFiles: PartFilesPort;
   share: SharePort;
   clipboard: ClipboardPort;
   links: LinksPort;

@@ -47,6 +47,7 @@ export function picsFolderExists(): AppThunk<Promise<boolean>> {
 function jobPorts(platform: Platform, afterChange: () => Promise<void>): PicsJobPorts {
   return {
     files: platform.files,
+    partFiles: platform.partFiles,
     keyValue: platform.keyValue,
     fetch: (input, init) => globalThis.fetch(input, init),
     storage: typeof navigator !== "undefined" ? navigator.storage : undefined,

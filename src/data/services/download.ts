@@ -1,5 +1,5 @@
-import { createSHA256 } from "hash-wasm";
-import type { FilesPort } from "../../platform/types";
+import { createSHA256, type IHasher } from "hash-wasm";
+import type { FilesPort, PartFile, PartFilesPort } from "../../platform/types";
 
 export interface DownloadProgress {
   received: number;
@@ -15,8 +15,11 @@ export interface ExpectedFile {
 
 export interface DownloadRequest {
   url: string;
-  /** Where a stopped or broken download keeps what it has, for the next attempt to go on from. */
-  partPath: string;
+  /**
+   * The part file the bytes go to; a stopped or broken download keeps what it has there for the next attempt to go
+   * on from, and a checked download is left there whole for the caller to read and remove.
+   */
+  partName: string;
   expected: ExpectedFile;
   /** The longest wait for the next bytes. */
   timeoutMs: number;
@@ -25,7 +28,9 @@ export interface DownloadRequest {
 }
 
 export interface DownloadPorts {
-  files: Pick<FilesPort, "exists" | "readFile" | "writeFile" | "deleteFile">;
+  /** Keeps the server's ETag of a part file. */
+  files: Pick<FilesPort, "exists" | "readFile" | "writeFile" | "deleteFile" | "downloadDir">;
+  partFiles: PartFilesPort;
   fetch: typeof fetch;
   /** The browser's storage manager, when there is one. */
   storage?: Pick<StorageManager, "persist" | "persisted" | "estimate">;
@@ -53,27 +58,26 @@ export function parseChecksum(text: string): ExpectedFile | null {
   return { size: Number(match[1]), sha256: (match[2] as string).toLowerCase() };
 }
 
-const etagPath = (partPath: string) => `${partPath}.etag`;
+const etagPath = (ports: DownloadPorts, partName: string) => `${ports.files.downloadDir}/${partName}.etag`;
 
-async function readIfThere(files: DownloadPorts["files"], path: string): Promise<Uint8Array | null> {
+async function readEtag(ports: DownloadPorts, partName: string): Promise<string> {
   try {
-    return (await files.exists(path)) ? await files.readFile(path) : null;
+    const path = etagPath(ports, partName);
+    return (await ports.files.exists(path)) ? new TextDecoder().decode(await ports.files.readFile(path)) : "";
   } catch {
-    return null;
+    return "";
   }
 }
 
-async function removeQuietly(files: DownloadPorts["files"], path: string): Promise<void> {
+/** Removes a part file and its ETag; whatever cannot be removed is overwritten by the next attempt. */
+export async function discardPartial(ports: DownloadPorts, partName: string): Promise<void> {
+  await ports.partFiles.remove(partName).catch(() => undefined);
   try {
-    if (await files.exists(path)) await files.deleteFile(path);
+    const path = etagPath(ports, partName);
+    if (await ports.files.exists(path)) await ports.files.deleteFile(path);
   } catch {
-    // Whatever is left is overwritten by the next attempt.
+    // See above.
   }
-}
-
-export async function discardPartial(files: DownloadPorts["files"], partPath: string): Promise<void> {
-  await removeQuietly(files, partPath);
-  await removeQuietly(files, etagPath(partPath));
 }
 
 let persistenceAsked = false;
@@ -92,16 +96,6 @@ async function checkSpace(storage: DownloadPorts["storage"], needed: number): Pr
   const { quota, usage } = await storage.estimate();
   if (quota === undefined || usage === undefined) return;
   if (quota - usage < needed) throw new DownloadSpaceError(needed, quota - usage);
-}
-
-function concat(chunks: readonly Uint8Array[], length: number): Uint8Array {
-  const out = new Uint8Array(length);
-  let at = 0;
-  for (const chunk of chunks) {
-    out.set(chunk, at);
-    at += chunk.length;
-  }
-  return out;
 }
 
 // A stalled connection counts as failed once no bytes came for `ms`; a stop ends the wait at once.
@@ -129,30 +123,38 @@ async function readWithin(
   }
 }
 
+async function hashStream(hasher: IHasher, stream: ReadableStream<Uint8Array>): Promise<void> {
+  const reader = stream.getReader();
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return;
+    hasher.update(value);
+  }
+}
+
 /**
- * Streams a file, hashing it on the way, and returns its bytes once size and SHA-256 match the published values.
- * A stop or a broken connection keeps the bytes so far (and the server's ETag), and the next call asks for the rest
- * with `Range`/`If-Range`; a full answer in place of the rest starts again from zero.
+ * Streams a file into its part file, hashing it on the way, and succeeds once size and SHA-256 match the published
+ * values. A stop or a broken connection keeps the bytes so far (and the server's ETag), and the next call asks for
+ * the rest with `Range`/`If-Range`; a full answer in place of the rest starts again from zero.
  */
-export async function downloadChecked(ports: DownloadPorts, request: DownloadRequest): Promise<Uint8Array> {
-  const { files } = ports;
-  const { expected } = request;
-  const earlier = await readIfThere(files, request.partPath);
-  const etagBytes = await readIfThere(files, etagPath(request.partPath));
-  const etag = etagBytes ? new TextDecoder().decode(etagBytes) : "";
-  const resuming = earlier !== null && earlier.length > 0 && earlier.length < expected.size && etag !== "";
-  await checkSpace(ports.storage, expected.size - (resuming ? (earlier?.length ?? 0) : 0));
+export async function downloadChecked(ports: DownloadPorts, request: DownloadRequest): Promise<void> {
+  const { partFiles } = ports;
+  const { expected, partName } = request;
+  const have = await partFiles.size(partName);
+  const etag = await readEtag(ports, partName);
+  const resuming = have > 0 && have < expected.size && etag !== "";
+  await checkSpace(ports.storage, expected.size - (resuming ? have : 0));
 
   const controller = new AbortController();
   const stop = () => controller.abort();
   request.signal?.addEventListener("abort", stop);
-  const chunks: Uint8Array[] = [];
   const hasher = await createSHA256();
+  let writer: PartFile | null = null;
   let received = 0;
   let serverEtag = etag;
   try {
     if (request.signal?.aborted) throw new DOMException("stopped", "AbortError");
-    const headers: Record<string, string> = resuming ? { Range: `bytes=${earlier?.length}-`, "If-Range": etag } : {};
+    const headers: Record<string, string> = resuming ? { Range: `bytes=${have}-`, "If-Range": etag } : {};
     const res = await Promise.race([
       ports.fetch(request.url, { signal: controller.signal, headers, cache: "no-store" }),
       new Promise<never>((_, reject) =>
@@ -161,11 +163,12 @@ export async function downloadChecked(ports: DownloadPorts, request: DownloadReq
     ]);
     if (res.status !== 200 && res.status !== 206) throw new Error(`download failed with HTTP ${res.status}`);
     serverEtag = res.headers.get("ETag") ?? "";
-    if (res.status === 206 && earlier) {
-      chunks.push(earlier);
-      hasher.update(earlier);
-      received = earlier.length;
+    const goesOn = res.status === 206 && resuming;
+    if (goesOn) {
+      await hashStream(hasher, await partFiles.read(partName));
+      received = have;
     }
+    writer = await partFiles.open(partName, !goesOn);
     const announced = Number(res.headers.get("Content-Length"));
     const total = Number.isFinite(announced) && announced > 0 ? announced + received : null;
     request.onProgress?.({ received, total });
@@ -179,27 +182,30 @@ export async function downloadChecked(ports: DownloadPorts, request: DownloadReq
         if (controller.signal.aborted) throw new DOMException("stopped", "AbortError");
         break;
       }
-      chunks.push(value);
-      hasher.update(value);
       received += value.length;
       if (received > expected.size) throw new DownloadCheckError(`more than ${expected.size} bytes`);
+      hasher.update(value);
+      await writer.append(value);
       request.onProgress?.({ received, total });
     }
+    await writer.close();
+    writer = null;
   } catch (error) {
+    await writer?.close().catch(() => undefined);
     if (!(error instanceof DownloadCheckError) && received > 0 && serverEtag !== "") {
-      await files.writeFile(request.partPath, concat(chunks, received));
-      await files.writeFile(etagPath(request.partPath), new TextEncoder().encode(serverEtag));
+      await ports.files.writeFile(etagPath(ports, partName), new TextEncoder().encode(serverEtag));
     } else {
-      await discardPartial(files, request.partPath);
+      await discardPartial(ports, partName);
     }
     throw error;
   } finally {
     request.signal?.removeEventListener("abort", stop);
   }
 
-  await discardPartial(files, request.partPath);
-  if (received !== expected.size) throw new DownloadCheckError(`${received} bytes of ${expected.size}`);
-  const digest = hasher.digest("hex");
-  if (digest !== expected.sha256) throw new DownloadCheckError("SHA-256 differs");
-  return concat(chunks, received);
+  const fail = async (detail: string) => {
+    await discardPartial(ports, partName);
+    throw new DownloadCheckError(detail);
+  };
+  if (received !== expected.size) await fail(`${received} bytes of ${expected.size}`);
+  if (hasher.digest("hex") !== expected.sha256) await fail("SHA-256 differs");
 }

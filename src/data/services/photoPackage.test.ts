@@ -3,6 +3,7 @@ import { createSHA256 } from "hash-wasm";
 import { describe, expect, it, vi } from "vitest";
 import { createMemoryFiles } from "../../platform/memory/files";
 import { createMemoryHttp } from "../../platform/memory/http";
+import { createMemoryPartFiles } from "../../platform/memory/partFiles";
 import { createMemoryKeyValue } from "../../platform/memory/storage";
 import { STORAGE_KEYS } from "../../store/storageKeys";
 import { parseChecksum } from "./download";
@@ -81,8 +82,10 @@ async function setup(fetchImpl: typeof fetch, storage?: PicsJobPorts["storage"])
     [STORAGE_KEYS.PICS_DOWNLOADED_DATE]: OLD_STAMP,
   });
   const afterChange = vi.fn(async () => undefined);
+  const partFiles = createMemoryPartFiles();
   const ports: PicsJobPorts = {
     files,
+    partFiles,
     keyValue,
     fetch: fetchImpl,
     storage,
@@ -97,7 +100,7 @@ async function setup(fetchImpl: typeof fetch, storage?: PicsJobPorts["storage"])
     unwatch();
     return states;
   };
-  return { files, keyValue, afterChange, run };
+  return { files, partFiles, keyValue, afterChange, run, ports };
 }
 
 const photoPaths = (files: ReturnType<typeof createMemoryFiles>) =>
@@ -147,14 +150,14 @@ describe("the photo download", () => {
     expect(await env.keyValue.getItem(STORAGE_KEYS.PICS_DOWNLOADED)).toBe("true");
     expect(await env.keyValue.getItem(STORAGE_KEYS.PICS_DOWNLOADED_DATE)).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
     expect(env.afterChange).toHaveBeenCalledOnce();
-    expect(await env.files.exists("/downloads/images.zip.part")).toBe(false);
+    expect(env.partFiles.snapshot()).toEqual({});
   });
 
   it("goes on from the bytes it has after a broken connection", async () => {
     const srv = server({ breakAfter: 40_000 });
     const env = await setup(srv.fetch);
     expect((await env.run()).at(-1)).toMatchObject({ phase: "failed", label: "dlerr" });
-    const kept = (await env.files.readFile("/downloads/images.zip.part")).length;
+    const kept = await env.partFiles.size("images.zip.part");
     expect(kept).toBeGreaterThan(0);
     await expectUntouched(env);
 
@@ -183,20 +186,13 @@ describe("the photo download", () => {
     const env = await setup(slow);
     const states: PicsJobState[] = [];
     const unwatch = watchPicsJob((s) => states.push(s));
-    const { done } = startPicsJob({
-      files: env.files,
-      keyValue: env.keyValue,
-      fetch: slow,
-      baseUrl: BASE,
-      timeoutMs: 5000,
-      afterChange: env.afterChange,
-    });
+    const { done } = startPicsJob(env.ports);
     await vi.waitFor(() => expect(states.some((s) => s.phase === "download" && s.progress.received > 0)).toBe(true));
     expect(stopPicsJob()).toBe(true);
     await done;
     unwatch();
     expect(states.at(-1)?.phase).toBe("failed");
-    expect((await env.files.readFile("/downloads/images.zip.part")).length).toBe(8192);
+    expect(await env.partFiles.size("images.zip.part")).toBe(8192);
     expect(stopPicsJob()).toBe(false);
     await expectUntouched(env);
   });
@@ -220,7 +216,7 @@ describe("the photo download", () => {
     const env = await setup(f, storage);
     expect((await env.run()).at(-1)).toMatchObject({ phase: "failed", label: "dlerr" });
     await expectUntouched(env);
-    expect(await env.files.exists("/downloads/images.zip.part")).toBe(false);
+    expect(env.partFiles.snapshot()).toEqual({});
     expect(env.afterChange).not.toHaveBeenCalled();
   });
 

@@ -4,11 +4,10 @@ import { STORAGE_KEYS } from "../../store/storageKeys";
 import type { AppThunk } from "../../store/store";
 import { errorDetail } from "../gateway";
 import { localStamp } from "../values";
-import { type DownloadPorts, type DownloadProgress, downloadChecked, parseChecksum } from "./download";
+import { type DownloadPorts, type DownloadProgress, discardPartial, downloadChecked, parseChecksum } from "./download";
 import { isFolderEntry, PHOTO_DIR, PHOTO_STAGING_DIR, photoEntryPath } from "./photoEntries";
 
 const PART_FILE = "images.zip.part";
-const SLICE = 1 << 20;
 
 function joined(parts: readonly Uint8Array[]): Uint8Array {
   if (parts.length === 1) return parts[0] as Uint8Array;
@@ -27,7 +26,8 @@ function joined(parts: readonly Uint8Array[]): Uint8Array {
  */
 export async function unpackPhotos(
   files: FilesPort,
-  zip: Uint8Array,
+  zip: ReadableStream<Uint8Array>,
+  size: number,
   onProgress: (fraction: number) => void,
 ): Promise<number> {
   const staging = `${files.imageDir}/${PHOTO_STAGING_DIR}`;
@@ -54,14 +54,19 @@ export async function unpackPhotos(
     });
     unzip.register(UnzipInflate);
     let written = 0;
-    for (let at = 0; at < zip.length; at += SLICE) {
-      unzip.push(zip.subarray(at, at + SLICE), at + SLICE >= zip.length);
+    let read = 0;
+    const reader = zip.getReader();
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (!done) read += value.length;
+      unzip.push(done ? new Uint8Array(0) : value, done);
       if (failure) throw failure;
       for (const file of ready.splice(0)) {
         await files.writeFile(`${staging}/${file.path}`, file.data);
         written++;
       }
-      onProgress(Math.min(1, (at + SLICE) / zip.length));
+      onProgress(size > 0 ? Math.min(1, read / size) : 0);
+      if (done) break;
     }
     if (written === 0) throw new Error("the archive holds no photos");
     await files.deleteDir(target);
@@ -129,13 +134,14 @@ async function fetchText(ports: PicsJobPorts, url: string, signal: AbortSignal):
 }
 
 async function runJob(ports: PicsJobPorts, jobId: number, signal: AbortSignal): Promise<void> {
-  let zip: Uint8Array;
+  let size: number;
   try {
     const expected = parseChecksum(await fetchText(ports, `${ports.baseUrl}images.zip.sha256`, signal));
     if (!expected) throw new Error("no published checksum");
-    zip = await downloadChecked(ports, {
+    size = expected.size;
+    await downloadChecked(ports, {
       url: `${ports.baseUrl}images.zip`,
-      partPath: `${ports.files.downloadDir}/${PART_FILE}`,
+      partName: PART_FILE,
       expected,
       timeoutMs: ports.timeoutMs,
       signal,
@@ -148,13 +154,17 @@ async function runJob(ports: PicsJobPorts, jobId: number, signal: AbortSignal): 
   }
   try {
     publish({ phase: "unzip", jobId, fraction: 0 });
-    await unpackPhotos(ports.files, zip, (fraction) => publish({ phase: "unzip", jobId, fraction }));
+    await unpackPhotos(ports.files, await ports.partFiles.read(PART_FILE), size, (fraction) =>
+      publish({ phase: "unzip", jobId, fraction }),
+    );
     await ports.keyValue.setItem(STORAGE_KEYS.PICS_DOWNLOADED, "true");
     await ports.keyValue.setItem(STORAGE_KEYS.PICS_DOWNLOADED_DATE, localStamp());
   } catch (error) {
     console.warn("unzip error", errorDetail(error));
     publish({ phase: "failed", jobId, label: "unzip error" });
     return;
+  } finally {
+    await discardPartial(ports, PART_FILE);
   }
   try {
     await ports.afterChange();
