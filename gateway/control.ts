@@ -18,6 +18,7 @@ import {
   tripWire,
 } from "./logbook";
 import type { Mailbox, RecordedMail } from "./mailbox";
+import { PHOTO_PACKAGE_MODES, type PhotoPackageMode } from "./photoPackage";
 import type { RateLimiter } from "./rateLimit";
 
 /** A forced answer for one action (or path label): a text reply, an HTTP status, or a dropped connection. */
@@ -71,6 +72,7 @@ export interface ConfigChange {
   webFiles?: Record<string, string | null>;
   extEnabled?: string;
   infoPopup?: { info: string } | null;
+  photoPackage?: PhotoPackageMode;
 }
 
 const MAX_LOG = 1000;
@@ -89,6 +91,7 @@ export function defaultSettings(): GatewaySettings {
     ]),
     extEnabled: "on",
     infoPopup: null,
+    photoPackage: "good",
   };
 }
 
@@ -134,12 +137,15 @@ export class GatewayControl {
     this.settings.webFiles = defaults.webFiles;
     this.settings.extEnabled = defaults.extEnabled;
     this.settings.infoPopup = defaults.infoPopup;
+    this.settings.photoPackage = defaults.photoPackage;
   }
 
   configure(change: ConfigChange): void {
     for (const [name, value] of Object.entries(change.webFiles ?? {})) this.settings.webFiles.set(name, value);
     if (change.extEnabled !== undefined) this.settings.extEnabled = change.extEnabled;
     if (change.infoPopup !== undefined) this.settings.infoPopup = change.infoPopup;
+    if (change.photoPackage !== undefined && PHOTO_PACKAGE_MODES.includes(change.photoPackage))
+      this.settings.photoPackage = change.photoPackage;
   }
 
   createUser(input: {

@@ -4,6 +4,7 @@ import type { Town } from "./catalogue/towns";
 import type { AppCipher } from "./cipher";
 import type { GatewayDb } from "./db";
 import type { Mailbox } from "./mailbox";
+import type { PhotoPackageMode } from "./photoPackage";
 import type { RateLimiter } from "./rateLimit";
 
 export interface GatewayRequest {
@@ -58,6 +59,8 @@ export interface GatewaySettings {
   extEnabled: string;
   /** The reply of "infoPopup_v2". */
   infoPopup: { info: string } | null;
+  /** Which form of the photo package the web folder serves. */
+  photoPackage: PhotoPackageMode;
 }
 
 export interface HandlerContext {

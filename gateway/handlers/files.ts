@@ -1,5 +1,37 @@
-import { bytes, type HandlerModule, notFound, type Reply, text } from "../http";
+import type { GatewayDb } from "../db";
+import { bytes, type HandlerContext, type HandlerModule, notFound, type Reply, sinceStamp, text } from "../http";
 import { badgeSvg, placePicture } from "../images";
+import {
+  archiveReply,
+  buildPhotoPackage,
+  checksumText,
+  type PhotoPackage,
+  servedArchive,
+  traversalPackage,
+} from "../photoPackage";
+
+// Built once per database at the first request: a few hundred pictures take a moment to draw.
+const packages = new WeakMap<GatewayDb, PhotoPackage>();
+const stamps = new WeakMap<GatewayDb, string>();
+
+// The package counts as made when the gateway first spoke of it; the pictures are drawn only when it is fetched.
+function packageStamp(ctx: HandlerContext): string {
+  let stamp = stamps.get(ctx.db);
+  if (!stamp) {
+    stamp = ctx.stamp();
+    stamps.set(ctx.db, stamp);
+  }
+  return stamp;
+}
+
+function photoPackage(ctx: HandlerContext): PhotoPackage {
+  let pkg = packages.get(ctx.db);
+  if (!pkg) {
+    pkg = buildPhotoPackage(ctx.db, packageStamp(ctx));
+    packages.set(ctx.db, pkg);
+  }
+  return ctx.settings.photoPackage === "traversal" ? traversalPackage(pkg) : pkg;
+}
 
 const IMAGE_FILE = /^[A-Za-z0-9][A-Za-z0-9._-]{0,120}\.(jpe?g|png|webp|svg)$/i;
 
@@ -11,11 +43,27 @@ function picture(file: string | undefined, width: number, height: number): Reply
   return bytes(placePicture(file, width, height), "image/png");
 }
 
+export const actions: HandlerModule["actions"] = {
+  // "OK" when the package is newer than the stamp the app sent (its last unpacking, or an early date).
+  picsdate: {
+    handle: (req, ctx) => {
+      const since = sinceStamp(req.query);
+      if (since === undefined) return text("O_o");
+      return text(packageStamp(ctx) > since ? "OK" : "NO");
+    },
+  },
+};
+
 export const paths: HandlerModule["paths"] = {
   // The web folder: small text files read with a plain GET (often with "?" and a time behind the name).
   "/mob/": {
     label: (rest) => rest,
-    handle: (_req, ctx, rest) => {
+    handle: (req, ctx, rest) => {
+      if (rest === "images.zip") {
+        const pkg = photoPackage(ctx);
+        return archiveReply(req, pkg, servedArchive(pkg, ctx.settings.photoPackage));
+      }
+      if (rest === "images.zip.sha256") return text(checksumText(photoPackage(ctx)));
       if (ctx.settings.webFiles.has(rest)) {
         const value = ctx.settings.webFiles.get(rest);
         return value === null || value === undefined ? notFound() : text(value);

@@ -53,11 +53,6 @@ export function OfflinePacksList() {
   return <ScreenPlaceholder name="OfflinePacksList" />;
 }
 
-/** The settings page's photo package card: its place on the page until the photo package is built. */
-export function PhotoPackageCard() {
-  return null;
-}
-
 // Trips, routes and history
 
 export function SkvRoutesModal() {

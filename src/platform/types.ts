@@ -186,6 +186,10 @@ export interface FilesPort {
   deleteFile(path: string): Promise<void>;
   listDir(path: string): Promise<string[]>;
   mkdir(path: string): Promise<void>;
+  /** Removes a folder with everything in it; a missing folder is no failure. */
+  deleteDir(path: string): Promise<void>;
+  /** Gives a file or folder a new path in the same storage. */
+  rename(from: string, to: string): Promise<void>;
   /** Downloads url into path, reporting progress 0..1; rejects on failure. */
   download(
     url: string,
@@ -194,6 +198,29 @@ export interface FilesPort {
   ): Promise<void>;
   /** Resolves a path to something an <img> or fetch can read. */
   toUrl(path: string): Promise<string>;
+  /** Lets go of an address `toUrl` gave, once nothing shows it. */
+  releaseUrl(url: string): void;
+}
+
+/** A download being written, piece by piece. */
+export interface PartFile {
+  append(chunk: Uint8Array): Promise<void>;
+  close(): Promise<void>;
+}
+
+/**
+ * Large downloads kept apart from the app's files (the origin private file system on the web), so an archive never
+ * has to be held in memory whole. Names are plain file names.
+ */
+export interface PartFilesPort {
+  /** The bytes stored under the name; 0 when there is no such file. */
+  size(name: string): Promise<number>;
+  /** Opens the file for appending; `fresh` empties it first. */
+  open(name: string, fresh: boolean): Promise<PartFile>;
+  /** The stored bytes, read as a stream. */
+  read(name: string): Promise<ReadableStream<Uint8Array>>;
+  /** A missing file is no failure. */
+  remove(name: string): Promise<void>;
 }
 
 export interface SharePort {
@@ -280,6 +307,7 @@ export interface Platform {
   device: DevicePort;
   locales: LocalesPort;
   files: FilesPort;
+  partFiles: PartFilesPort;
   share: SharePort;
   clipboard: ClipboardPort;
   links: LinksPort;

@@ -167,6 +167,7 @@ describe("the settings page", () => {
     });
     fireEvent.click(screen.getByRole("button", { name: en.Settings_forceSync }));
     await new Promise((r) => setTimeout(r, 20));
-    expect(platform.http.requests).toEqual([]);
+    // The photo card's package check is the page's own opening request, not a sync.
+    expect(platform.http.requests.filter((r) => !r.url.includes("action=picsdate"))).toEqual([]);
   });
 });

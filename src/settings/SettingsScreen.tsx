@@ -1,7 +1,6 @@
 import { ScreenFrame } from "../app/frame/ScreenFrame";
 import { APP_NAME } from "../app/identity";
 import { USER_LANGUAGES } from "../domain/localSettings";
-import { PhotoPackageCard } from "../pending/screens";
 import { Button } from "../ui/Button";
 import { PRIMARY, PRIMARY_DARK, schemeText } from "../ui/colors";
 import { countryFlag } from "../ui/countryFlags";
@@ -9,6 +8,7 @@ import { RuvoText } from "../ui/RuvoText";
 import { Switch } from "../ui/Switch";
 import { useStyles, useUiEnv } from "../ui/UiEnv";
 import { InfoCard } from "./components/InfoCard";
+import { PhotoPackageCard } from "./PhotoPackageCard";
 import { type SettingSwitch, useSettingsScreen } from "./useSettingsScreen";
 
 const FONT_SIZES = [12, 14, 16, 18] as const;

@@ -56,6 +56,8 @@ export const STORAGE_KEYS = {
   QUEUE_LISTS_TO_SYNC: "@ruvo_listsToSync",
   QUEUE_LISTS_TO_DELETE: "@ruvo_listsToDelete",
   QUEUE_LISTS_TO_RENAME: "@ruvo_listsToRename",
+  PICS_DOWNLOADED: "@ruvo_picsDownloaded",
+  PICS_DOWNLOADED_DATE: "@ruvo_picsDownloaded_Date",
 } as const;
 
 export type StorageKeyName = keyof typeof STORAGE_KEYS;

@@ -7,6 +7,7 @@ export * from "./api/info";
 export * from "./api/lists";
 export * from "./api/outbox";
 export * from "./api/people";
+export * from "./api/photos";
 export * from "./api/placeInfo";
 export * from "./api/places";
 export * from "./api/search";

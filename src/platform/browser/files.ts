@@ -70,6 +70,27 @@ export function createCapacitorFiles(http: HttpPort): FilesPort {
         await Filesystem.mkdir({ path: inner, directory, recursive: true });
       }
     },
+    deleteDir: async (path) => {
+      const { resolved, directory, path: inner } = at(path);
+      if (resolved.relative === "") throw new Error(`An app folder cannot be removed: ${path}`);
+      try {
+        await Filesystem.stat({ path: inner, directory });
+      } catch {
+        return;
+      }
+      await Filesystem.rmdir({ path: inner, directory, recursive: true });
+      for (const known of [...objectUrls.keys()]) if (known.startsWith(`${resolved.path}/`)) forget(known);
+    },
+    rename: async (from, to) => {
+      const source = at(from);
+      const target = at(to);
+      await Filesystem.rename({
+        from: source.path,
+        to: target.path,
+        directory: source.directory,
+        toDirectory: target.directory,
+      });
+    },
     download: async (url, path, { timeoutMs, onProgress }) => {
       at(path);
       const res = await http.request({
@@ -82,6 +103,9 @@ export function createCapacitorFiles(http: HttpPort): FilesPort {
       if (res.status < 200 || res.status >= 300) throw new Error(`download failed with HTTP ${res.status}`);
       await writeFile(path, res.data instanceof Uint8Array ? res.data : new TextEncoder().encode(res.data));
       onProgress?.(1);
+    },
+    releaseUrl: (url) => {
+      for (const [path, known] of objectUrls) if (known === url) forget(path);
     },
     toUrl: async (path) => {
       const { resolved, directory, path: inner } = at(path);

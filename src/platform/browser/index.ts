@@ -10,6 +10,7 @@ import { createAxiosHttp, createDeviceHttp } from "./http";
 import { createPreferencesKeyValue, createWebSecureStore } from "./keyValue";
 import { createNavigatorLocales } from "./locales";
 import { createCapacitorNetwork } from "./network";
+import { createOpfsPartFiles } from "./partFiles";
 import { createGeolocationPosition } from "./position";
 import { createNativeSecureStore } from "./secureStore";
 import {
@@ -42,6 +43,7 @@ export function createBrowserPlatform(): Platform {
     device: createCapacitorDevice(),
     locales: createNavigatorLocales(),
     files: createCapacitorFiles(http),
+    partFiles: createOpfsPartFiles(),
     share: createCapacitorShare(),
     clipboard: createCapacitorClipboard(),
     links,

@@ -57,6 +57,33 @@ export function createMemoryFiles(http: HttpPort): MemoryFiles {
       if (files.has(at)) throw new Error(`A file is in the way: ${path}`);
       for (const dir of [...parentsOf(at), at]) dirs.add(dir);
     },
+    deleteDir: async (path) => {
+      const at = resolve(path);
+      if (ALL_ROOTS.includes(at as (typeof ALL_ROOTS)[number]))
+        throw new Error(`An app folder cannot be removed: ${path}`);
+      const inside = (entry: string) => entry === at || entry.startsWith(`${at}/`);
+      for (const entry of [...files.keys()]) if (inside(entry)) files.delete(entry);
+      for (const entry of [...dirs]) if (inside(entry)) dirs.delete(entry);
+    },
+    rename: async (from, to) => {
+      const source = resolve(from);
+      const target = resolve(to);
+      if (files.has(target) || dirs.has(target)) throw new Error(`The target exists: ${to}`);
+      const moved = (entry: string) => `${target}${entry.slice(source.length)}`;
+      const inside = (entry: string) => entry === source || entry.startsWith(`${source}/`);
+      if (!files.has(source) && !dirs.has(source)) throw missing(from);
+      for (const [entry, data] of [...files]) {
+        if (!inside(entry)) continue;
+        files.delete(entry);
+        files.set(moved(entry), data);
+      }
+      for (const entry of [...dirs]) {
+        if (!inside(entry)) continue;
+        dirs.delete(entry);
+        dirs.add(moved(entry));
+      }
+      for (const dir of parentsOf(target)) dirs.add(dir);
+    },
     download: async (url, path, { timeoutMs, onProgress }) => {
       resolve(path);
       const res = await http.request({ method: "GET", url, timeoutMs, responseType: "arraybuffer" });
@@ -65,6 +92,7 @@ export function createMemoryFiles(http: HttpPort): MemoryFiles {
       onProgress?.(1);
     },
     toUrl: async (path) => `memory://${resolve(path)}`,
+    releaseUrl: () => undefined,
     snapshot: () => Object.fromEntries([...files].map(([path, data]) => [path, data.slice()])),
   } satisfies MemoryFiles;
 }

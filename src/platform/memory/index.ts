@@ -14,6 +14,7 @@ import {
 } from "./device";
 import { createMemoryFiles, type MemoryFiles } from "./files";
 import { createMemoryHttp, type MemoryHttp } from "./http";
+import { createMemoryPartFiles, type MemoryPartFiles } from "./partFiles";
 import {
   createMemoryBackButton,
   createMemoryCamera,
@@ -48,6 +49,7 @@ export interface MemoryPlatform extends Platform {
   device: MemoryDevice;
   locales: MemoryLocales;
   files: MemoryFiles;
+  partFiles: MemoryPartFiles;
   share: MemoryShare;
   clipboard: MemoryClipboard;
   links: MemoryLinks;
@@ -77,6 +79,7 @@ export function createMemoryPlatform<O extends Partial<Platform> = Record<never,
     device: createMemoryDevice(),
     locales: createMemoryLocales(),
     files: createMemoryFiles(http),
+    partFiles: createMemoryPartFiles(),
     share: createMemoryShare(),
     clipboard: createMemoryClipboard(),
     links: links as MemoryLinks,
