@@ -1,12 +1,8 @@
+import { startApp } from "../../../test/app";
 import { startTestGateway, type TestGateway } from "../../../test/gateway";
-import { memoryPlatform } from "../../../test/platform";
 import { setLocale } from "../../app/i18n";
-import { createMemoryHttp } from "../../platform/memory/http";
 import { createMemoryKeyValue, type MemoryKeyValue } from "../../platform/memory/storage";
-import type { AppAction } from "../../store/action";
 import { T } from "../../store/actionTypes";
-import { type AppDispatch, type AppThunk, createAppStore } from "../../store/store";
-import { LOGIN_TOKEN_KEY } from "../gateway";
 import { QUEUE_KEYS } from "./queues";
 import { deleteOfflineLists, uploadOfflineLists, uploadOfflineRatings } from "./uploaders";
 
@@ -24,23 +20,7 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-/** One start of the app: a fresh store and platform over the given key-value store, signed in as `user`. */
-async function start(keyValue: MemoryKeyValue, user?: { token: string }) {
-  const platform = memoryPlatform({ http: createMemoryHttp(gateway.handler), keyValue });
-  if (user) await platform.secureStore.set(LOGIN_TOKEN_KEY, user.token);
-  const store = createAppStore(platform);
-  const run = async <R>(thunk: AppThunk<Promise<R>>) => {
-    const actions: AppAction[] = [];
-    const dispatch = ((action: AppAction | AppThunk<unknown>) => {
-      if (typeof action !== "function") actions.push(action);
-      return store.dispatch(action);
-    }) as AppDispatch;
-    const result = await thunk(dispatch, store.getState, { platform });
-    return { result, actions, types: actions.map((a) => a.type) };
-  };
-  const busy = () => [store.getState().sync.loading, store.getState().sync.syncing];
-  return { platform, store, run, busy };
-}
+const start = (keyValue: MemoryKeyValue, user?: { token: string }) => startApp(gateway, keyValue, user);
 
 const rating = (placeId: number, user: number, text: string) => ({
   place_id: placeId,

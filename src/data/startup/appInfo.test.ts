@@ -1,10 +1,8 @@
+import { startApp } from "../../../test/app";
 import { startTestGateway, type TestGateway } from "../../../test/gateway";
-import { memoryPlatform } from "../../../test/platform";
-import { createMemoryHttp } from "../../platform/memory/http";
 import { createMemoryKeyValue } from "../../platform/memory/storage";
-import type { AppAction } from "../../store/action";
 import { T } from "../../store/actionTypes";
-import { type AppDispatch, type AppThunk, createAppStore } from "../../store/store";
+import type { AppThunk } from "../../store/store";
 import { LOGIN_TOKEN_KEY } from "../gateway";
 import {
   checkAcPlaces,
@@ -37,20 +35,11 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 /** A store on the in-memory platform whose requests reach the stand-in gateway. */
-function setup(keyValue = createMemoryKeyValue()) {
-  const platform = memoryPlatform({ http: createMemoryHttp(gateway.handler), keyValue });
-  const store = createAppStore(platform);
+async function setup(keyValue = createMemoryKeyValue()) {
+  const app = await startApp(gateway, keyValue);
   /** Runs an operation and hands back the actions it dispatched, in order. */
-  const record = async (thunk: AppThunk<Promise<unknown>>) => {
-    const actions: AppAction[] = [];
-    const dispatch = ((action: AppAction | AppThunk<unknown>) => {
-      if (typeof action !== "function") actions.push(action);
-      return store.dispatch(action);
-    }) as AppDispatch;
-    await thunk(dispatch, store.getState, { platform });
-    return actions;
-  };
-  return { platform, store, record };
+  const record = async (thunk: AppThunk<Promise<unknown>>) => (await app.run(thunk)).actions;
+  return { ...app, record };
 }
 
 describe("version comparison", () => {
@@ -75,7 +64,7 @@ describe("version comparison", () => {
 
 describe("getInfos", () => {
   it("reads the web-folder files: digits-only builds beside the dotted versions", async () => {
-    const { store } = setup();
+    const { store } = await setup();
     await store.dispatch(getInfos());
     const sync = store.getState().sync;
     expect(sync).toMatchObject({
@@ -92,7 +81,7 @@ describe("getInfos", () => {
 
   it("a published 5.10.0 counts as newer than an installed 5.9.12, though 5100 < 5912", async () => {
     gateway.control.configure({ webFiles: { "ver-halvora-android": "5.10.0" } });
-    const { store, platform } = setup();
+    const { store, platform } = await setup();
     platform.device.setInfo({ appVersion: "5.9.12" });
     await store.dispatch(getInfos());
     const sync = store.getState().sync;
@@ -104,7 +93,7 @@ describe("getInfos", () => {
   it("without the version file still brings the important information, and none of the version step", async () => {
     gateway.control.configure({ webFiles: { "info-halvora": "Fähre fällt aus" } });
     gateway.control.force({ action: "ver-halvora-android", status: 404 });
-    const { store } = setup();
+    const { store } = await setup();
     await store.dispatch(getInfos());
     const sync = store.getState().sync;
     expect(sync.importantInfo).toBe("Fähre fällt aus");
@@ -118,7 +107,7 @@ describe("getInfos", () => {
   });
 
   it("asks each file with a time behind it and without the common headers", async () => {
-    const { store, platform } = setup();
+    const { store, platform } = await setup();
     await store.dispatch(getInfos());
     const info = platform.http.requests[0]!;
     expect(info.url).toMatch(/\/mob\/info-halvora\?\d+$/);
@@ -132,7 +121,7 @@ describe("countAppLaunch", () => {
     const counts: number[] = [];
     const stored: (string | undefined)[] = [];
     for (let start = 0; start < 7; start++) {
-      const { store } = setup(keyValue);
+      const { store } = await setup(keyValue);
       await store.dispatch(countAppLaunch());
       counts.push(store.getState().sync.launchCount);
       stored.push(keyValue.snapshot()["@ruvo_appLaunchCnt"]);
@@ -147,7 +136,7 @@ describe("countAppLaunch", () => {
     ["garbage", 1, "1"],
   ])("with %j stored dispatches %d and stores %j", async (before, count, after) => {
     const keyValue = createMemoryKeyValue({ "@ruvo_appLaunchCnt": before });
-    const { store } = setup(keyValue);
+    const { store } = await setup(keyValue);
     await store.dispatch(countAppLaunch());
     expect(store.getState().sync.launchCount).toBe(count);
     expect(keyValue.snapshot()["@ruvo_appLaunchCnt"]).toBe(after);
@@ -156,7 +145,7 @@ describe("countAppLaunch", () => {
   it("counts 1 when the store fails", async () => {
     const keyValue = createMemoryKeyValue();
     keyValue.setFailure(new Error("disk"));
-    const { store } = setup(keyValue);
+    const { store } = await setup(keyValue);
     await store.dispatch(countAppLaunch());
     expect(store.getState().sync.launchCount).toBe(1);
   });
@@ -185,7 +174,9 @@ describe("presence flags", () => {
   });
 
   it("the readers follow the store into the sync slice", async () => {
-    const { store, platform } = setup(createMemoryKeyValue({ "@ruvo_hideAcPlaces": "", Halvora_userFontSize: "16" }));
+    const { store, platform } = await setup(
+      createMemoryKeyValue({ "@ruvo_hideAcPlaces": "", Halvora_userFontSize: "16" }),
+    );
     await store.dispatch(checkAcPlaces());
     await store.dispatch(setClustering());
     await store.dispatch(getUserFontSize());
@@ -204,7 +195,7 @@ describe("presence flags", () => {
 
 describe("device and gateway settings", () => {
   it("counts a tablet held upright as wide", async () => {
-    const { store, platform } = setup();
+    const { store, platform } = await setup();
     platform.device.setInfo({ isTablet: true, isLandscape: false, hasNotch: true, pixelRatio: 3 });
     await store.dispatch(setLandscape());
     expect(store.getState().sync).toMatchObject({ isLandscape: true, hasNotch: true, pixelRatio: 3 });
@@ -215,7 +206,7 @@ describe("device and gateway settings", () => {
     ["p", [true, true, false]],
   ])("takes the gateway's external-data mode %s", async (mode, flags) => {
     gateway.control.configure({ extEnabled: mode });
-    const { store } = setup();
+    const { store } = await setup();
     await store.dispatch(getExtEnabled("s1"));
     const sync = store.getState().sync;
     expect([sync.extEnabled, sync.extPhotosEnabled, sync.extRatingsEnabled]).toEqual(flags);
@@ -224,7 +215,7 @@ describe("device and gateway settings", () => {
 
   it("leaves all external-data flags off when the request fails", async () => {
     gateway.control.force({ action: "getExtEnabled2", drop: true });
-    const { store } = setup();
+    const { store } = await setup();
     await store.dispatch(getExtEnabled("s1"));
     const sync = store.getState().sync;
     expect([sync.extEnabled, sync.extPhotosEnabled, sync.extRatingsEnabled]).toEqual([false, false, false]);
@@ -233,7 +224,7 @@ describe("device and gateway settings", () => {
 
 describe("getUserData", () => {
   it("without a login token reports notLoggedIn after the stats step started", async () => {
-    const { store, record } = setup();
+    const { store, record } = await setup();
     const actions = await record(getUserData("s1", "u1"));
     expect(actions.map((a) => [a.type, a.payload])).toEqual([
       [T.SYNCING, { currentlySyncing: "stats" }],
@@ -244,7 +235,7 @@ describe("getUserData", () => {
 
   it("builds the statistics record from the gateway's reply, reading the token from the secure store", async () => {
     const user = gateway.createUser();
-    const { store, platform } = setup();
+    const { store, platform } = await setup();
     await platform.secureStore.set(LOGIN_TOKEN_KEY, user.token);
     await store.dispatch(getUserData("s1", user.userId));
     const stats = store.getState().sync.userStats as UserStats;
