@@ -1,6 +1,7 @@
 import { createHash } from "node:crypto";
 import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
-import { dirname } from "node:path";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
 import Database from "better-sqlite3";
 import { CATALOGUE_SCHEMA, CATALOGUE_TABLES, type CatalogueTable } from "../src/data/catalogue/schema";
 import { pets, ruvoTypes } from "../src/domain/vocabularies";
@@ -40,7 +41,7 @@ export type TrackedTable = (typeof TRACKED_TABLES)[number];
 
 // The community seeds live in a file of their own; a change there makes a new database too.
 const SCHEMA_VERSION = `${GATEWAY_DB_VERSION}:${createHash("sha256")
-  .update(readFileSync(new URL("./community.ts", import.meta.url)))
+  .update(readFileSync(join(dirname(fileURLToPath(import.meta.url)), "community.ts")))
   .digest("hex")
   .slice(0, 8)}`;
 

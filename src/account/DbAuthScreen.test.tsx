@@ -1,4 +1,6 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { startTestGateway, type TestGateway } from "../../test/gateway";
+import { memoryPlatform } from "../../test/platform";
 import { renderWithProviders, type StatePatch } from "../../test/render";
 import { iv, key } from "../app/config";
 import { setLocale, localizedText as t } from "../app/i18n";
@@ -277,5 +279,35 @@ describe("after a login on this screen", () => {
         .find((q) => q.get("action") === "getUserStats")
         ?.get("t"),
     ).toBe("u-88");
+  });
+});
+
+describe("against the stand-in gateway", () => {
+  let gateway: TestGateway;
+  beforeAll(async () => {
+    gateway = await startTestGateway();
+  });
+  afterAll(() => gateway.close());
+
+  it("logs in an account the gateway knows and shows its name", async () => {
+    gateway.control.createUser({ email: "grete@halvora.test", password: "wohnmobil-24", username: "Grete" });
+    let answered = 0;
+    const http = createMemoryHttp(async (req) => {
+      const res = await gateway.handler(req);
+      answered += 1;
+      return res;
+    });
+    const platform = memoryPlatform({ http });
+    open(platform);
+    fill("grete@halvora.test", "wohnmobil-24");
+    fireEvent.click(loginButton());
+
+    await screen.findByText(t("Logged In as").trim());
+    expect(screen.getByText("Grete")).toBeInTheDocument();
+    // The pull of the account's data follows the login; it ends before the gateway closes.
+    await waitFor(() => {
+      expect(actionsOf(platform)).toContain("syncAsyncStorageUser");
+      expect(answered).toBe(http.requests.length);
+    });
   });
 });
