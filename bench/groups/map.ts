@@ -1,10 +1,5 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { chromium } from "playwright-core";
-import { build, preview } from "vite";
-import { findChromium } from "../../e2e/chromium";
 import type { MapPageOptions } from "../../e2e/pages/map";
+import { appPage, launchChromium, withBuiltApp } from "../app";
 import { atMost, type BenchGroup, type Figure, median } from "../types";
 
 const PLACES = 11_300;
@@ -17,17 +12,9 @@ const TARGET_MS = 500;
 const VIEW = { center: [10, 50] as [number, number], zoom: 5 };
 
 async function measure(url: string): Promise<{ plain: number[]; clustered: number[] }> {
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ["--disable-gpu", "--use-gl=swiftshader", "--enable-unsafe-swiftshader", "--disable-background-networking"],
-  });
+  const browser = await launchChromium({ webgl: true });
   try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 700 } });
-    const origin = new URL(url).origin;
-    await page.route("**/*", (route) =>
-      route.request().url().startsWith(origin) ? route.continue() : route.abort("internetdisconnected"),
-    );
+    const page = await appPage(browser, url, 700);
     await page.goto(`${url}e2e/pages/map.html`);
     await page.waitForFunction(() => (window.__hvMap?.styleLoads ?? 0) > 0, null, { timeout: 60_000 });
     const run = (clustering: boolean) =>
@@ -67,17 +54,9 @@ interface ScreenView {
  * move end) to the map being idle with the pins of the new area. The pans go back and forth over Munich at zoom 9.
  */
 async function measurePans(url: string): Promise<number[]> {
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ["--disable-gpu", "--use-gl=swiftshader", "--enable-unsafe-swiftshader", "--disable-background-networking"],
-  });
+  const browser = await launchChromium({ webgl: true });
   try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    const origin = new URL(url).origin;
-    await page.route("**/*", (route) =>
-      route.request().url().startsWith(origin) ? route.continue() : route.abort("internetdisconnected"),
-    );
+    const page = await appPage(browser, url);
     await page.goto(`${url}images/POI.png`);
     await page.evaluate(() => {
       localStorage.setItem("CapacitorStorage.@ruvo_onboarded", "true");
@@ -127,46 +106,30 @@ async function measurePans(url: string): Promise<number[]> {
 const group: BenchGroup = {
   name: "map",
   async run(): Promise<Figure[]> {
-    const outDir = mkdtempSync(join(tmpdir(), "hv-bench-map-"));
-    try {
-      await build({ mode: "e2e", logLevel: "warn", build: { outDir, emptyOutDir: true, sourcemap: false } });
-      const server = await preview({
-        mode: "e2e",
-        logLevel: "warn",
-        build: { outDir },
-        preview: { host: "127.0.0.1", port: 0, strictPort: false, open: false },
-      });
-      try {
-        const url = server.resolvedUrls?.local[0];
-        if (!url) throw new Error("preview server has no address");
-        const { plain, clustered } = await measure(url);
-        const pans = await measurePans(url);
-        return [
-          atMost(
-            "map pan → new pins drawn (automatic search, 40,000-place catalogue)",
-            median(pans),
-            "ms",
-            PAN_TARGET_MS,
-          ),
-          atMost(
-            `new pin collection of ${PLACES.toLocaleString("en-US")} places → map idle`,
-            median(plain),
-            "ms",
-            TARGET_MS,
-          ),
-          atMost(
-            `new pin collection of ${PLACES.toLocaleString("en-US")} places, clustered → map idle`,
-            median(clustered),
-            "ms",
-            TARGET_MS,
-          ),
-        ];
-      } finally {
-        await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
-      }
-    } finally {
-      rmSync(outDir, { recursive: true, force: true });
-    }
+    return withBuiltApp("map", async (url) => {
+      const { plain, clustered } = await measure(url);
+      const pans = await measurePans(url);
+      return [
+        atMost(
+          "map pan → new pins drawn (automatic search, 40,000-place catalogue)",
+          median(pans),
+          "ms",
+          PAN_TARGET_MS,
+        ),
+        atMost(
+          `new pin collection of ${PLACES.toLocaleString("en-US")} places → map idle`,
+          median(plain),
+          "ms",
+          TARGET_MS,
+        ),
+        atMost(
+          `new pin collection of ${PLACES.toLocaleString("en-US")} places, clustered → map idle`,
+          median(clustered),
+          "ms",
+          TARGET_MS,
+        ),
+      ];
+    });
   },
 };
 

@@ -1,12 +1,9 @@
 import { spawnSync } from "node:child_process";
-import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { type BrowserContext, chromium } from "playwright-core";
-import { build, preview } from "vite";
-import { findChromium } from "../../e2e/chromium";
+import { existsSync, readFileSync } from "node:fs";
+import type { BrowserContext } from "playwright-core";
 import { gatewaySettings } from "../../e2e/ports";
 import { createGatewayServer, type GatewayServer } from "../../gateway/server";
+import { launchChromium, withBuiltApp } from "../app";
 import { atMost, type BenchGroup, type Figure, median, reference } from "../types";
 
 const ROUNDS = 5;
@@ -21,19 +18,6 @@ declare global {
 }
 
 const E2E_ENV = ".env.e2e";
-
-async function withEnv<T>(values: Record<string, string>, run: () => Promise<T>): Promise<T> {
-  const before = Object.fromEntries(Object.keys(values).map((k) => [k, process.env[k]]));
-  Object.assign(process.env, values);
-  try {
-    return await run();
-  } finally {
-    for (const [key, value] of Object.entries(before)) {
-      if (value === undefined) delete process.env[key];
-      else process.env[key] = value;
-    }
-  }
-}
 
 const catalogueRuns = (gateway: GatewayServer) => gateway.control.log().filter((e) => e.label === "syncPics").length;
 
@@ -94,11 +78,7 @@ interface Starts {
 }
 
 async function measure(appUrl: string, gateway: GatewayServer): Promise<Starts> {
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ["--disable-gpu", "--use-gl=swiftshader", "--enable-unsafe-swiftshader", "--disable-background-networking"],
-  });
+  const browser = await launchChromium({ webgl: true });
   const starts: Starts = { cold: [], warm: [], warmWorker: [], coldBare: [] };
   const allowed = [new URL(appUrl).origin, gateway.url];
   const newContext = async (serviceWorkers: "allow" | "block") => {
@@ -159,37 +139,26 @@ const group: BenchGroup = {
       if (made.status !== 0) throw new Error("could not generate the shipped catalogue");
     }
     const gateway = await createGatewayServer({ log: false });
-    const outDir = mkdtempSync(join(tmpdir(), "hv-bench-start-"));
     try {
-      await withEnv(gatewaySettings(readFileSync(E2E_ENV, "utf8"), gateway.url), () =>
-        build({ mode: "e2e", logLevel: "warn", build: { outDir, emptyOutDir: true, sourcemap: false } }),
+      return await withBuiltApp(
+        "start",
+        async (url) => {
+          const { cold, warm, warmWorker, coldBare } = await measure(url, gateway);
+          const rounded = (ms: number[]) => ms.map((m) => Math.round(m)).join(", ");
+          console.log(
+            `start: cold runs ${rounded(cold)} ms (without service worker ${rounded(coldBare)} ms); ` +
+              `warm runs ${rounded(warm)} ms; from the service worker ${rounded(warmWorker)} ms`,
+          );
+          return [
+            atMost("cold first start to the map, 40,000-place catalogue imported", median(cold), "ms", COLD_TARGET_MS),
+            atMost("warm start to the map", median(warm), "ms", WARM_TARGET_MS),
+            atMost("warm start to the map from the service-worker cache", median(warmWorker), "ms", WARM_TARGET_MS),
+            reference("cold first start to the map without a service worker", median(coldBare), "ms"),
+          ];
+        },
+        gatewaySettings(readFileSync(E2E_ENV, "utf8"), gateway.url),
       );
-      const server = await preview({
-        mode: "e2e",
-        logLevel: "warn",
-        build: { outDir },
-        preview: { host: "127.0.0.1", port: 0, strictPort: false, open: false },
-      });
-      try {
-        const url = server.resolvedUrls?.local[0];
-        if (!url) throw new Error("preview server has no address");
-        const { cold, warm, warmWorker, coldBare } = await measure(url, gateway);
-        const rounded = (ms: number[]) => ms.map((m) => Math.round(m)).join(", ");
-        console.log(
-          `start: cold runs ${rounded(cold)} ms (without service worker ${rounded(coldBare)} ms); ` +
-            `warm runs ${rounded(warm)} ms; from the service worker ${rounded(warmWorker)} ms`,
-        );
-        return [
-          atMost("cold first start to the map, 40,000-place catalogue imported", median(cold), "ms", COLD_TARGET_MS),
-          atMost("warm start to the map", median(warm), "ms", WARM_TARGET_MS),
-          atMost("warm start to the map from the service-worker cache", median(warmWorker), "ms", WARM_TARGET_MS),
-          reference("cold first start to the map without a service worker", median(coldBare), "ms"),
-        ];
-      } finally {
-        await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
-      }
     } finally {
-      rmSync(outDir, { recursive: true, force: true });
       await gateway.close();
     }
   },
