@@ -1,8 +1,7 @@
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { chromium } from "playwright-core";
-import { findChromium } from "../e2e/chromium";
 import { PRIMARY, PRIMARY_DARK } from "../src/ui/colors";
+import { drawImages } from "./drawImages";
 
 // Draws the app's icons (favicon, home-screen and install icons) and writes them under public/.
 // Run: npx tsx scripts/icons.ts
@@ -79,44 +78,14 @@ async function main() {
     ...PNG_JOBS.map((job) => ({ ...job, svg: iconSvg(job.shape, job.size) })),
     ...FAVICON_SIZES.map((size) => ({ file: `favicon-${size}.png`, size, svg: iconSvg("rounded", size) })),
   ];
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-component-update"],
+  const images = await drawImages(jobs.map((job) => ({ ...job, width: job.size, height: job.size })));
+  PNG_JOBS.forEach((job, i) => {
+    writeFileSync(join(PUBLIC, job.file), images[i]!);
   });
-  try {
-    const page = await browser.newPage();
-    const encoded = await page.evaluate(async (list) => {
-      const out: string[] = [];
-      for (const job of list) {
-        const image = new Image();
-        image.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(job.svg)}`;
-        await image.decode();
-        const canvas = document.createElement("canvas");
-        canvas.width = job.size;
-        canvas.height = job.size;
-        const context = canvas.getContext("2d")!;
-        context.imageSmoothingQuality = "high";
-        context.drawImage(image, 0, 0, job.size, job.size);
-        out.push(canvas.toDataURL("image/png"));
-      }
-      return out;
-    }, jobs);
-    const png = (i: number) => {
-      const data = encoded[i] ?? "";
-      if (!data.startsWith("data:image/png")) throw new Error(`The browser could not encode ${jobs[i]?.file}`);
-      return Buffer.from(data.slice(data.indexOf(",") + 1), "base64");
-    };
-    PNG_JOBS.forEach((job, i) => {
-      writeFileSync(join(PUBLIC, job.file), png(i));
-    });
-    const favicons = FAVICON_SIZES.map((size, i) => ({ size, png: png(PNG_JOBS.length + i) }));
-    writeFileSync(join(PUBLIC, "favicon.ico"), icoOf(favicons));
-    writeFileSync(join(PUBLIC, "favicon.svg"), `${iconSvg("rounded")}\n`);
-    console.log(`Wrote ${PNG_JOBS.length} icons, favicon.ico and favicon.svg under public/.`);
-  } finally {
-    await browser.close();
-  }
+  const favicons = FAVICON_SIZES.map((size, i) => ({ size, png: images[PNG_JOBS.length + i]! }));
+  writeFileSync(join(PUBLIC, "favicon.ico"), icoOf(favicons));
+  writeFileSync(join(PUBLIC, "favicon.svg"), `${iconSvg("rounded")}\n`);
+  console.log(`Wrote ${PNG_JOBS.length} icons, favicon.ico and favicon.svg under public/.`);
 }
 
 await main();

@@ -1,11 +1,10 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { mdiClose, mdiFlag, mdiStar, mdiWeatherSunny } from "@mdi/js";
-import { chromium } from "playwright-core";
-import { findChromium } from "../e2e/chromium";
 import { mapboxImages, mapboxImagesC, typeIcons, typeIconsC } from "../src/domain/pins";
 import { oServices, serviceIconImage } from "../src/domain/placeTables";
 import { pathBounds, serviceGlyph } from "../src/ui/serviceFont";
+import { type DrawJob, drawImages } from "./drawImages";
 
 // Draws the app's pin, marker and service icon images and writes them under public/, at the file names
 // the domain tables give. Run: npx tsx scripts/pins.ts
@@ -37,13 +36,6 @@ const TYPE_COLOURS: Record<string, string> = {
   pin: "#757575",
   Ptag: "#ff8f00",
 };
-
-interface Job {
-  file: string;
-  svg: string;
-  width: number;
-  height: number;
-}
 
 // Pins are 28 × 36 layout pixels, drawn at twice that (the PIN_IMAGE_PIXEL_RATIO of the tables).
 const PIN_W = 56;
@@ -101,7 +93,7 @@ function pinForStem(stem: string, coloured: boolean): string {
   return pin(colour, prefix === "pin" ? { dot: true } : { letters: prefix }, free);
 }
 
-function pinJobs(): Job[] {
+function pinJobs(): DrawJob[] {
   const files = new Set([
     ...Object.values(mapboxImages),
     ...Object.values(mapboxImagesC),
@@ -120,7 +112,7 @@ function pinJobs(): Job[] {
 const ICON = 72;
 const VARIANT_COLOURS = { b: NAVY, l: GREY, d: SAND } as const;
 
-function serviceJobs(): Job[] {
+function serviceJobs(): DrawJob[] {
   return oServices.flatMap((service) => {
     const glyph = serviceGlyph(service.icon);
     if (!glyph) throw new Error(`No glyph for ${service.icon}`);
@@ -142,39 +134,13 @@ function serviceJobs(): Job[] {
 
 async function main() {
   const jobs = [...pinJobs(), ...serviceJobs()];
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-component-update"],
+  const images = await drawImages(jobs);
+  jobs.forEach((job, i) => {
+    const target = join(PUBLIC, job.file);
+    mkdirSync(dirname(target), { recursive: true });
+    writeFileSync(target, images[i]!);
   });
-  try {
-    const page = await browser.newPage();
-    const encoded = await page.evaluate(async (list) => {
-      const out: string[] = [];
-      for (const job of list) {
-        const image = new Image();
-        image.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(job.svg)}`;
-        await image.decode();
-        const canvas = document.createElement("canvas");
-        canvas.width = job.width;
-        canvas.height = job.height;
-        canvas.getContext("2d")!.drawImage(image, 0, 0, job.width, job.height);
-        out.push(canvas.toDataURL(job.file.endsWith(".webp") ? "image/webp" : "image/png", 1));
-      }
-      return out;
-    }, jobs);
-    jobs.forEach((job, i) => {
-      const data = encoded[i]!;
-      const expected = job.file.endsWith(".webp") ? "data:image/webp" : "data:image/png";
-      if (!data.startsWith(expected)) throw new Error(`The browser could not encode ${job.file}`);
-      const target = join(PUBLIC, job.file);
-      mkdirSync(dirname(target), { recursive: true });
-      writeFileSync(target, Buffer.from(data.slice(data.indexOf(",") + 1), "base64"));
-    });
-    console.log(`Wrote ${jobs.length} images under public/.`);
-  } finally {
-    await browser.close();
-  }
+  console.log(`Wrote ${jobs.length} images under public/.`);
 }
 
 await main();
