@@ -1,6 +1,8 @@
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { afterAll, afterEach, inject } from "vitest";
+import type { LogEntry } from "../gateway/control";
 import { CONTROL_SECRET_HEADER } from "../gateway/http";
+import type { MapTestView } from "../src/map/useMapTestHooks";
 
 /** This run's app and gateway, on the ports the global setup took. */
 export const APP_URL = inject("appUrl");
@@ -138,6 +140,70 @@ export async function gatewayControl(path: string, body: unknown = {}): Promise<
   } catch {
     return text;
   }
+}
+
+/** Every request the gateway has answered in this run, in order. */
+export async function gatewayLog(): Promise<LogEntry[]> {
+  const res = await fetch(`${GATEWAY_URL}/__control/log`, { headers: CONTROL_HEADERS });
+  return (await res.json()) as LogEntry[];
+}
+
+/** How many requests of that label (an action, or a file's name) the gateway has answered so far. */
+export async function answeredCount(label: string): Promise<number> {
+  return (await gatewayLog()).filter((e) => e.label === label).length;
+}
+
+/**
+ * Asks `probe` again until it gives a value; a probe that throws is asked again too. A failure names `what`,
+ * the last error and the page's last console lines.
+ */
+export async function waitUntil<T>(
+  what: string,
+  probe: () => Promise<T | undefined>,
+  options: { logs?: readonly string[]; timeoutMs?: number } = {},
+): Promise<T> {
+  const end = Date.now() + (options.timeoutMs ?? 60_000);
+  let last: unknown;
+  while (Date.now() < end) {
+    try {
+      const value = await probe();
+      if (value !== undefined) return value;
+    } catch (error) {
+      last = error;
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`${what} did not happen: ${String(last)}\n${options.logs?.slice(-25).join("\n")}`);
+}
+
+/** Waits until the app's start has gone on to the map. */
+export async function reachedMap(page: Page, logs: readonly string[]): Promise<void> {
+  try {
+    await page.waitForURL((url) => url.pathname === "/map", { timeout: 60_000 });
+  } catch (error) {
+    throw new Error(`the app never reached the map: ${logs.slice(-20).join("\n")} ${String(error)}`);
+  }
+}
+
+/** What the map screen shows, from its test hooks; throws while the map screen is not open. */
+export function mapScreenView(page: Page): Promise<MapTestView> {
+  return page.evaluate(() => {
+    const hooks = (window as unknown as { __hvMapScreen?: { view(): MapTestView } }).__hvMapScreen;
+    if (!hooks) throw new Error("the map screen is not open");
+    return hooks.view();
+  });
+}
+
+/** Drags the map from its middle by (dx, dy) pixels, as a finger would. */
+export async function dragMap(page: Page, dx: number, dy: number): Promise<void> {
+  const box = await page.getByTestId("map-view").boundingBox();
+  if (!box) throw new Error("no map on the page");
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx, y + dy, { steps: 12 });
+  await page.mouse.up();
 }
 
 /** Steps through the first-start slides, which the map shows in its place until they are closed. */

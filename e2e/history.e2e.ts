@@ -2,9 +2,8 @@ import type { Page } from "playwright-core";
 import { afterEach, expect, it } from "vitest";
 import {
   APP_URL,
-  CONTROL_HEADERS,
+  answeredCount,
   createAccount,
-  GATEWAY_URL,
   gatewayControl,
   logIn,
   type OpenedPage,
@@ -55,11 +54,6 @@ async function signedIn(path: string): Promise<{ page: Page; account: TestAccoun
 
 const row = (page: Page, name: string) => page.getByRole("article", { name, exact: true });
 
-async function deletionsSent(): Promise<number> {
-  const res = await fetch(`${GATEWAY_URL}/__control/log`, { headers: CONTROL_HEADERS });
-  return ((await res.json()) as { label: string }[]).filter((e) => e.label === "deletePhItem").length;
-}
-
 async function confirmDeletion(page: Page, name: string): Promise<void> {
   await row(page, name).getByRole("button", { name: "Delete" }).click();
   const alert = page.getByRole("alertdialog");
@@ -108,9 +102,9 @@ it("deletes an entry for good, and keeps one the gateway refuses to delete", asy
     expect(await row(page, "Besuch 1").count()).toBe(0);
 
     await gatewayControl("force", { action: "deletePhItem", text: "O_o" });
-    const before = await deletionsSent();
+    const before = await answeredCount("deletePhItem");
     await confirmDeletion(page, "Besuch 2");
-    await expect.poll(deletionsSent).toBe(before + 1);
+    await expect.poll(() => answeredCount("deletePhItem")).toBe(before + 1);
     await page.waitForTimeout(300);
     expect(await row(page, "Besuch 2").count()).toBe(1);
   } catch (error) {

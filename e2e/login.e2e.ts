@@ -2,12 +2,12 @@ import type { Page } from "playwright-core";
 import { afterEach, expect, it } from "vitest";
 import {
   APP_URL,
-  CONTROL_HEADERS,
+  answeredCount,
   createAccount,
-  GATEWAY_URL,
   logIn,
   type OpenedPage,
   openPage,
+  reachedMap,
   showRoute,
   submitLogin,
 } from "./harness";
@@ -17,21 +17,6 @@ afterEach(async () => {
   await opened?.close();
   opened = undefined;
 });
-
-/** Opens the app at its start and waits until it has gone on to the map. */
-async function started(page: Page, logs: readonly string[]): Promise<void> {
-  try {
-    await page.waitForURL((url) => url.pathname === "/map", { timeout: 60_000 });
-  } catch (error) {
-    throw new Error(`the app never reached the map: ${logs.slice(-20).join("\n")} ${String(error)}`);
-  }
-}
-
-/** How many logins the gateway has answered so far. */
-async function loginsAnswered(): Promise<number> {
-  const res = await fetch(`${GATEWAY_URL}/__control/log`, { headers: CONTROL_HEADERS });
-  return ((await res.json()) as { label: string }[]).filter((entry) => entry.label === "login").length;
-}
 
 /** The page's stored values: the key-value store's (Preferences) and the web secure store's. */
 const storage = (page: Page) =>
@@ -51,7 +36,7 @@ it("logs an account in, keeps it logged in after a restart, and never keeps the 
   const account = await createAccount();
   opened = await openPage();
   const { page, logs } = opened;
-  await started(page, logs);
+  await reachedMap(page, logs);
 
   await logIn(page, account);
   await expect.poll(() => page.getByText(account.username, { exact: true }).isVisible()).toBe(true);
@@ -62,7 +47,7 @@ it("logs an account in, keeps it logged in after a restart, and never keeps the 
   expect(Object.values(plain).some((value) => value.includes(secure.login_token!))).toBe(false);
 
   await page.goto(`${APP_URL}/`);
-  await started(page, logs);
+  await reachedMap(page, logs);
   await showRoute(page, "/auth");
   await page.getByRole("heading", { name: "Logged in as" }).waitFor();
   expect(await page.getByText(account.username, { exact: true }).isVisible()).toBe(true);
@@ -73,7 +58,7 @@ it("shows a wrong password in red, and the server-error text once the address ha
   const account = await createAccount();
   opened = await openPage();
   const { page, logs } = opened;
-  await started(page, logs);
+  await reachedMap(page, logs);
   await showRoute(page, "/auth");
 
   await submitLogin(page, account.email, "not-the-password");
@@ -87,9 +72,9 @@ it("shows a wrong password in red, and the server-error text once the address ha
   ).toBe("rgb(255, 0, 0)");
 
   for (let i = 0; i < 4; i++) {
-    const before = await loginsAnswered();
+    const before = await answeredCount("login");
     await submitLogin(page, account.email, `still-wrong-${i}`);
-    await expect.poll(loginsAnswered).toBe(before + 1);
+    await expect.poll(() => answeredCount("login")).toBe(before + 1);
     await page.locator('button[aria-busy="true"]').waitFor({ state: "detached" });
   }
   // The gateway now refuses the address for a while, even with the right password.
@@ -102,7 +87,7 @@ it("logs out without network, and the logout holds after a restart without netwo
   const account = await createAccount();
   opened = await openPage();
   const { page, context, logs } = opened;
-  await started(page, logs);
+  await reachedMap(page, logs);
   await logIn(page, account);
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 60_000 });
 
@@ -115,7 +100,7 @@ it("logs out without network, and the logout holds after a restart without netwo
     expect(afterLogout.plain).not.toHaveProperty(key);
 
   await page.goto(`${APP_URL}/`);
-  await started(page, logs);
+  await reachedMap(page, logs);
   await showRoute(page, "/auth");
   await page.getByRole("button", { name: "Log in", exact: true }).waitFor();
   expect(await page.getByRole("heading", { name: "Logged in as" }).count()).toBe(0);

@@ -6,8 +6,9 @@ import { localizedText, setLocale } from "../src/app/i18n";
 import { calculateDistance } from "../src/domain/geo";
 import type { MapTestView } from "../src/map/useMapTestHooks";
 import {
-  CONTROL_HEADERS,
-  GATEWAY_URL,
+  answeredCount,
+  dragMap,
+  mapScreenView,
   type OpenedPage,
   type OpenPageOptions,
   openPage,
@@ -16,13 +17,6 @@ import {
 
 // Places the gateway's history adds after the catalogue date take ids from here on.
 const SHIPPED_ID_LIMIT = 500_000;
-
-/** How many catalogue runs have finished so far: each ends with its pictures download. */
-async function syncPicsCount(): Promise<number> {
-  const res = await fetch(`${GATEWAY_URL}/__control/log`, { headers: CONTROL_HEADERS });
-  const log = (await res.json()) as { label: string }[];
-  return log.filter((e) => e.label === "syncPics").length;
-}
 
 setLocale("en");
 
@@ -58,14 +52,6 @@ async function start(options: OpenPageOptions & { store?: Record<string, string>
   return opened.page;
 }
 
-function view(page: Page): Promise<MapTestView> {
-  return page.evaluate(() => {
-    const hooks = (window as unknown as { __hvMapScreen?: { view(): MapTestView } }).__hvMapScreen;
-    if (!hooks) throw new Error("the map screen is not open");
-    return hooks.view();
-  });
-}
-
 async function until<T>(
   page: Page,
   what: string,
@@ -76,7 +62,7 @@ async function until<T>(
   let last: unknown;
   while (Date.now() < end) {
     try {
-      const v = await view(page);
+      const v = await mapScreenView(page);
       const result = test(v);
       if (result !== undefined && result !== false) return result;
       last = { fetchId: v.fetchId, fetching: v.isFetching, pins: v.pinCount, region: v.maps.region };
@@ -216,14 +202,7 @@ describe("the map", () => {
   it("searches the new area after a pan above zoom 7 and redraws", async () => {
     const page = await start({ store: { "@ruvo_last_pos": JSON.stringify({ ...MUNICH, zoom: 9, distance: 30 }) } });
     const first = await drawnAfter(page, undefined);
-    const box = await page.getByTestId("map-view").boundingBox();
-    if (!box) throw new Error("no map");
-    const x = box.x + box.width / 2;
-    const y = box.y + box.height / 2;
-    await page.mouse.move(x, y);
-    await page.mouse.down();
-    await page.mouse.move(x - 150, y + 200, { steps: 12 });
-    await page.mouse.up();
+    await dragMap(page, -150, 200);
     const next = await settledAfter(page, first.fetchId);
     const region = next.maps.region as { latitude: number; longitude: number; bounds: number[] };
     expect(region.latitude).toBeGreaterThan(MUNICH.latitude);
@@ -324,12 +303,12 @@ describe("the map", () => {
   });
 
   it("follows a detail link that arrives while it is open", async () => {
-    const catalogueRuns = await syncPicsCount();
+    const catalogueRuns = await answeredCount("syncPics");
     const page = await start();
     const v = await drawnAfter(page, undefined);
     // The link is looked up in the local catalogue: a search that fell back to the gateway under load can
     // show a place the catalogue run has not brought in yet. Wait for the run and take a shipped place.
-    for (let waited = 0; (await syncPicsCount()) <= catalogueRuns; waited += 200) {
+    for (let waited = 0; (await answeredCount("syncPics")) <= catalogueRuns; waited += 200) {
       if (waited > 60_000) throw new Error("the catalogue run did not end");
       await page.waitForTimeout(200);
     }

@@ -1,7 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterEach, expect, it } from "vitest";
-import type { MapTestView } from "../src/map/useMapTestHooks";
-import { APP_URL, CONTROL_HEADERS, GATEWAY_URL, type OpenedPage, openPage } from "./harness";
+import { APP_URL, answeredCount, dragMap, mapScreenView, type OpenedPage, openPage, waitUntil } from "./harness";
 
 const MUNICH = { latitude: 48.137, longitude: 11.575 };
 
@@ -11,37 +10,12 @@ afterEach(async () => {
   opened = undefined;
 });
 
-async function catalogueRuns(): Promise<number> {
-  const res = await fetch(`${GATEWAY_URL}/__control/log`, { headers: CONTROL_HEADERS });
-  return ((await res.json()) as { label: string }[]).filter((e) => e.label === "syncPics").length;
-}
-
-async function until<T>(what: string, probe: () => Promise<T | undefined>, timeoutMs = 60_000): Promise<T> {
-  const end = Date.now() + timeoutMs;
-  let last: unknown;
-  while (Date.now() < end) {
-    try {
-      const value = await probe();
-      if (value !== undefined) return value;
-    } catch (error) {
-      last = error;
-    }
-    await new Promise((r) => setTimeout(r, 150));
-  }
-  throw new Error(`${what} did not happen: ${String(last)}\n${opened?.logs.slice(-25).join("\n")}`);
-}
-
-const view = (page: Page) =>
-  page.evaluate(() => {
-    const hooks = (window as unknown as { __hvMapScreen?: { view(): MapTestView } }).__hvMapScreen;
-    if (!hooks) throw new Error("the map screen is not open");
-    return hooks.view();
-  });
+const until = <T>(what: string, probe: () => Promise<T | undefined>) => waitUntil(what, probe, { logs: opened?.logs });
 
 /** The pins of a search newer than `previous`, once the map has drawn them. */
 const drawnAfter = (page: Page, previous: string | undefined) =>
   until("pins drawn after a search", async () => {
-    const v = await view(page);
+    const v = await mapScreenView(page);
     return v.fetchId && v.fetchId !== previous && v.drawn?.fetchId === v.fetchId && !v.isFetching ? v : undefined;
   });
 
@@ -57,7 +31,7 @@ const cachedUrls = (page: Page) =>
   });
 
 it("after one visit, opens offline from its own cache, draws the map and finds pins", async () => {
-  const runs = await catalogueRuns();
+  const runs = await answeredCount("syncPics");
   // A static file of the app's own folder lets the storage be seeded before the app first runs.
   opened = await openPage({ path: "/images/POI.png" });
   const { page, context } = opened;
@@ -72,7 +46,7 @@ it("after one visit, opens offline from its own cache, draws the map and finds p
   );
   await page.goto(`${APP_URL}/`);
   await page.waitForURL((url) => url.pathname === "/map", { timeout: 60_000 });
-  await until("the catalogue run", async () => ((await catalogueRuns()) > runs ? true : undefined));
+  await until("the catalogue run", async () => ((await answeredCount("syncPics")) > runs ? true : undefined));
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 
@@ -104,14 +78,7 @@ it("after one visit, opens offline from its own cache, draws the map and finds p
   );
 
   // A pan searches the new area in the local catalogue.
-  const box = await page.getByTestId("map-view").boundingBox();
-  if (!box) throw new Error("no map on the page");
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x - 150, y + 200, { steps: 12 });
-  await page.mouse.up();
+  await dragMap(page, -150, 200);
   const next = await drawnAfter(page, first.fetchId);
   expect(next.pinCount).toBeGreaterThan(0);
   expect((next.maps.region as { latitude: number }).latitude).toBeGreaterThan(MUNICH.latitude);

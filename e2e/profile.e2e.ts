@@ -9,6 +9,7 @@ import {
   logIn,
   type OpenedPage,
   openPage,
+  reachedMap,
   showRoute,
   submitLogin,
 } from "./harness";
@@ -18,14 +19,6 @@ afterEach(async () => {
   await opened?.close();
   opened = undefined;
 });
-
-async function started(page: Page, logs: readonly string[]): Promise<void> {
-  try {
-    await page.waitForURL((url) => url.pathname === "/map", { timeout: 60_000 });
-  } catch (error) {
-    throw new Error(`the app never reached the map: ${logs.slice(-20).join("\n")} ${String(error)}`);
-  }
-}
 
 /** The link of the newest mail of that kind the gateway would have sent to the address. */
 async function mailedLink(to: string, kind: "confirm" | "reset"): Promise<string> {
@@ -43,7 +36,7 @@ const notice = (page: Page) => page.getByTestId("snackbar");
 it("registers, confirms by the mailed link, keeps the about-me fields over a reload, and deletes the profile only online", async () => {
   opened = await openPage();
   const { page, context, logs } = opened;
-  await started(page, logs);
+  await reachedMap(page, logs);
   const tag = Date.now().toString(36);
   const account = { email: `e2e.reg.${tag}@halvora.test`, password: `Reise-${tag}!`, username: `Neu${tag}` };
 
@@ -62,7 +55,7 @@ it("registers, confirms by the mailed link, keeps the about-me fields over a rel
   await page.getByRole("heading", { name: "Address confirmed" }).waitFor();
 
   await page.goto(`${APP_URL}/`);
-  await started(page, logs);
+  await reachedMap(page, logs);
   await logIn(page, account);
   await page.getByRole("combobox", { name: "What kind of camping vehicle do you have?" }).selectOption("kastenwagen");
   await page.getByPlaceholder("Make", { exact: true }).fill("Pössl");
@@ -100,7 +93,7 @@ it("sets a new password on the mailed reset page and logs in with it", async () 
   const account = await createAccount();
   opened = await openPage();
   const { page, logs } = opened;
-  await started(page, logs);
+  await reachedMap(page, logs);
 
   await showRoute(page, "/password");
   await page.getByPlaceholder("E-mail address").fill(`  ${account.email} `);
@@ -116,7 +109,7 @@ it("sets a new password on the mailed reset page and logs in with it", async () 
   await page.getByRole("heading", { name: "Password changed" }).waitFor();
 
   await page.goto(`${APP_URL}/`);
-  await started(page, logs);
+  await reachedMap(page, logs);
   await showRoute(page, "/auth");
   await submitLogin(page, account.email, account.password);
   await page.getByText("Login error").waitFor();
@@ -132,7 +125,7 @@ it("lets a privileged account share its position with another, whose shared posi
   const friend = (await made("e2e-friend", "Friend")) as { email: string; username: string; token: string };
   opened = await openPage({ geolocation: { latitude: 47.26921, longitude: 11.40415 }, permissions: ["geolocation"] });
   const { page, logs } = opened;
-  await started(page, logs);
+  await reachedMap(page, logs);
   await logIn(page, { email: sharer.email, password });
 
   await page.getByRole("button", { name: "Choose who you share your position with." }).click();

@@ -1,18 +1,19 @@
 import type { Page } from "playwright-core";
 import { afterEach, expect, it } from "vitest";
 import { localizedText, setLocale } from "../src/app/i18n";
-import type { MapTestView } from "../src/map/useMapTestHooks";
 import { TEXT_TABLES } from "../src/texts";
 import {
   APP_URL,
-  CONTROL_HEADERS,
   createAccount,
   GATEWAY_URL,
+  gatewayLog,
   logIn,
+  mapScreenView,
   type OpenedPage,
   openPage,
   passOnboarding,
   showRoute,
+  waitUntil,
 } from "./harness";
 
 setLocale("en");
@@ -23,30 +24,11 @@ afterEach(async () => {
   opened = undefined;
 });
 
-async function until<T>(what: string, probe: () => Promise<T | undefined>, timeoutMs = 60_000): Promise<T> {
-  const end = Date.now() + timeoutMs;
-  let last: unknown;
-  while (Date.now() < end) {
-    try {
-      const value = await probe();
-      if (value !== undefined) return value;
-    } catch (error) {
-      last = error;
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`${what} did not happen: ${String(last)}\n${opened?.logs.slice(-25).join("\n")}`);
-}
-
-const mapView = (page: Page) =>
-  page.evaluate(() => {
-    const hooks = (window as unknown as { __hvMapScreen?: { view(): MapTestView } }).__hvMapScreen;
-    return hooks ? hooks.view() : null;
-  });
+const until = <T>(what: string, probe: () => Promise<T | undefined>) => waitUntil(what, probe, { logs: opened?.logs });
 
 const drawnPins = (page: Page) =>
   until("pins on the map", async () => {
-    const v = await mapView(page);
+    const v = await mapScreenView(page);
     return v && v.pinCount > 0 && !v.isFetching ? v : undefined;
   });
 
@@ -89,7 +71,7 @@ it("shows the slides on the first start only, and keeps settings that change the
 
   await page.goBack();
   const after = await until("the map with the new pins", async () => {
-    const v = await mapView(page);
+    const v = await mapScreenView(page);
     return v?.clustered && v.pinCount > 0 && v.icons.join() !== before.icons.join() ? v : undefined;
   });
   expect(after.clustered).toBe(true);
@@ -97,7 +79,7 @@ it("shows the slides on the first start only, and keeps settings that change the
   await restart(page);
   await drawnPins(page);
   expect(await slides.count()).toBe(0);
-  expect((await mapView(page))?.clustered).toBe(true);
+  expect((await mapScreenView(page))?.clustered).toBe(true);
   await showRoute(page, "/settings");
   await until("the stored switches", async () =>
     (await settingSwitch(page, "stngsClrPns").isChecked()) && (await settingSwitch(page, "stngsMpCls").isChecked())
@@ -184,8 +166,7 @@ it("opens the terms sheet, the country sheet with its cleaned HTML and the page 
   await logIn(page, account);
   // The login keeps the partner and fetches its pictures in the background; the next start puts it on the account.
   await until("the partner's logo fetched", async () => {
-    const res = await fetch(`${GATEWAY_URL}/__control/log`, { headers: CONTROL_HEADERS });
-    const log = (await res.json()) as { label: string; status: unknown }[];
+    const log = await gatewayLog();
     return log.some((e) => e.label === "partner-logo.png" && e.status === 200) ? true : undefined;
   });
   await page.waitForTimeout(1_000);

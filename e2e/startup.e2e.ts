@@ -2,29 +2,10 @@ import { join } from "node:path";
 import Database from "better-sqlite3";
 import type { BrowserContext, Page } from "playwright-core";
 import { afterEach, beforeAll, expect, it } from "vitest";
-import {
-  APP_URL,
-  CONTROL_HEADERS,
-  GATEWAY_URL,
-  gatewayControl,
-  type OpenedPage,
-  openPage,
-  poolWarnings,
-} from "./harness";
+import { APP_URL, GATEWAY_URL, gatewayControl, gatewayLog, type OpenedPage, openPage, poolWarnings } from "./harness";
 
 const SQLITE_PAGE = "/e2e/pages/sqlite.html";
 const PLACES_STAMP = "@ruvo_last_update-places93";
-
-interface LogEntry {
-  method: string;
-  label: string;
-  status: number | "dropped";
-}
-
-async function gatewayLog(): Promise<LogEntry[]> {
-  const res = await fetch(`${GATEWAY_URL}/__control/log`, { headers: CONTROL_HEADERS });
-  return (await res.json()) as LogEntry[];
-}
 
 /** What the app asked of the gateway, the test's own control requests left out. */
 const labels = async () => (await gatewayLog()).map((e) => e.label).filter((label) => !label.startsWith("control:"));

@@ -1,20 +1,10 @@
 import type { BrowserContext } from "playwright-core";
 import { afterAll, beforeAll, expect, it } from "vitest";
-import { APP_URL, CONTROL_HEADERS, GATEWAY_URL, gatewayControl, openPage } from "./harness";
+import { APP_URL, gatewayControl, gatewayLog, openPage } from "./harness";
 
 const CATALOGUE_ACTIONS = ["logSession", "syncDlPl", "syncDb2", "syncDlPics", "syncRatings", "syncPrices", "syncPics"];
 const PICS_STAMP = "CapacitorStorage.@ruvo_last_update-pics";
 const STAMP_PREFIX = "CapacitorStorage.@ruvo_last_update-";
-
-interface LogEntry {
-  label: string;
-  status: number | "dropped";
-}
-
-async function gatewayLog(): Promise<LogEntry[]> {
-  const res = await fetch(`${GATEWAY_URL}/__control/log`, { headers: CONTROL_HEADERS });
-  return (await res.json()) as LogEntry[];
-}
 
 const requestsOf = async (label: string) => (await gatewayLog()).filter((e) => e.label === label);
 
