@@ -142,15 +142,10 @@ export interface PlaceHistoryChange {
 }
 
 /** The web folder's information: the important notice, the versions, the geocoder and the map type. */
-export interface InfosPayload {
-  importantInfo?: string | null;
-  currentBuild?: string | null;
-  latestBuild?: string | null;
-  currentVersion?: string;
-  latestVersion?: string;
-  geocoder?: string;
-  mapType?: string;
-}
+export type InfosPayload = Pick<
+  SyncState,
+  "importantInfo" | "currentBuild" | "latestBuild" | "currentVersion" | "latestVersion" | "geocoder" | "mapType"
+>;
 
 export interface SyncPayloads {
   [T.SYNCING]: { currentlySyncing?: string; syncing?: boolean };
