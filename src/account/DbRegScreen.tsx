@@ -14,7 +14,6 @@ import {
   CheckBox,
   Divider,
   GREEN,
-  GREY_CCC,
   InputField,
   MaterialIcon,
   PRIMARY_DARK,
@@ -24,23 +23,9 @@ import {
 } from "../ui";
 import { countAccountPageView } from "./authActions";
 import { AccountCard, AccountError } from "./components/AccountCard";
+import { EmailField, PasswordField } from "./components/CredentialFields";
 import { accountErrorText } from "./dbAuthScreenState";
 import { checkRegistration, initialRegistrationForm, registrationFormReducer, termsLink } from "./registration";
-
-const eyeButton = {
-  position: "absolute",
-  right: 8,
-  top: 0,
-  height: 45,
-  width: 40,
-  display: "flex",
-  alignItems: "center",
-  justifyContent: "center",
-  border: "none",
-  background: "transparent",
-  cursor: "pointer",
-  padding: 0,
-} as const;
 
 const linkButton = {
   border: "none",
@@ -156,44 +141,26 @@ export function DbRegScreen() {
               leftIcon={<MaterialIcon name="person" size={20} color={PRIMARY_DARK} />}
             />
             <Divider />
-            <InputField
+            <EmailField
               name="email"
               value={form.userEmailInp}
               onChangeText={(text) => set({ userEmailInp: text })}
               placeholder={localize("Reg_EnterUserEmail")}
-              keyboardType="email-address"
-              autoComplete="email"
-              autoCapitalize="none"
-              selectTextOnFocus={false}
-              leftIcon={<MaterialIcon name="email" size={20} color={PRIMARY_DARK} />}
             />
             {(["userPassword", "userPassword_validate"] as const).map((key) => {
               const placeholder = localize(key === "userPassword" ? "Reg_EnterPassword" : "Reg_EnterPassword_validate");
               return (
                 <div key={key}>
                   <Divider />
-                  <div style={{ position: "relative" }}>
-                    <InputField
-                      name={key}
-                      value={form[key]}
-                      onChangeText={(text) => set({ [key]: text })}
-                      placeholder={placeholder}
-                      secureTextEntry={!form.showPsswd}
-                      autoComplete="new-password"
-                      selectTextOnFocus={false}
-                      inputStyle={{ paddingRight: 48 }}
-                      leftIcon={<MaterialIcon name="lock" size={20} color={PRIMARY_DARK} />}
-                    />
-                    <button
-                      type="button"
-                      aria-label={placeholder}
-                      aria-pressed={form.showPsswd}
-                      style={eyeButton}
-                      onClick={() => update({ type: "togglePassword" })}
-                    >
-                      <MaterialIcon name="visibility" size={22} color={form.showPsswd ? "black" : GREY_CCC} />
-                    </button>
-                  </div>
+                  <PasswordField
+                    name={key}
+                    value={form[key]}
+                    onChangeText={(text) => set({ [key]: text })}
+                    placeholder={placeholder}
+                    shown={form.showPsswd}
+                    onToggle={() => update({ type: "togglePassword" })}
+                    autoComplete="new-password"
+                  />
                 </div>
               );
             })}

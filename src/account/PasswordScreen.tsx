@@ -6,8 +6,9 @@ import { localizedText } from "../app/i18n";
 import { email as isEmail } from "../data/values";
 import { useActions } from "../store/hooks";
 import { type RootState, useAppSelector } from "../store/store";
-import { Button, Divider, GREEN, InputField, MaterialIcon, PRIMARY_DARK, RuvoText, useAlert, useUiEnv } from "../ui";
+import { Button, Divider, GREEN, RuvoText, useAlert, useUiEnv } from "../ui";
 import { AccountCard, AccountError } from "./components/AccountCard";
+import { EmailField } from "./components/CredentialFields";
 import { accountErrorText } from "./dbAuthScreenState";
 
 /** Route "/password": asks the gateway to mail a link for a new password to a profile's address. */
@@ -43,16 +44,11 @@ export function PasswordScreen() {
         <AccountCard>
           <RuvoText>{localize("PasswordScreen")}</RuvoText>
           <Divider />
-          <InputField
+          <EmailField
             name="email"
             value={address}
             onChangeText={setAddress}
             placeholder={localize("Enter User Email")}
-            keyboardType="email-address"
-            autoComplete="email"
-            autoCapitalize="none"
-            selectTextOnFocus={false}
-            leftIcon={<MaterialIcon name="email" size={20} color={PRIMARY_DARK} />}
           />
           <Divider />
           <Button title={localize("PasswordReset")} loading={auth.loading} onPress={() => void reset()} />

@@ -1,22 +1,8 @@
-import { Button, Divider, GREY_CCC, InputField, MaterialIcon, PRIMARY_DARK, RuvoText, useUiEnv } from "../../ui";
+import { Button, Divider, RuvoText, useUiEnv } from "../../ui";
 import { accountErrorText, loginHint } from "../dbAuthScreenState";
 import type { DbAuthScreenModel } from "../useDbAuthScreen";
 import { AccountCard, AccountError } from "./AccountCard";
-
-const eyeButton = {
-  position: "absolute",
-  right: 8,
-  top: 0,
-  height: 45,
-  width: 40,
-  display: "flex",
-  alignItems: "center",
-  justifyContent: "center",
-  border: "none",
-  background: "transparent",
-  cursor: "pointer",
-  padding: 0,
-} as const;
+import { EmailField, PasswordField } from "./CredentialFields";
 
 /** The login form of the account screen, shown while no one is logged in. */
 export function LoginForm({ model }: { model: DbAuthScreenModel }) {
@@ -31,40 +17,22 @@ export function LoginForm({ model }: { model: DbAuthScreenModel }) {
           <Divider />
         </>
       ) : null}
-      <InputField
+      <EmailField
         name="email"
         value={state.userEmailInp}
         onChangeText={(text) => set({ userEmailInp: text })}
         placeholder={localize("Enter User Email")}
-        keyboardType="email-address"
-        autoComplete="email"
-        autoCapitalize="none"
-        selectTextOnFocus={false}
-        leftIcon={<MaterialIcon name="email" size={20} color={PRIMARY_DARK} />}
       />
       <Divider />
-      <div style={{ position: "relative" }}>
-        <InputField
-          name="password"
-          value={state.userPassword}
-          onChangeText={(text) => set({ userPassword: text })}
-          placeholder={localize("Enter Password")}
-          secureTextEntry={!state.showPsswd}
-          autoComplete="current-password"
-          selectTextOnFocus={false}
-          inputStyle={{ paddingRight: 48 }}
-          leftIcon={<MaterialIcon name="lock" size={20} color={PRIMARY_DARK} />}
-        />
-        <button
-          type="button"
-          aria-label={localize("Enter Password")}
-          aria-pressed={state.showPsswd}
-          style={eyeButton}
-          onClick={model.togglePassword}
-        >
-          <MaterialIcon name="visibility" size={22} color={state.showPsswd ? "black" : GREY_CCC} />
-        </button>
-      </div>
+      <PasswordField
+        name="password"
+        value={state.userPassword}
+        onChangeText={(text) => set({ userPassword: text })}
+        placeholder={localize("Enter Password")}
+        shown={state.showPsswd}
+        onToggle={model.togglePassword}
+        autoComplete="current-password"
+      />
       <Divider />
       <Button title={localize("Login")} loading={auth.loading} onPress={model.submitLogin} />
       <Divider />
