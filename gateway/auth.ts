@@ -22,6 +22,17 @@ export interface Account {
 }
 
 /** A request the caller may not make; the gateway answers with `reply` and `status`. */
+/** What a new account is made of; the account id is made up unless given. */
+export interface NewAccount {
+  email: string;
+  password: string;
+  username: string;
+  confirmed?: boolean;
+  partner?: Readonly<Record<string, unknown>>;
+  /** A fixed account id (one a build's privileged list names). */
+  userId?: string;
+}
+
 export class Refusal extends Error {
   constructor(
     readonly reply = "notloggedin",
@@ -106,14 +117,7 @@ export class Auth {
   }
 
   /** A new account; the e-mail address and the user name must be free. */
-  createAccount(input: {
-    email: string;
-    password: string;
-    username: string;
-    confirmed?: boolean;
-    partner?: Readonly<Record<string, unknown>>;
-    userId?: string;
-  }): Account {
+  createAccount(input: NewAccount): Account {
     const { salt, hash } = hashPassword(input.password);
     const userId = input.userId ?? randomBytes(12).toString("base64url");
     const result = this.sql

@@ -1,6 +1,6 @@
 import { randomBytes } from "node:crypto";
 import { CATALOGUE_TABLES } from "../src/data/catalogue/schema";
-import type { Account, Auth } from "./auth";
+import type { Account, Auth, NewAccount } from "./auth";
 import { OWN_PLACE_BASE, type Row } from "./catalogue/generate";
 import { type GatewayDb, TRACKED_TABLES, type TrackedTable } from "./db";
 import type { GatewaySettings } from "./http";
@@ -148,15 +148,8 @@ export class GatewayControl {
       this.settings.photoPackage = change.photoPackage;
   }
 
-  createUser(input: {
-    email: string;
-    password: string;
-    username: string;
-    confirmed?: boolean;
-    partner?: Readonly<Record<string, unknown>>;
-    /** A fixed account id (one a build's privileged list names); an account that holds it already is replaced. */
-    userId?: string;
-  }): CreatedUser {
+  /** A new account; one that holds the fixed account id given already is replaced. */
+  createUser(input: NewAccount): CreatedUser {
     if (!input.email.includes("@") || input.password === "" || input.username.trim() === "") {
       throw new Error("a user needs an e-mail address, a password and a user name");
     }
