@@ -1,5 +1,6 @@
 import { configureDatabase, init, openAssetsDb, resetDatabaseForTests } from "../src/data/catalogue";
 import { createMemoryPlatform, type MemoryPlatform } from "../src/platform/memory";
+import { createMemoryHttp, type HttpHandler } from "../src/platform/memory/http";
 import { createNodeDatabasePort } from "../src/platform/sqlite/node";
 import type { DatabaseHandle, Platform } from "../src/platform/types";
 
@@ -8,6 +9,18 @@ export type { MemoryPlatform };
 /** A fresh platform of in-memory doubles; the given ports replace doubles of the same name. */
 export function memoryPlatform<O extends Partial<Platform> = Record<never, never>>(overrides?: O) {
   return createMemoryPlatform(overrides);
+}
+
+/** A reply of the gateway with the given body. */
+export const reply = (data: string, status = 200) => ({ status, data, headers: {} });
+
+/** An in-memory platform whose gateway answers by action ("O_o" to any other); every request is kept. */
+export function gatewayWith(answers: Record<string, HttpHandler>): MemoryPlatform {
+  const handler: HttpHandler = (req) => {
+    const action = new URL(req.url).searchParams.get("action") ?? "";
+    return answers[action]?.(req) ?? reply("O_o");
+  };
+  return createMemoryPlatform({ http: createMemoryHttp(handler) });
 }
 
 /** The bytes of a database made by running the statements, to stand in for the shipped file. */

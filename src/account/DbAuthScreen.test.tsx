@@ -1,28 +1,16 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { startTestGateway, type TestGateway } from "../../test/gateway";
-import { memoryPlatform } from "../../test/platform";
+import { gatewayWith, memoryPlatform, reply } from "../../test/platform";
 import { renderWithProviders, type StatePatch } from "../../test/render";
 import { iv, key } from "../app/config";
 import { setLocale, localizedText as t } from "../app/i18n";
 import { decrypt } from "../data/gateway";
 import { createMemoryPlatform, type MemoryPlatform } from "../platform/memory";
-import { createMemoryHttp, type HttpHandler } from "../platform/memory/http";
-import type { HttpRequest } from "../platform/types";
+import { createMemoryHttp } from "../platform/memory/http";
 import { T } from "../store/actionTypes";
 import { DbAuthScreen } from "./DbAuthScreen";
 
 afterEach(() => setLocale("en"));
-
-const reply = (data: string, status = 200) => ({ status, data, headers: {} });
-
-/** The gateway's answers by action; every request is kept. */
-function gatewayWith(answers: Record<string, (req: HttpRequest) => ReturnType<HttpHandler>>) {
-  const handler: HttpHandler = (req) => {
-    const action = new URL(req.url).searchParams.get("action") ?? "";
-    return answers[action]?.(req) ?? reply("O_o");
-  };
-  return createMemoryPlatform({ http: createMemoryHttp(handler) });
-}
 
 const actionsOf = (platform: MemoryPlatform) =>
   platform.http.requests.map((r) => new URL(r.url).searchParams.get("action"));

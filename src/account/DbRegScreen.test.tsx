@@ -1,21 +1,11 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { gatewayWith, reply } from "../../test/platform";
 import { renderWithProviders, type StatePatch } from "../../test/render";
 import { iv, key } from "../app/config";
 import { localizedText as t } from "../app/i18n";
 import { decrypt } from "../data/gateway";
 import { createMemoryPlatform, type MemoryPlatform } from "../platform/memory";
-import { createMemoryHttp, type HttpHandler } from "../platform/memory/http";
 import { DbRegScreen } from "./DbRegScreen";
-
-const reply = (data: string, status = 200) => ({ status, data, headers: {} });
-
-function gatewayWith(answers: Record<string, HttpHandler>) {
-  const handler: HttpHandler = (req) => {
-    const action = new URL(req.url).searchParams.get("action") ?? "";
-    return answers[action]?.(req) ?? reply("O_o");
-  };
-  return createMemoryPlatform({ http: createMemoryHttp(handler) });
-}
 
 const registrations = (platform: MemoryPlatform) =>
   platform.http.requests.filter((r) => r.url.includes("action=register"));

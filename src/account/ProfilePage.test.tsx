@@ -1,24 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { gatewayWith, reply } from "../../test/platform";
 import { renderWithProviders, type StatePatch } from "../../test/render";
 import { setLocale, localizedText as t } from "../app/i18n";
 import { buildUserStats, setPetAvatar } from "../data/startup";
 import { createMemoryPlatform, type MemoryPlatform } from "../platform/memory";
-import { createMemoryHttp, type HttpHandler } from "../platform/memory/http";
 import { T } from "../store/actionTypes";
 import { STORAGE_KEYS } from "../store/storageKeys";
 import { DbAuthScreen } from "./DbAuthScreen";
 
 afterEach(() => setLocale("en"));
-
-const reply = (data: string, status = 200) => ({ status, data, headers: {} });
-
-function gatewayWith(answers: Record<string, HttpHandler>) {
-  const handler: HttpHandler = (req) => {
-    const action = new URL(req.url).searchParams.get("action") ?? "";
-    return answers[action]?.(req) ?? reply("O_o");
-  };
-  return createMemoryPlatform({ http: createMemoryHttp(handler) });
-}
 
 const requestsFor = (platform: MemoryPlatform, action: string) =>
   platform.http.requests.filter((r) => new URL(r.url).searchParams.get("action") === action);
