@@ -1,13 +1,10 @@
 import { createRoot, type Root } from "react-dom/client";
-import { Provider } from "react-redux";
-import { createMemoryRouter, RouterProvider } from "react-router";
-import { FrameProvider } from "../../src/app/frame/FrameProvider";
 import { initLocale } from "../../src/app/i18n";
-import { PlatformProvider } from "../../src/app/PlatformContext";
 import { createBrowserPlatform } from "../../src/platform/browser";
 import { T } from "../../src/store/actionTypes";
 import { createAppStore } from "../../src/store/store";
 import { PlaceHistory } from "../../src/trips/PlaceHistory";
+import { screenPage } from "./screenPage";
 
 // Driven by bench/groups/history.ts through page.evaluate: opens the history screen on a history of the size asked
 // for at the row asked for, as coming back from a place's page does. Built only in the e2e mode.
@@ -50,19 +47,8 @@ window.__hvHistory = {
     const start = performance.now();
     const store = createAppStore(platform);
     store.dispatch({ type: T.GET_PLACE_HISTORY, payload: history });
-    const router = createMemoryRouter([{ path: "/history", element: <PlaceHistory /> }], {
-      initialEntries: [{ pathname: "/history", state: { placeIndex } }],
-    });
     root = createRoot(container);
-    root.render(
-      <PlatformProvider platform={platform}>
-        <Provider store={store}>
-          <FrameProvider>
-            <RouterProvider router={router} />
-          </FrameProvider>
-        </Provider>
-      </PlatformProvider>,
-    );
+    root.render(screenPage(platform, store, "/history", <PlaceHistory />, { placeIndex }));
     for (;;) {
       const at = await painted();
       if (container.querySelector(`[data-index="${placeIndex}"]`)) return at - start;
