@@ -129,16 +129,12 @@ export interface SyncState {
 }
 
 /** A place viewed or its history entry deleted: "save" adds the entry, any other `act` removes `cbId`. */
-export interface PlaceHistoryChange {
+export interface PlaceHistoryChange
+  extends Pick<
+    PlaceHistoryEntry,
+    "place" | "placeType" | "placeId" | "placeName" | "viewedAt" | "placeImage" | "cbId" | "rev"
+  > {
   act?: string;
-  place?: unknown;
-  placeType?: unknown;
-  placeId?: unknown;
-  placeName?: unknown;
-  viewedAt?: unknown;
-  placeImage?: unknown;
-  cbId?: unknown;
-  rev?: unknown;
 }
 
 /** The web folder's information: the important notice, the versions, the geocoder and the map type. */
