@@ -7,6 +7,7 @@ import {
   type OpenedPage,
   openPage,
   passOnboarding,
+  reachedMap,
   showRoute,
   type TestAccount,
 } from "./harness";
@@ -21,11 +22,7 @@ afterEach(async () => {
 async function started(): Promise<OpenedPage> {
   const page = await openPage();
   opened.push(page);
-  try {
-    await page.page.waitForURL((url) => url.pathname === "/map", { timeout: 60_000 });
-  } catch (error) {
-    throw new Error(`the app never reached the map: ${page.logs.slice(-20).join("\n")} ${String(error)}`);
-  }
+  await reachedMap(page.page, page.logs);
   await passOnboarding(page.page);
   return page;
 }
