@@ -1,13 +1,10 @@
 import { createRoot, type Root } from "react-dom/client";
-import { Provider } from "react-redux";
-import { createMemoryRouter, RouterProvider } from "react-router";
-import { FrameProvider } from "../../src/app/frame/FrameProvider";
 import { initLocale } from "../../src/app/i18n";
-import { PlatformProvider } from "../../src/app/PlatformContext";
 import { DetailScreenHoc } from "../../src/detail/DetailScreenHoc";
 import { createBrowserPlatform } from "../../src/platform/browser";
 import type { HttpRequest, HttpResponse } from "../../src/platform/types";
 import { createAppStore } from "../../src/store/store";
+import { screenPage } from "./screenPage";
 
 // Driven by bench/groups/detail.ts through page.evaluate: opens the detail page of a place with 20 photos while
 // every gateway reply takes the delay asked for. Built only in the e2e mode.
@@ -71,18 +68,12 @@ window.__hvDetail = {
     const start = performance.now();
     const platform = { ...base, http: { request: delayed(delayMs) } };
     const store = createAppStore(platform);
-    const router = createMemoryRouter([{ path: "/detail/:id/:hash", element: <DetailScreenHoc /> }], {
-      initialEntries: [{ pathname: `/detail/${place.place_id}/${place.prefer_brand}`, state: { place, isPoi: false } }],
-    });
     root = createRoot(container);
     root.render(
-      <PlatformProvider platform={platform}>
-        <Provider store={store}>
-          <FrameProvider>
-            <RouterProvider router={router} />
-          </FrameProvider>
-        </Provider>
-      </PlatformProvider>,
+      screenPage(platform, store, "/detail/:id/:hash", <DetailScreenHoc />, {
+        pathname: `/detail/${place.place_id}/${place.prefer_brand}`,
+        state: { place, isPoi: false },
+      }),
     );
     for (;;) {
       const at = await painted();

@@ -48,7 +48,7 @@ window.__hvHistory = {
     const store = createAppStore(platform);
     store.dispatch({ type: T.GET_PLACE_HISTORY, payload: history });
     root = createRoot(container);
-    root.render(screenPage(platform, store, "/history", <PlaceHistory />, { placeIndex }));
+    root.render(screenPage(platform, store, "/history", <PlaceHistory />, { state: { placeIndex } }));
     for (;;) {
       const at = await painted();
       if (container.querySelector(`[data-index="${placeIndex}"]`)) return at - start;
