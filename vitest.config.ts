@@ -6,6 +6,9 @@ export default defineConfig({
   envPrefix: "HV_",
   test: {
     globals: true,
+    // A loaded CI machine stretches the heavier screens and the in-process gateway well past the default 5 s;
+    // a timeout is a hang guard here, never a speed check (those are benchmarks).
+    testTimeout: 20_000,
     projects: [
       {
         extends: true,
