@@ -21,6 +21,15 @@ import {
   setChatMessage,
   setLoadingPeople,
 } from "../account/community/communityActions";
+import {
+  resetForm,
+  resetInsertId,
+  resetNewSiteError,
+  sendNewSite,
+  setNewPrvSiteData,
+  setNewSiteData,
+  showLoader,
+} from "../contrib/newsiteActions";
 import { getSyncCount, resetSyncCount, syncPois } from "../data/catalogue";
 import {
   deleteOfflineLists,
@@ -160,8 +169,6 @@ import {
   saveRoute,
   sendNewSite,
   setFavoriteRoutes,
-  setNewPrvSiteData,
-  setNewSiteData,
   setVisible,
   showLoader,
   toggleMapsList,
