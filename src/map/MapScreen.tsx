@@ -25,6 +25,7 @@ import {
 } from "./components/MapControls";
 import { InfoModal, LegendSheet, MapFilterModal, MapStyleOverlay } from "./components/MapPanels";
 import { PlaceItem } from "./components/PlaceItem";
+import { PrvSiteModal } from "./components/PrvSiteModal";
 import { ResultStrip } from "./components/ResultStrip";
 import { ScaleBar } from "./components/ScaleBar";
 import { Snackbar } from "./components/Snackbar";
@@ -218,6 +219,17 @@ function MapArea({ m }: { m: MapScreenModel }) {
           info={inputs.infoPopup}
           locate={() => m.getLocationAsync()}
           markShown={() => dispatch(markInfoShowed())}
+        />
+      ) : null}
+      {state.prvSiteModalVisible ? (
+        <PrvSiteModal
+          contextPublicSpot={state.contextPublicSpot}
+          modalHandler={m.modalHandler}
+          location={state.contextGeo}
+          address={state.contextRegionAddress}
+          sessionId={inputs.sessionId || ""}
+          userId={inputs.userId || ""}
+          onSrchBtnPress={(...args) => m.onSrchBtnPress(...args)}
         />
       ) : null}
       <LegendSheet

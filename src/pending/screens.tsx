@@ -124,3 +124,24 @@ export function AddToListModal({ listsModalVisible, modalHandler }: AddToListMod
     </div>
   );
 }
+
+// Contributions: the photo upload dialog that the private-spot form and the detail page host
+
+export interface PhotoModalProps {
+  photoModalVisible: boolean;
+  modalHandler: (visible: boolean, key: string) => void;
+  place_id: unknown;
+  [input: string]: unknown;
+}
+
+export function PhotoModal({ photoModalVisible, modalHandler }: PhotoModalProps) {
+  if (!photoModalVisible) return null;
+  return (
+    <div role="dialog" aria-label="PhotoModal" data-testid="screen-PhotoModal">
+      <h1>PhotoModal</h1>
+      <button type="button" onClick={() => modalHandler(false, "photoModalVisible")}>
+        Close
+      </button>
+    </div>
+  );
+}

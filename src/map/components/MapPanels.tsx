@@ -53,6 +53,8 @@ export function PageSheet({
         <Dialog.Content
           aria-describedby={undefined}
           data-testid={testId}
+          onPointerDownOutside={(event) => event.preventDefault()}
+          onInteractOutside={(event) => event.preventDefault()}
           onEscapeKeyDown={(event) => {
             event.preventDefault();
             onClose();
