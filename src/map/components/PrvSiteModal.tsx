@@ -111,6 +111,14 @@ export function PrvSiteModal({
     setTimeout(() => setSnackbar((current) => (current === text ? undefined : current)), SNACKBAR_MS);
   };
 
+  // An entry is judged once per text: leaving it again unchanged (focus comes back after the alert) asks nothing.
+  const judged = useRef(new Map<string, string>());
+  const firstLeave = (key: string, value: string) => {
+    if (judged.current.get(key) === value) return false;
+    judged.current.set(key, value);
+    return true;
+  };
+
   const numberAlert = (refocus?: HTMLInputElement | null) =>
     alert(localize("Fehler"), localize("NewSite_numberFormatErr"), [{ text: "OK", onPress: () => refocus?.focus() }]);
 
@@ -168,7 +176,7 @@ export function PrvSiteModal({
     backgroundColor: byScheme(scheme, "#fff", BG.dark),
     color: schemeText(scheme),
   };
-  const dateMode = os === "ios" ? "text" : "decimal";
+  const dateMode = os === "ios" ? "text" : "numeric";
   const sent = site.insertId !== undefined && site.insertId !== "";
   const title = contextPublicSpot ? localize("NewSp") : localize("NwPrSpTtl");
 
@@ -189,7 +197,7 @@ export function PrvSiteModal({
               <RuvoText style={globalStyle.bold}>{`${localize("NewSite_placeName")}*`}</RuvoText>
               <input
                 style={input}
-                aria-label={`${localize("NewSite_placeName")}*`}
+                aria-label={localize("NewSite_placeName")}
                 placeholder={`${localize("NewSite_placeName")}*`}
                 value={fieldText(site.siteName)}
                 onChange={(e) => {
@@ -208,7 +216,7 @@ export function PrvSiteModal({
               value={fieldText(site.capacity)}
               onChange={(e) => void set("capacity", e.target.value)}
               onBlur={(e) => {
-                if (!numberEntryOk(e.target.value)) numberAlert();
+                if (firstLeave("capacity", e.target.value) && !numberEntryOk(e.target.value)) numberAlert();
               }}
             />
           </Card>
@@ -234,7 +242,7 @@ export function PrvSiteModal({
                 onChange={(e) => void set("open_from_date", e.target.value)}
                 onBlur={(e) => {
                   const value = e.target.value;
-                  if (value !== "" && !validateDate(value)) {
+                  if (firstLeave("from", value) && value !== "" && !validateDate(value)) {
                     alert(localize("Fehler"), localize("NewSite_dateFormatErr"), [
                       { text: "OK", onPress: () => fromInput.current?.focus() },
                     ]);
@@ -344,7 +352,9 @@ export function PrvSiteModal({
                 value={fieldText(site[`price_${type.id}`])}
                 onChange={(e) => void set(`price_${type.id}`, priceText(e.target.value))}
                 onBlur={(e) => {
-                  if (!numberEntryOk(e.target.value)) numberAlert(priceInputs.current.get(type.id));
+                  const value = e.target.value;
+                  if (firstLeave(`price_${type.id}`, value) && !numberEntryOk(value))
+                    numberAlert(priceInputs.current.get(type.id));
                 }}
               />
             ))}
