@@ -82,7 +82,7 @@ async function pagePoint(page: Page, v: MapTestView, lon: number, lat: number) {
 
 /** A drawn pin away from the controls and from other pins, to tap. */
 async function lonePin(page: Page, v: MapTestView) {
-  const points = [];
+  const points: { x: number; y: number; id: unknown }[] = [];
   for (const [lon, lat, id] of v.pins) {
     const p = await pagePoint(page, v, lon, lat);
     const inside = p.x > p.box.x + 70 && p.x < p.box.x + p.box.width - 70;
