@@ -141,7 +141,7 @@ describe("pin layers and map styles", () => {
 
     await page.getByRole("button", { name: localizedText("mpFltr") }).click();
     const panel = page.getByTestId("pin-layers");
-    await panel.getByRole("switch", { name: localizedText("stellplatz") }).click();
+    await panel.getByRole("switch", { name: localizedText("stellplatz"), exact: true }).click();
     await expect.poll(async () => (await drawnPins(page)).filter(isMotorhomePitch).length, { timeout: 15_000 }).toBe(0);
     expect((await drawnPins(page)).length).toBeGreaterThan(0);
     await panel
@@ -184,7 +184,7 @@ describe("a private spot", () => {
 
     const form = page.getByTestId("prv-site-form");
     await form.getByRole("textbox", { name: localizedText("NewSite_placeName") }).fill("Hinterhof am Bach");
-    await form.getByRole("button", { name: localizedText("Wasser") }).click();
+    await form.getByRole("button", { name: localizedText("Wasser"), exact: true }).click();
     await form.getByRole("button", { name: `${localizedText("Speichern")} ${localizedText("ndUpldPx")}` }).click();
     await form.getByText(localizedText("NwPrSpScc")).waitFor({ timeout: 20_000 });
     const before = (await view(page)).fetchId;

@@ -257,6 +257,20 @@ describe("pin presses", () => {
     ]);
   });
 
+  it("scrolling the strip selects the place of the first card in view and moves the camera to it", async () => {
+    const { store } = open();
+    await pins(store, 2);
+    const pin = store.getState().maps.featureCollection.features.find((f) => f.id === 2);
+    await act(async () =>
+      view.props?.onFeaturePress?.({ features: [{ sourceId: "s", properties: pin?.properties ?? {} }] } as never),
+    );
+    const scroller = screen.getByTestId("result-strip-scroller");
+    scroller.scrollLeft = window.innerWidth - 30;
+    await act(async () => fireEvent.scroll(scroller));
+    await waitFor(() => expect(store.getState().maps.selectedPlace.place_id).toBe(1));
+    expect(store.getState().maps.cameraPosition.coords).toEqual([10.01, 51.51]);
+  });
+
   it("a faint pin explains that the filter hides it", async () => {
     open();
     await waitFor(() => expect(view.props).toBeDefined());

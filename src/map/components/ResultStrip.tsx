@@ -90,17 +90,19 @@ export function ResultStrip({
       publish(latestViewport.current);
       return () => undefined;
     },
-    onChange: (instance, sync) => {
-      if (sync) return;
-      const { shown: list, onFirstVisible: report } = latest.current;
-      const index = firstViewable(instance.scrollOffset ?? 0, pitch, list.length);
-      const place = list[index];
-      const key = keyOf(place, index);
-      if (index < 0 || key === first.current) return;
-      first.current = key;
-      report(place);
-    },
   });
+
+  const scrolled = () => {
+    const el = scroller.current;
+    if (!el) return;
+    const { shown: list, onFirstVisible: report } = latest.current;
+    const index = firstViewable(landscape ? el.scrollTop : el.scrollLeft, pitch, list.length);
+    const place = list[index];
+    const key = keyOf(place, index);
+    if (index < 0 || key === first.current) return;
+    first.current = key;
+    report(place);
+  };
 
   // A turn of the device changes the pitch and the direction: lay the cards out anew.
   useEffect(() => {
@@ -120,6 +122,7 @@ export function ResultStrip({
       <div
         ref={scroller}
         data-testid="result-strip-scroller"
+        onScroll={scrolled}
         style={{
           position: "relative",
           width: landscape ? LANDSCAPE_WIDTH : "100%",
