@@ -110,14 +110,21 @@ describe("the result strip and its cards", () => {
     expect(cards.length).toBeGreaterThan(1);
 
     // One card further along the strip: its place becomes the selected one.
+    // A desktop browser gets the tablet layout: a column of cards snapping every 192, else a row of pages.
     await page.getByTestId("result-strip-scroller").evaluate((el) => {
-      el.scrollBy({ left: el.clientWidth - 30, behavior: "instant" as ScrollBehavior });
+      const column = el.scrollHeight > el.clientHeight;
+      el.scrollBy({ [column ? "top" : "left"]: column ? 192 : el.clientWidth - 30, behavior: "instant" });
     });
     await until(page, "the next card's place selected", (x) => selectedId(x) === cards[1]?.place_id);
 
     const current = page.locator('article[aria-current="true"]');
     await current.getByRole("button", { name: "+" }).click();
     await page.getByRole("menuitem", { name: `+${localizedText("Favorit")}` }).click();
+    // Logged out, the first favourite brings a one-time hint that they stay on this device.
+    const hint = page.getByRole("alertdialog");
+    await hint.waitFor();
+    expect(await hint.innerText()).toContain(localizedText("FavsLoggedOut"));
+    await hint.getByRole("button", { name: "OK" }).click();
     await current.getByRole("img", { name: localizedText("Favorit") }).waitFor();
 
     await page.reload();
