@@ -105,7 +105,7 @@ describe("the result strip and its cards", () => {
     await until(page, "the tapped place selected", (x) => selectedId(x) === pin.id);
     const strip = page.getByTestId("result-strip");
     await strip.waitFor();
-    const list = (await view(page)).maps.placeList as { place_id: unknown; isFilteredOut?: boolean }[];
+    const list = (await view(page)).maps.placeList as { place_id: unknown; name: string; isFilteredOut?: boolean }[];
     const cards = list.filter((p) => p.isFilteredOut !== true);
     expect(cards.length).toBeGreaterThan(1);
 
@@ -117,7 +117,8 @@ describe("the result strip and its cards", () => {
     });
     await until(page, "the next card's place selected", (x) => selectedId(x) === cards[1]?.place_id);
 
-    const current = page.locator('article[aria-current="true"]');
+    // Redrawing the pins after the change ends the selection; the card stays in the strip.
+    const current = page.getByRole("article", { name: cards[1]?.name, exact: true });
     await current.getByRole("button", { name: "+" }).click();
     await page.getByRole("menuitem", { name: `+${localizedText("Favorit")}` }).click();
     // Logged out, the first favourite brings a one-time hint that they stay on this device.
