@@ -303,6 +303,14 @@ export function MapView(props: MapViewProps) {
     };
     setPanning(first.panning !== false);
     map.addControl(new AttributionControl({ compact: true }), "bottom-left");
+    // The map ends a mouse drag only on a release over itself: a drag released over a control above the map
+    // would go on until the next release there, and its movement would never be reported.
+    const canvasContainer = map.getCanvasContainer();
+    const releaseOutside = (e: MouseEvent) => {
+      if (e.target instanceof Node && canvasContainer.contains(e.target)) return;
+      canvasContainer.dispatchEvent(new MouseEvent("mouseup", e));
+    };
+    document.addEventListener("mouseup", releaseOutside, true);
     mapRef.current = map;
     lastCamera = cameraKey(camera);
     const labels = () =>
@@ -551,6 +559,7 @@ export function MapView(props: MapViewProps) {
       disposed = true;
       cancelPress();
       if (regionTimer) clearTimeout(regionTimer);
+      document.removeEventListener("mouseup", releaseOutside, true);
       for (const { marker } of markers.values()) marker.remove();
       if (TEST_HOOKS && window.__hvMapLabels === labels) delete window.__hvMapLabels;
       if (TEST_HOOKS && window.__hvMapPins === drawnPins) delete window.__hvMapPins;
