@@ -94,6 +94,11 @@ const GATEWAY_SCHEMA = [
     kind TEXT NOT NULL, owner INTEGER NOT NULL, client_id TEXT NOT NULL, result TEXT NOT NULL,
     PRIMARY KEY (kind, owner, client_id)
   )`,
+  // Proposals of new public places, kept for the editors (owner 0: sent without an account).
+  `CREATE TABLE site_proposals (
+    id INTEGER PRIMARY KEY, owner INTEGER NOT NULL, site_name TEXT, latitude REAL, longitude REAL, record TEXT,
+    created_at TEXT NOT NULL
+  )`,
   ...LOGBOOK_SCHEMA,
   ...COMMUNITY_SCHEMA,
 ];

@@ -257,6 +257,20 @@ describe("pin presses", () => {
     ]);
   });
 
+  it("scrolling the strip selects the place of the first card in view and moves the camera to it", async () => {
+    const { store } = open();
+    await pins(store, 2);
+    const pin = store.getState().maps.featureCollection.features.find((f) => f.id === 2);
+    await act(async () =>
+      view.props?.onFeaturePress?.({ features: [{ sourceId: "s", properties: pin?.properties ?? {} }] } as never),
+    );
+    const scroller = screen.getByTestId("result-strip-scroller");
+    scroller.scrollLeft = window.innerWidth - 30;
+    await act(async () => fireEvent.scroll(scroller));
+    await waitFor(() => expect(store.getState().maps.selectedPlace.place_id).toBe(1));
+    expect(store.getState().maps.cameraPosition.coords).toEqual([10.01, 51.51]);
+  });
+
   it("a faint pin explains that the filter hides it", async () => {
     open();
     await waitFor(() => expect(view.props).toBeDefined());
@@ -325,4 +339,66 @@ it("credits the sources of the style the view drew", async () => {
   expect(screen.queryByText(/MapTiler/)).toBeNull();
   act(() => view.props?.onStyleLoaded?.("https://maps.example/maps/hv/style.json?key=k"));
   expect(screen.getByText("© MapTiler © OpenStreetMap contributors")).toBeInTheDocument();
+});
+
+describe("the buttons along the bottom", () => {
+  const heart = () => screen.getByRole("button", { name: localizedText("Favorit") }).querySelector("path");
+
+  it("shows a grey heart without favourites, and only says so when tapped", async () => {
+    const { store } = open();
+    await pins(store, 2);
+    const before = store.getState().places.fetchId;
+    expect(heart()).toHaveAttribute("fill", "#ccc");
+    fireEvent.click(screen.getByRole("button", { name: localizedText("Favorit") }));
+    expect(await screen.findByRole("alertdialog")).toHaveTextContent(localizedText("KeineFavs"));
+    await act(() => platform.clock.advance(500));
+    expect(store.getState().places.fetchId).toBe(before);
+  });
+
+  it("searches the favourites with a dark heart and shows them with a red one", async () => {
+    const { store } = open({ favorites: { favs: [{ id: "1" }] } });
+    await pins(store, 2);
+    expect(heart()).toHaveAttribute("fill", "#283851");
+    fireEvent.click(screen.getByRole("button", { name: localizedText("Favorit") }));
+    await waitFor(() => expect(store.getState().places.isFavs).toBe(true));
+    await waitFor(() => expect(heart()).toHaveAttribute("fill", "#e8414f"));
+    expect(screen.getByRole("button", { name: localizedText("SearchHere") })).toHaveTextContent(
+      localizedText("ftInVicinity"),
+    );
+  });
+
+  it.each([
+    ["logged out", {}, "OnlyLoggedIn"],
+    ["logged in without own places", { auth: { online: true, sessionId: "s1", userId: "u1" } }, "noPrvPl"],
+  ])("answers the own-places star %s", async (_name, store, key) => {
+    const opened = open(store as StatePatch);
+    await pins(opened.store, 2);
+    fireEvent.click(screen.getByRole("button", { name: localizedText("prvPl") }));
+    expect(await screen.findByRole("alertdialog")).toHaveTextContent(localizedText(key));
+  });
+
+  it("stops the camera following the strip, saying so once", async () => {
+    const { store } = open();
+    await pins(store, 2);
+    const lock = screen.getByRole("button", { name: localizedText("mpLstLck") });
+    expect(lock).toHaveAttribute("aria-pressed", "false");
+    fireEvent.click(lock);
+    expect(await screen.findByTestId("snackbar")).toHaveTextContent(localizedText("mpLstLck"));
+    expect(lock).toHaveAttribute("aria-pressed", "true");
+  });
+
+  it.each([
+    ["92", "93", true],
+    ["93", "93", false],
+  ])("with build %s installed and %s announced shows the update badge: %s", async (current, latest, shown) => {
+    const { store } = open({ sync: { currentBuild: current, latestBuild: latest } as never });
+    await pins(store, 2);
+    expect(screen.queryByText(localizedText("updx")) !== null).toBe(shown);
+  });
+
+  it("opens the filter screen from the filter badge", async () => {
+    open({ filter: { b_water: true, filterChanged: true } as never });
+    fireEvent.click(await screen.findByTestId("filter-badge"));
+    expect(await screen.findByTestId("filter")).toBeInTheDocument();
+  });
 });

@@ -3,20 +3,38 @@ import { useLocation, useNavigate, useParams } from "react-router";
 import { SATELLITE_SOURCE_URL, VECTOR_SOURCE_URL_BLACK } from "../app/config";
 import { NaviModal } from "../app/frame/NaviModal";
 import { TabNavigation } from "../app/frame/TabNavigation";
+import { isFullPinFilter } from "../domain/pins";
 import { Onboarding, type OnboardingPage } from "../settings/Onboarding";
+import { useAppDispatch } from "../store/store";
 import { Spinner } from "../ui/Button";
 import { schemeText } from "../ui/colors";
 import { RuvoText } from "../ui/RuvoText";
 import { useUiEnv } from "../ui/UiEnv";
 import { MapContextMenu } from "./components/MapContextMenu";
-import { MapControls } from "./components/MapControls";
+import {
+  autoSwitchShown,
+  favouritesColour,
+  filterBadge,
+  MapControls,
+  type MapControlsView,
+  searchButtonShown,
+  searchButtonTitle,
+  searchButtonTitleKey,
+  updateAvailable,
+  zoomHintShown,
+} from "./components/MapControls";
+import { InfoModal, LegendSheet, MapFilterModal, MapStyleOverlay } from "./components/MapPanels";
+import { PlaceItem } from "./components/PlaceItem";
+import { PrvSiteModal } from "./components/PrvSiteModal";
 import { ResultStrip } from "./components/ResultStrip";
 import { ScaleBar } from "./components/ScaleBar";
 import { Snackbar } from "./components/Snackbar";
 import { MapView, type RegionChangeEvent } from "./MapView";
 import { styleAttribution } from "./mapDescription";
+import { markInfoShowed } from "./mapScreenActions";
 import { contextMenuPlacement, scaleBar, scaleBarZoom } from "./mapScreenLogic";
 import { OFFLINE_STYLE } from "./mapStyles";
+import type { MapPlace } from "./pinFeatures";
 import { type MapScreenModel, type MapScreenProps, useMapScreen } from "./useMapScreen";
 import { useMapTestHooks } from "./useMapTestHooks";
 
@@ -36,25 +54,72 @@ function onboardingPages(pages: readonly unknown[]): OnboardingPage[] {
   }));
 }
 
-function useWidth(ref: React.RefObject<HTMLElement | null>): number {
-  const [width, setWidth] = useState(() => (typeof window === "undefined" ? 390 : window.innerWidth));
+function useSize(ref: React.RefObject<HTMLElement | null>): { width: number; height: number } {
+  const [size, setSize] = useState(() =>
+    typeof window === "undefined"
+      ? { width: 390, height: 800 }
+      : { width: window.innerWidth, height: window.innerHeight },
+  );
   useEffect(() => {
     const el = ref.current;
     if (!el || typeof ResizeObserver === "undefined") return undefined;
-    const observer = new ResizeObserver(() => setWidth(el.clientWidth || window.innerWidth));
+    const observer = new ResizeObserver(() =>
+      setSize({ width: el.clientWidth || window.innerWidth, height: el.clientHeight || window.innerHeight }),
+    );
     observer.observe(el);
     return () => observer.disconnect();
   }, [ref]);
-  return width;
+  return size;
+}
+
+function controlsView(m: MapScreenModel, localize: (key: string) => string, darkBase: boolean): MapControlsView {
+  const { state, inputs, flags } = m;
+  const placeSelected = Boolean(inputs.selectedPlace.name || inputs.selectedPlace.poi_name);
+  const modes = {
+    ...inputs,
+    routeEntry: state.showRouteDestination,
+    filterChanged: inputs.filter.filterChanged === true,
+  };
+  const autoSwitch = autoSwitchShown(modes);
+  const badge = filterBadge(flags, localize);
+  const satelliteLogo = darkBase && inputs.activeStyleName === "satellite";
+  return {
+    online: inputs.online,
+    placeSelected,
+    searchingPosition: state.searchingPosition,
+    isFetching: inputs.isFetching === true,
+    landscape: inputs.isLandscape,
+    notch: inputs.hasNotch,
+    searchButton: {
+      shown: searchButtonShown(modes),
+      title: searchButtonTitle(searchButtonTitleKey(modes), inputs.online, localize),
+      indent: autoSwitch && !inputs.isLandscape,
+    },
+    autoSwitch: { shown: autoSwitch, on: inputs.autoSearch === true },
+    zoomHint: zoomHintShown({ ...modes, zoom: inputs.region.zoom })
+      ? localize("ErrorZoomToLowShort") + (inputs.online ? "" : "\n (offline)")
+      : undefined,
+    routeSheetOpen: state.showRouteModal,
+    routeEntry: state.showRouteDestination,
+    pinsAllShown: isFullPinFilter(m.activePinFilter, inputs.colorPins),
+    updateBadge: updateAvailable(inputs.currentBuild, inputs.latestBuild),
+    importantInfo:
+      typeof inputs.importantInfo === "string" && inputs.importantInfo !== "" ? inputs.importantInfo : undefined,
+    filterBadge: { ...badge, left: inputs.isLandscape ? "42%" : satelliteLogo ? 140 : 40 },
+    favouritesColour: favouritesColour(inputs.isFavs, inputs.favs),
+    cameraFollows: state.cameraUpdateOnListScroll,
+    cameraLockShown: !state.hideMapList,
+  };
 }
 
 function MapArea({ m }: { m: MapScreenModel }) {
   const area = useRef<HTMLDivElement>(null);
-  const width = useWidth(area);
+  const { width, height } = useSize(area);
+  const dispatch = useAppDispatch();
   const hooks = useMapTestHooks(m);
-  const { localize } = useUiEnv();
+  const { localize, os } = useUiEnv();
   const { state, inputs } = m;
-  const placeSelected = Boolean(inputs.selectedPlace.name || inputs.selectedPlace.poi_name);
+  const selectedId = inputs.selectedPlace.place_id ?? inputs.selectedPlace.id;
   const zoom = scaleBarZoom(inputs.cameraPosition.zoom, inputs.region.zoom);
   const scale = zoom === undefined ? undefined : scaleBar(zoom, inputs.region.latitude);
   // The style the view drew last: a hosted one, or the shipped one when the hosted ones failed.
@@ -108,33 +173,90 @@ function MapArea({ m }: { m: MapScreenModel }) {
       ) : null}
       {scale ? <ScaleBar model={scale} /> : null}
       <MapControls
-        online={inputs.online}
-        placeSelected={placeSelected}
-        searchingPosition={state.searchingPosition}
-        isFetching={inputs.isFetching === true}
-        autoSearch={inputs.autoSearch}
-        tempWasChanged={inputs.tempWasChanged}
-        isRoute={inputs.isRoute}
-        isSavedRoute={inputs.isSavedRoute}
-        isFavs={inputs.isFavs}
-        isList={inputs.isList}
-        fetchedMyPlaces={inputs.fetchedMyPlaces}
-        routeSaved={inputs.routeSaved}
-        filterChanged={inputs.filter.filterChanged === true}
-        fetchId={inputs.fetchId}
-        routeEntry={state.showRouteDestination}
-        openDrawer={m.openDrawer}
-        onPosition={() => void m.positionPress()}
-        onToggleAutoSearch={() => void m.toggleAutoSearch()}
-        onSearch={() => void m.searchHere()}
+        view={controlsView(m, localize, darkBase)}
+        on={{
+          openDrawer: m.openDrawer,
+          onPosition: () => void m.positionPress(),
+          onToggleAutoSearch: () => void m.toggleAutoSearch(),
+          onSearch: () => void m.searchHere(),
+          onSearchByPlace: () => m.setParentState({ showCityEntry: true }),
+          onRoutes: () => void m.routesPress(),
+          onLegend: () => m.togglePanel("showLegend"),
+          onPinLayers: () => void m.pinLayersPress(),
+          onStyle: () => m.togglePanel("showMapSelection"),
+          onZoom: (delta) => void m.zoomBy(delta),
+          onUpdate: m.updatePress,
+          onFilterBadge: m.filterBadgePress,
+          onSavedRoutes: () => void m.savedRoutesPress(),
+          onFavourites: () => void m.favouritesPress(),
+          onOwnPlaces: () => void m.ownPlacesPress(),
+          onCameraLock: m.cameraLockPress,
+        }}
+      />
+      {inputs.online && state.showMapSelection ? (
+        <MapStyleOverlay
+          activeStyle={inputs.activeStyleName}
+          setActiveStyle={(style) => m.actions.setActiveStyle(style)}
+          parentSetState={m.setParentState}
+        />
+      ) : null}
+      {state.showLayerSelection ? (
+        <MapFilterModal
+          pinFilter={m.activePinFilter}
+          colorPins={inputs.colorPins}
+          modalHandler={m.modalHandler}
+          managePinLayers={(layer, filter) => m.actions.managePinLayers(layer, filter)}
+          filterMapPlaces={(...args) => m.actions.filterMapPlaces(...args)}
+          originalMapResult={inputs.originalMapResult}
+          originalPlaceList={inputs.placeList}
+          onSrchBtnPress={(savedRoute, loadFavs) => m.onSrchBtnPress(savedRoute, loadFavs)}
+        />
+      ) : null}
+      {state.infoModalVisible ? (
+        <InfoModal
+          infoModalVisible
+          modalHandler={m.modalHandler}
+          info={inputs.infoPopup}
+          locate={() => m.getLocationAsync()}
+          markShown={() => dispatch(markInfoShowed())}
+        />
+      ) : null}
+      {state.prvSiteModalVisible ? (
+        <PrvSiteModal
+          contextPublicSpot={state.contextPublicSpot}
+          modalHandler={m.modalHandler}
+          location={state.contextGeo}
+          address={state.contextRegionAddress}
+          sessionId={inputs.sessionId || ""}
+          userId={inputs.userId || ""}
+          onSrchBtnPress={(...args) => m.onSrchBtnPress(...args)}
+        />
+      ) : null}
+      <LegendSheet
+        open={state.showLegend}
+        colorPins={inputs.colorPins}
+        onClose={() => m.setParentState({ showLegend: false })}
       />
       {!state.hideMapList && inputs.placeList.length > 0 ? (
         <ResultStrip
           places={inputs.placeList}
-          selectedId={inputs.selectedPlace.place_id ?? inputs.selectedPlace.id}
+          landscape={inputs.isLandscape}
           width={width}
+          height={height}
+          top={os === "ios" ? (inputs.hasNotch ? 55 : 20) : 10}
           scrollToStart={m.stripTop}
-          onPress={(place) => void m.placePress(place, place.isPoi === true)}
+          renderItem={(place: MapPlace) => (
+            <PlaceItem
+              place={place}
+              isSelected={String(place.place_id ?? place.id) === String(selectedId)}
+              width={width - 50}
+              onpress={(p) => void m.placePress(p as MapPlace, p.isPoi === true)}
+              addFav={m.addFav}
+              removeFav={m.removeFav}
+              dogFilter={m.flags.dogFilter}
+              wowaFilter={m.flags.wowaFilter}
+            />
+          )}
           onFirstVisible={(place) => void m.listOnScroll(place)}
           onClose={() => m.closeStrip()}
         />

@@ -81,6 +81,8 @@ declare global {
   interface Window {
     /** The town names the base map shows now (only in builds of the e2e mode). */
     __hvMapLabels?: () => string[];
+    /** The pin icons the map draws now, clusters left out (only in builds of the e2e mode). */
+    __hvMapPins?: () => string[];
   }
 }
 
@@ -301,13 +303,34 @@ export function MapView(props: MapViewProps) {
     };
     setPanning(first.panning !== false);
     map.addControl(new AttributionControl({ compact: true }), "bottom-left");
+    // The map ends a mouse drag only on a release over itself: a drag released over a control above the map
+    // would go on until the next release there, and its movement would never be reported.
+    const canvasContainer = map.getCanvasContainer();
+    const releaseOutside = (e: MouseEvent) => {
+      if (e.target instanceof Node && canvasContainer.contains(e.target)) return;
+      canvasContainer.dispatchEvent(new MouseEvent("mouseup", e));
+    };
+    document.addEventListener("mouseup", releaseOutside, true);
     mapRef.current = map;
     lastCamera = cameraKey(camera);
     const labels = () =>
       map.getLayer(BASEMAP_LABEL_LAYER)
         ? map.queryRenderedFeatures({ layers: [BASEMAP_LABEL_LAYER] }).map((f) => String(f.properties.name))
         : [];
-    if (TEST_HOOKS) window.__hvMapLabels = labels;
+    const drawnPins = () => {
+      const pressable = propsRef.current.description.layers
+        .filter((l) => l.pressable && map.getLayer(l.layer.id))
+        .map((l) => l.layer.id);
+      if (pressable.length === 0) return [];
+      return map
+        .queryRenderedFeatures({ layers: pressable })
+        .filter((f) => f.properties.cluster !== true && typeof f.properties.icon === "string")
+        .map((f) => String(f.properties.icon));
+    };
+    if (TEST_HOOKS) {
+      window.__hvMapLabels = labels;
+      window.__hvMapPins = drawnPins;
+    }
 
     const syncMarkers = (wanted: readonly MarkerDescription[]) => {
       const keep = new Set(wanted.map((m) => m.id));
@@ -536,8 +559,10 @@ export function MapView(props: MapViewProps) {
       disposed = true;
       cancelPress();
       if (regionTimer) clearTimeout(regionTimer);
+      document.removeEventListener("mouseup", releaseOutside, true);
       for (const { marker } of markers.values()) marker.remove();
       if (TEST_HOOKS && window.__hvMapLabels === labels) delete window.__hvMapLabels;
+      if (TEST_HOOKS && window.__hvMapPins === drawnPins) delete window.__hvMapPins;
       map.remove();
       mapRef.current = null;
     };

@@ -1,6 +1,7 @@
+import { openLink } from "../app/frame/openLink";
 import { countPageView, errorDetail } from "../data/gateway";
 import { type DecoratedPlace, decoratePlace, getPlaces, type PartnerEntry } from "../data/search";
-import { type AddressRecord, geoCodeCountry } from "../data/services";
+import { type AddressRecord, geoCodeCountry, launchNavi, type NaviChooser } from "../data/services";
 import { checkAutoSearchSet } from "../data/startup";
 import type { Position } from "../platform/types";
 import { STORAGE_KEYS } from "../store/storageKeys";
@@ -133,5 +134,48 @@ export function listenForLinks(listener: (url: string) => void): AppThunk<() => 
 export function exitApp(): AppThunk<void> {
   return (_dispatch, _getState, { platform }) => {
     platform.device.exitApp();
+  };
+}
+
+/** Hands a place's position to a navigation app, offered through `choose` where the system does not pick one. */
+export function navigateTo(
+  latitude: number | string,
+  longitude: number | string,
+  choose?: NaviChooser,
+): AppThunk<Promise<void>> {
+  return (_dispatch, _getState, { platform }) => launchNavi(platform, latitude, longitude, choose);
+}
+
+/** An address the page can show a downloaded file from; nothing when the file is not there. */
+export function localFileUrl(path: string): AppThunk<Promise<string | undefined>> {
+  return async (_dispatch, _getState, { platform }) => {
+    try {
+      return (await platform.files.exists(path)) ? await platform.files.toUrl(path) : undefined;
+    } catch (error) {
+      console.warn("local file url err", errorDetail(error));
+      return undefined;
+    }
+  };
+}
+
+/** Keeps the mark that the important notice was shown; a failed write is not reported. */
+export function markInfoShowed(): AppThunk<Promise<void>> {
+  return async (_dispatch, _getState, { platform }) => {
+    try {
+      await platform.keyValue.setItem(STORAGE_KEYS.INFO_SHOWED, "showed");
+    } catch (error) {
+      console.warn("infoShowed err", errorDetail(error));
+    }
+  };
+}
+
+/** Opens the app's page in the store; a failure to open it is only logged. */
+export function openStorePage(url: string): AppThunk<Promise<void>> {
+  return async (_dispatch, _getState, { platform }) => {
+    try {
+      await openLink(platform.links, url);
+    } catch (error) {
+      console.log("An error occurred", errorDetail(error));
+    }
   };
 }

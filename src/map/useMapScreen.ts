@@ -100,6 +100,7 @@ export function useMapScreen(props: MapScreenProps) {
     modalHandler,
     clearCityInput,
     delay: deps.delay,
+    actions: deps.actions,
     openDrawer: () => setParentState({ naviModalVisible: true }),
     setMapMove: (mapMoved: boolean) => setParentState({ mapMoved }),
     onStyleLoaded,

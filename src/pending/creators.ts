@@ -19,15 +19,6 @@ export const saveRating = notAvailableYet("saveRating");
 export const saveReport = notAvailableYet("saveReport");
 export const translateRating = notAvailableYet("translateRating");
 
-// New sites (contrib/)
-export const setNewSiteData = notAvailableYet("setNewSiteData");
-export const setNewPrvSiteData = notAvailableYet("setNewPrvSiteData");
-export const sendNewSite = notAvailableYet("sendNewSite");
-export const resetForm = notAvailableYet("resetForm");
-export const resetNewSiteError = notAvailableYet("resetNewSiteError");
-export const resetInsertId = notAvailableYet("resetInsertId");
-export const showLoader = notAvailableYet("showLoader");
-
 // Favourites and lists (lists/)
 export const fetchFavsOnline = notAvailableYet("fetchFavsOnline");
 export const saveFav = notAvailableYet("saveFav");

@@ -15,12 +15,6 @@ export function offpacksReducer(state: OffpacksState = initialOffpacksState, _ac
   return state;
 }
 
-export type NewsiteState = Record<string, unknown>;
-export const initialNewsiteState: NewsiteState = {};
-export function newsiteReducer(state: NewsiteState = initialNewsiteState, _action: AnyAction): NewsiteState {
-  return state;
-}
-
 export type ExtapiState = Record<string, unknown>;
 export const initialExtapiState: ExtapiState = {};
 export function extapiReducer(state: ExtapiState = initialExtapiState, _action: AnyAction): ExtapiState {

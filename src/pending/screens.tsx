@@ -97,3 +97,51 @@ export function DetailFloatingMenu(_props: { model: unknown }) {
 export function DetailHostedModals(_props: { model: unknown }) {
   return <div data-testid="slot-DetailHostedModals" />;
 }
+
+// Lists, favourites and filters: the add-to-list dialog that cards and the detail page host
+
+export interface AddToListModalProps {
+  listsModalVisible: boolean;
+  modalHandler: (visible: boolean, key?: string) => void;
+  place_id: unknown;
+  userLists?: readonly unknown[];
+  t?: (key: string) => string;
+  user?: unknown;
+  device?: unknown;
+  inListItems?: readonly unknown[];
+  inListsCount?: number;
+  parentSetInListsCount?: (count: number) => void;
+}
+
+export function AddToListModal({ listsModalVisible, modalHandler }: AddToListModalProps) {
+  if (!listsModalVisible) return null;
+  return (
+    <div role="dialog" aria-label="AddToListModal" data-testid="screen-AddToListModal">
+      <h1>AddToListModal</h1>
+      <button type="button" onClick={() => modalHandler(false, "listsModalVisible")}>
+        Close
+      </button>
+    </div>
+  );
+}
+
+// Contributions: the photo upload dialog that the private-spot form and the detail page host
+
+export interface PhotoModalProps {
+  photoModalVisible: boolean;
+  modalHandler: (visible: boolean, key: string) => void;
+  place_id: unknown;
+  [input: string]: unknown;
+}
+
+export function PhotoModal({ photoModalVisible, modalHandler }: PhotoModalProps) {
+  if (!photoModalVisible) return null;
+  return (
+    <div role="dialog" aria-label="PhotoModal" data-testid="screen-PhotoModal">
+      <h1>PhotoModal</h1>
+      <button type="button" onClick={() => modalHandler(false, "photoModalVisible")}>
+        Close
+      </button>
+    </div>
+  );
+}

@@ -21,6 +21,15 @@ import {
   setChatMessage,
   setLoadingPeople,
 } from "../account/community/communityActions";
+import {
+  resetForm,
+  resetInsertId,
+  resetNewSiteError,
+  sendNewSite,
+  setNewPrvSiteData,
+  setNewSiteData,
+  showLoader,
+} from "../contrib/newsiteActions";
 import { getSyncCount, resetSyncCount, syncPois } from "../data/catalogue";
 import {
   deleteOfflineLists,
@@ -148,22 +157,15 @@ import {
   getInstalledPacks,
   getNote,
   getPlacesCount,
-  resetForm,
   resetGglPlacePhotos,
   resetGglPlaceReviews,
-  resetInsertId,
-  resetNewSiteError,
   resetPacks,
   saveFav,
   saveRating,
   saveReport,
   saveRoute,
-  sendNewSite,
   setFavoriteRoutes,
-  setNewPrvSiteData,
-  setNewSiteData,
   setVisible,
-  showLoader,
   toggleMapsList,
   translateRating,
 } from "../pending/creators";

@@ -1,5 +1,6 @@
 import type { AuthPayloads } from "../account/authReducer";
 import type { CommunityPayloads } from "../account/community/communityReducer";
+import type { NewsitePayloads } from "../contrib/newsiteReducer";
 import type { FilterPayloads, LoadingPayloads, PlacesPayloads } from "../data/search";
 import type { SyncPayloads } from "../data/startup";
 import type { FavouriteEntry } from "../lists/favoritesReducer";
@@ -75,16 +76,6 @@ type UnbuiltOffpacks =
   | typeof T.RESET_PACKS
   | typeof T.TOGGLE_MAPS_LIST;
 
-type UnbuiltNewsite =
-  | typeof T.SET_NEWSITE_DATA
-  | typeof T.SET_NEW_PRV_SITE_DATA
-  | typeof T.SEND_NEW_SITE_SUCCESS
-  | typeof T.SEND_NEW_SITE_ERROR
-  | typeof T.RESET_FORM
-  | typeof T.RESET_NEWSITE_ERROR
-  | typeof T.RESET_INSERT_ID
-  | typeof T.SHOW_LOADER;
-
 type UnbuiltExtapi = typeof T.FETCH_GGL_PLACE_ID | typeof T.FETCH_GGL_RATINGS | typeof T.FETCH_GGL_PHOTOS;
 
 /** Types that no slice handles and nothing dispatches: kept in the vocabulary for the subsystems to come. */
@@ -126,7 +117,8 @@ interface Payloads
     MapsPayloads,
     SyncPayloads,
     CommunityPayloads,
-    Unbuilt<UnbuiltRatings | UnbuiltOffpacks | UnbuiltNewsite | UnbuiltExtapi | Reserved> {}
+    NewsitePayloads,
+    Unbuilt<UnbuiltRatings | UnbuiltOffpacks | UnbuiltExtapi | Reserved> {}
 
 type VocabularyType =
   | ActionType

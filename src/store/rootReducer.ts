@@ -1,12 +1,13 @@
 import { combineReducers, type Reducer } from "@reduxjs/toolkit";
 import { authReducer } from "../account/authReducer";
 import { communityReducer } from "../account/community/communityReducer";
+import { newsiteReducer } from "../contrib/newsiteReducer";
 import { filterReducer, loadingReducer, placesReducer } from "../data/search";
 import { syncReducer } from "../data/startup";
 import { favoritesReducer } from "../lists/favoritesReducer";
 import { listsReducer } from "../lists/listsReducer";
 import { mapsReducer } from "../map/mapsReducer";
-import { extapiReducer, newsiteReducer, offpacksReducer, ratingsReducer } from "../pending/reducers";
+import { extapiReducer, offpacksReducer, ratingsReducer } from "../pending/reducers";
 import type { AppAction } from "./action";
 
 // The thirteen slices in their fixed order; combineReducers hands back the previous record

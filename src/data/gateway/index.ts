@@ -5,6 +5,7 @@ export * from "./api/device";
 export * from "./api/hikes";
 export * from "./api/info";
 export * from "./api/lists";
+export * from "./api/newsite";
 export * from "./api/outbox";
 export * from "./api/people";
 export * from "./api/photos";

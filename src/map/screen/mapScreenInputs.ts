@@ -49,6 +49,7 @@ export function selectInputs(s: RootState) {
     filteredFeatureCollection: s.maps.filteredFeatureCollection,
     region: s.maps.region,
     activeStyle: s.maps.activeStyle,
+    activeStyleName: s.maps.activeStyleName,
     cameraPosition: s.maps.cameraPosition,
     placeList: s.maps.placeList,
     pinFilter: s.maps.pinFilter,
@@ -61,6 +62,15 @@ export function selectInputs(s: RootState) {
     mapClusteringEnabled: s.sync.mapClusteringEnabled,
     iconNonOverlap: s.sync.iconNonOverlap,
     sharedUserPositions: s.sync.sharedUserPositions,
+    isLandscape: s.sync.isLandscape === true,
+    hasNotch: s.sync.hasNotch === true || s.sync.hasDynIsl === true,
+    currentBuild: s.sync.currentBuild,
+    latestBuild: s.sync.latestBuild,
+    importantInfo: s.sync.importantInfo,
+    infoPopup: s.sync.infoPopup,
+    blacklist: s.favorites.blacklist,
+    myPlaces: s.places.myPlaces,
+    originalMapResult: s.places.originalMapResult,
   };
 }
 

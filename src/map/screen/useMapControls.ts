@@ -1,11 +1,14 @@
 import { useCallback } from "react";
-import { EU_CENTER_REGION } from "../../app/config";
+import { APPSTORE_LINK, EU_CENTER_REGION, PLAY_LINK } from "../../app/config";
 import { localizedText as t } from "../../app/i18n";
-import { autoSearchChosen } from "../mapScreenActions";
+import { hasEntries } from "../components/controlsLogic";
+import { autoSearchChosen, openStorePage } from "../mapScreenActions";
 import type { MapPosition } from "./useMapPosition";
 import type { MapScreenDeps } from "./useMapScreenDeps";
 import type { MapSearch } from "./useMapSearch";
 import type { RouteEntry } from "./useRouteEntry";
+
+const POINTING_TITLE = "\u261D\uFE0F";
 
 const OWN_PLACES_REGION = { latitude: 55, longitude: 6, distance: 30, zoom: 4 };
 
@@ -17,7 +20,7 @@ interface ControlParts {
 
 /** The searches the buttons over the map start: here, around the position, the favourites, the own places. */
 export function useMapControls(deps: MapScreenDeps, { search, position, route }: ControlParts) {
-  const { screen, getState, dispatch, actions, delay, showSnackbar } = deps;
+  const { screen, getState, dispatch, actions, delay, showSnackbar, alert, navigate, os } = deps;
   const { onSrchBtnPress } = search;
   const { getLocationAsync, getLastPosition } = position;
   const { toggleRouting } = route;
@@ -59,5 +62,83 @@ export function useMapControls(deps: MapScreenDeps, { search, position, route }:
     await actions.setRegion({ ...OWN_PLACES_REGION });
   }, [actions, onSrchBtnPress, toggleRouting]);
 
-  return { toggleAutoSearch, searchHere, positionPress, loadFavs, loadMyPlaces };
+  const routesPress = useCallback(async () => {
+    if (getState().auth.online !== true) {
+      alert(t("RoutenSucheOnl"), t("disOffl"));
+      return;
+    }
+    await toggleRouting(false);
+  }, [alert, getState, toggleRouting]);
+
+  const favouritesPress = useCallback(async () => {
+    const s = getState();
+    if (s.places.isFavs) {
+      await actions.setRegion(await getLastPosition());
+      await onSrchBtnPress(false, false);
+    } else if (hasEntries(s.favorites.favs)) await loadFavs();
+    else alert(t("KeineFavs"));
+  }, [actions, alert, getLastPosition, getState, loadFavs, onSrchBtnPress]);
+
+  const ownPlacesPress = useCallback(async () => {
+    const s = getState();
+    if (!s.auth.userId) alert(POINTING_TITLE, t("OnlyLoggedIn"));
+    else if (hasEntries(s.places.myPlaces)) await loadMyPlaces();
+    else alert(POINTING_TITLE, t("noPrvPl"));
+  }, [alert, getState, loadMyPlaces]);
+
+  const savedRoutesPress = useCallback(async () => {
+    await toggleRouting(true);
+    screen.apply({ type: "flagSet", key: "loadRouteModalVisible", visible: true });
+  }, [screen, toggleRouting]);
+
+  const cameraLockPress = useCallback(() => {
+    const follows = screen.read().cameraUpdateOnListScroll;
+    if (follows) showSnackbar(t("mpLstLck"));
+    screen.apply({ type: "flagSet", key: "cameraUpdateOnListScroll", visible: !follows });
+  }, [screen, showSnackbar]);
+
+  const zoomBy = useCallback(
+    async (delta: 1 | -1) => {
+      const { region } = getState().maps;
+      await actions.setRegion({ ...region, zoom: Number(region.zoom) + delta });
+    },
+    [actions, getState],
+  );
+
+  const pinLayersPress = useCallback(async () => {
+    await actions.deselectPlace();
+    const open = screen.read().showLayerSelection;
+    screen.apply({ type: "flagSet", key: "showLayerSelection", visible: !open });
+  }, [actions, screen]);
+
+  const togglePanel = useCallback(
+    (key: "showMapSelection" | "showLegend") =>
+      void screen.apply({ type: "flagSet", key, visible: !screen.read()[key] }),
+    [screen],
+  );
+
+  const updatePress = useCallback(
+    () => void dispatch(openStorePage(os === "ios" ? APPSTORE_LINK : PLAY_LINK)),
+    [dispatch, os],
+  );
+
+  const filterBadgePress = useCallback(() => navigate("/filter"), [navigate]);
+
+  return {
+    toggleAutoSearch,
+    searchHere,
+    positionPress,
+    loadFavs,
+    loadMyPlaces,
+    routesPress,
+    favouritesPress,
+    ownPlacesPress,
+    savedRoutesPress,
+    cameraLockPress,
+    zoomBy,
+    pinLayersPress,
+    togglePanel,
+    updatePress,
+    filterBadgePress,
+  };
 }
