@@ -98,33 +98,6 @@ export function DetailHostedModals(_props: { model: unknown }) {
   return <div data-testid="slot-DetailHostedModals" />;
 }
 
-// Lists, favourites and filters: the add-to-list dialog that cards and the detail page host
-
-export interface AddToListModalProps {
-  listsModalVisible: boolean;
-  modalHandler: (visible: boolean, key?: string) => void;
-  place_id: unknown;
-  userLists?: readonly unknown[];
-  t?: (key: string) => string;
-  user?: unknown;
-  device?: unknown;
-  inListItems?: readonly unknown[];
-  inListsCount?: number;
-  parentSetInListsCount?: (count: number) => void;
-}
-
-export function AddToListModal({ listsModalVisible, modalHandler }: AddToListModalProps) {
-  if (!listsModalVisible) return null;
-  return (
-    <div role="dialog" aria-label="AddToListModal" data-testid="screen-AddToListModal">
-      <h1>AddToListModal</h1>
-      <button type="button" onClick={() => modalHandler(false, "listsModalVisible")}>
-        Close
-      </button>
-    </div>
-  );
-}
-
 // Contributions: the photo upload dialog that the private-spot form and the detail page host
 
 export interface PhotoModalProps {

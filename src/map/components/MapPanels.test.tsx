@@ -201,12 +201,12 @@ describe("the result card's menu", () => {
     card({});
     fireEvent.click(screen.getByRole("menuitem", { name: localizedText("Detail_AddToList") }));
     expect(screen.getByRole("alertdialog")).toHaveTextContent(localizedText("onlLggdin"));
-    expect(screen.queryByTestId("screen-AddToListModal")).toBeNull();
+    expect(screen.queryByTestId("add-to-list")).toBeNull();
   });
 
   it("opens the list dialog for a logged-in user", () => {
     card({ store: { auth: { userId: "u1" } } });
     fireEvent.click(screen.getByRole("menuitem", { name: localizedText("Detail_AddToList") }));
-    expect(screen.getByTestId("screen-AddToListModal")).toBeInTheDocument();
+    expect(screen.getByTestId("add-to-list")).toBeInTheDocument();
   });
 });

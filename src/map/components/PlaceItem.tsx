@@ -3,7 +3,7 @@ import { type CSSProperties, type KeyboardEvent, type MouseEvent, useEffect, use
 import { shallowEqual } from "react-redux";
 import { imgPath } from "../../data/values";
 import { alertChooser } from "../../detail/components/placeNavi";
-import { AddToListModal } from "../../pending/screens";
+import { AddToListModal } from "../../lists/components/AddToListModal";
 import { useAppDispatch, useAppSelector } from "../../store/store";
 import { useAlert } from "../../ui/Alert";
 import {
@@ -426,8 +426,6 @@ export function PlaceItem({
             modalHandler={(visible) => setListsModalVisible(visible)}
             place_id={place.place_id}
             userLists={s.lists}
-            t={localize}
-            user={s.user}
             device={s.deviceID}
             inListItems={[]}
             parentSetInListsCount={() => undefined}
