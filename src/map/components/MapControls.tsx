@@ -152,7 +152,7 @@ export function MapControls({ view: v, on }: { view: MapControlsView; on: MapCon
 
       {v.online ? (
         <>
-          <Round label="Map style" onPress={on.onStyle} style={{ left: 10, bottom: 170 }}>
+          <Round label={localize("slctMp")} onPress={on.onStyle} style={{ left: 10, bottom: 170 }}>
             <MdiIcon path={mdiLayers} size={24} color={GREY} />
           </Round>
           <Round
