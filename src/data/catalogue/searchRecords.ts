@@ -83,10 +83,12 @@ const RECORD_TABLE = "CREATE TABLE search_records (place_id INTEGER PRIMARY KEY,
 // As SQLite keeps them in the schema, which is how an upgrade tells triggers of another build.
 const RECORD_TRIGGERS: readonly string[] = [
   `CREATE TRIGGER search_record_place_insert AFTER INSERT ON places BEGIN ${refresh("NEW.place_id")} END`,
-  `CREATE TRIGGER search_record_place_update AFTER UPDATE ON places BEGIN ${forget("OLD.place_id")} ${refresh("NEW.place_id")} END`,
+  `CREATE TRIGGER search_record_place_update AFTER UPDATE ON places BEGIN ${refresh("NEW.place_id")} END`,
+  `CREATE TRIGGER search_record_place_key AFTER UPDATE OF place_id ON places WHEN OLD.place_id IS NOT NEW.place_id BEGIN ${forget("OLD.place_id")} END`,
   `CREATE TRIGGER search_record_place_delete AFTER DELETE ON places BEGIN ${forget("OLD.place_id")} END`,
   `CREATE TRIGGER search_record_picture_insert AFTER INSERT ON pics WHEN NEW.is_gallery = 1 BEGIN ${refresh("NEW.place_id")} END`,
-  `CREATE TRIGGER search_record_picture_update AFTER UPDATE ON pics WHEN OLD.is_gallery = 1 OR NEW.is_gallery = 1 BEGIN ${refresh("OLD.place_id")} ${refresh("NEW.place_id")} END`,
+  `CREATE TRIGGER search_record_picture_update AFTER UPDATE ON pics WHEN OLD.is_gallery = 1 OR NEW.is_gallery = 1 BEGIN ${refresh("NEW.place_id")} END`,
+  `CREATE TRIGGER search_record_picture_move AFTER UPDATE OF place_id ON pics WHEN OLD.is_gallery = 1 AND OLD.place_id IS NOT NEW.place_id BEGIN ${refresh("OLD.place_id")} END`,
   `CREATE TRIGGER search_record_picture_delete AFTER DELETE ON pics WHEN OLD.is_gallery = 1 BEGIN ${refresh("OLD.place_id")} END`,
 ];
 
