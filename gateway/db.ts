@@ -4,6 +4,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import Database from "better-sqlite3";
 import { CATALOGUE_SCHEMA, CATALOGUE_TABLES, type CatalogueTable } from "../src/data/catalogue/schema";
+import { SEARCH_RECORD_SCHEMA } from "../src/data/catalogue/searchRecords";
 import { pets, ruvoTypes } from "../src/domain/vocabularies";
 import { ownPlaces } from "./catalogue/extras";
 import { GATEWAY_DB_VERSION } from "./catalogue/fingerprint";
@@ -157,7 +158,9 @@ export class GatewayDb {
 
   private create(): void {
     this.sql.transaction(() => {
-      for (const statement of CATALOGUE_SCHEMA) this.sql.exec(statement);
+      // The search records are the app's own; the gateway's tables only hold what it serves.
+      for (const statement of CATALOGUE_SCHEMA.filter((s) => !SEARCH_RECORD_SCHEMA.includes(s)))
+        this.sql.exec(statement);
       for (const table of Object.keys(CATALOGUE_TABLES))
         this.sql.exec(`ALTER TABLE ${table} ADD COLUMN changed_at TEXT`);
       for (const table of TRACKED_TABLES) this.sql.exec(`CREATE INDEX ${table}_changed ON ${table} (changed_at)`);

@@ -6,6 +6,7 @@ import { fileURLToPath } from "node:url";
 import Database from "better-sqlite3";
 import {
   configureDatabase,
+  galleryPicture,
   init,
   openAssetsDb,
   resetDatabaseForTests,
@@ -104,16 +105,21 @@ function recordingPort(inner: DatabasePort, statements: [string, readonly SqlVal
 
 const NOW = new Date(2025, 6, 15, 12).getTime();
 
-const VALUE_LISTS = /SELECT json_group_array\(.*\) AS c\d+ FROM/;
+const STORED_RECORDS = /SELECT coalesce\('\[' \|\| group_concat\(r\.record, ','\) \|\| '\]', '\[\]'\) AS c0 FROM/;
+const RECORD_JOIN = "CROSS JOIN search_records AS r ON r.place_id = s.k";
 
 /** The places the search reads, read as a native app reads them: one full row per place, same area, same index. */
 function bareStatement(searchStatement: string): string {
-  if (!VALUE_LISTS.test(searchStatement) || !searchStatement.includes("FROM places WHERE")) {
-    throw new Error("not an area read");
+  if (
+    !STORED_RECORDS.test(searchStatement) ||
+    !searchStatement.includes(RECORD_JOIN) ||
+    !searchStatement.includes("FROM places WHERE")
+  ) {
+    throw new Error("not an area read of the stored search records");
   }
-  const picture =
-    "(SELECT px.file_name FROM pics AS px WHERE px.place_id = p.place_id AND px.is_gallery = 1 ORDER BY px.id LIMIT 1)";
-  return searchStatement.replace(VALUE_LISTS, `SELECT p.*, ${picture} AS file_name FROM`);
+  return searchStatement
+    .replace(STORED_RECORDS, `SELECT p.*, ${galleryPicture("p.place_id")} AS file_name FROM`)
+    .replace(RECORD_JOIN, "CROSS JOIN places AS p ON p.place_id = s.k");
 }
 
 type Native = InstanceType<typeof Database>;
@@ -133,9 +139,15 @@ function nativeHandle(native: Native): Pick<DatabaseHandle, "execute"> {
 const ADDED_INDEXES = ["places_strip", "my_places_strip", "pics_gallery_first"];
 const EARLIER_INDEX = "CREATE INDEX IF NOT EXISTS pics_gallery ON pics (place_id) WHERE is_gallery = 1";
 
-/** The one-time cost of creating the search indexes in a catalogue of an earlier build, and of the check after. */
+/**
+ * The one-time cost of creating the search indexes and records in a catalogue of an earlier build, and of the
+ * check after.
+ */
 async function upgradeFigures(db: DatabaseHandle): Promise<Figure[]> {
   for (const index of ADDED_INDEXES) await db.execute(`DROP INDEX IF EXISTS ${index}`);
+  const { rows } = await db.execute("SELECT name FROM sqlite_master WHERE type = 'trigger'");
+  for (const row of rows) await db.execute(`DROP TRIGGER ${String(row.name)}`);
+  await db.execute("DROP TABLE IF EXISTS search_records");
   await db.execute(EARLIER_INDEX);
   let start = performance.now();
   await upgradeCatalogue(db);
@@ -147,8 +159,12 @@ async function upgradeFigures(db: DatabaseHandle): Promise<Figure[]> {
     checks.push(performance.now() - start);
   }
   return [
-    reference(`search indexes created at start in a catalogue of an earlier build (${SIZE} places), once`, build, "ms"),
-    reference("search indexes checked at every later start: median", median(checks), "ms"),
+    reference(
+      `search indexes and records created at start in a catalogue of an earlier build (${SIZE} places), once`,
+      build,
+      "ms",
+    ),
+    reference("search indexes and records checked at every later start: median", median(checks), "ms"),
   ];
 }
 

@@ -4,6 +4,7 @@ export * from "./database";
 export * from "./downloads";
 export * from "./localWrites";
 export * from "./schema";
+export * from "./searchRecords";
 export * from "./stamps";
 export * from "./startupRun";
 export * from "./tableWrites";

@@ -5,6 +5,7 @@
 
 import { myPlaceColumns, placeColumns } from "../../domain/types";
 import type { DatabaseHandle } from "../../platform/types";
+import { SEARCH_RECORD_COLUMNS, SEARCH_RECORD_SCHEMA, upgradeSearchRecords } from "./searchRecords";
 
 const PLACE_COLUMNS_SQL = `
   name TEXT,
@@ -231,12 +232,13 @@ export const CATALOGUE_SCHEMA: readonly string[] = Object.freeze([
   "CREATE INDEX IF NOT EXISTS prices_place ON prices (place_id)",
   "CREATE INDEX IF NOT EXISTS place_ratings_place ON place_ratings (place_id)",
   ...ADDED_INDEXES.map(createIndex),
+  ...SEARCH_RECORD_SCHEMA,
 ]);
 
 /**
  * Brings a catalogue of an earlier build up to this one: creates the indexes added since, in the tables it holds
- * with their columns (a database without them is left alone), and drops the ones they replace. Once that is done,
- * this costs one look at the schema.
+ * with their columns (a database without them is left alone), drops the ones they replace, and makes the search
+ * records of its places. Once that is done, this costs two looks at the schema.
  */
 export async function upgradeCatalogue(db: Pick<DatabaseHandle, "execute">): Promise<void> {
   const { rows } = await db.execute(
@@ -248,6 +250,11 @@ export async function upgradeCatalogue(db: Pick<DatabaseHandle, "execute">): Pro
     await db.execute(createIndex(index));
     if (index.replaces) await db.execute(`DROP INDEX IF EXISTS ${index.replaces}`);
   }
+  const recordColumns = [
+    ...SEARCH_RECORD_COLUMNS.map((column) => `places.${column}`),
+    ...["place_id", "is_gallery", "id", "file_name"].map((column) => `pics.${column}`),
+  ];
+  if (recordColumns.every((column) => held.has(column))) await upgradeSearchRecords(db);
 }
 
 /** Every table of the catalogue with its columns in declaration order (the download INSERT order for the synced ones). */

@@ -2,9 +2,17 @@ import { EU_CENTER_REGION } from "../../app/config";
 import { calculateDistance, calculateGeoBounds, type GeoBounds } from "../../domain/geo";
 import type { regionType } from "../../domain/types";
 import type { DatabaseHandle, SqlValue } from "../../platform/types";
-import { CATALOGUE_TABLES, init, LATITUDE_STRIP, STRIPS_PER_DEGREE } from "../catalogue";
+import {
+  CATALOGUE_TABLES,
+  galleryPicture,
+  hasSearchRecords,
+  init,
+  LATITUDE_STRIP,
+  STRIPS_PER_DEGREE,
+  searchRecordValues,
+} from "../catalogue";
 import { shortText } from "../gateway";
-import { SEARCH_COLUMNS, type SearchRow, searchRowAt } from "./searchRecord";
+import { SEARCH_COLUMNS, type SearchRow, searchRowOf } from "./searchRecord";
 
 /** A search centre as the map hands it over; the map's own region record carries a few more members. */
 export type SearchRegion = regionType & Record<string, unknown>;
@@ -16,8 +24,11 @@ export type PlaceTable = "places" | "my_places" | "pois";
 
 export type SearchTable = "places" | "my_places";
 
-/** Which record a read makes: every column of the table, or the search record. */
-type RecordKind = "full" | "search";
+/**
+ * Which record a read makes: every column of the table, the search record, or the search record as `places`
+ * keeps it stored.
+ */
+type RecordKind = "full" | "search" | "stored";
 
 const SOURCES: Readonly<Record<PlaceTable, { from: string; key: string; pictures: boolean }>> = {
   places: { from: "places", key: "place_id", pictures: true },
@@ -70,14 +81,19 @@ function tableColumns(table: PlaceTable, kind: RecordKind): readonly string[] {
   return kind === "full" || table === "pois" ? all : SEARCH_COLUMNS.filter((column) => all.includes(column));
 }
 
-const GALLERY_PICTURE =
-  "(SELECT px.file_name FROM pics AS px WHERE px.place_id = p.place_id AND px.is_gallery = 1 ORDER BY px.id LIMIT 1)";
+const GALLERY_PICTURE = galleryPicture("p.place_id");
 
 // The rows come back as one row of JSON texts, a list of values per column (c0, c1, …): building thousands of rows
 // one value at a time across the WebAssembly boundary costs several times more than parsing a few texts, and a
 // list per column costs less to build and to parse than a list per row. The last list holds the gallery pictures;
 // a place with several of them gives one row, with the first of them.
+// Search records come back as one JSON text too, a list of values per place: a stored record is handed on as it
+// is, which spares building the JSON of every value and looking up the picture at each search.
 function valueLists(table: PlaceTable, kind: RecordKind): string {
+  if (kind === "stored") return "coalesce('[' || group_concat(r.record, ',') || ']', '[]') AS c0";
+  if (kind === "search") {
+    return `coalesce('[' || group_concat(${searchRecordValues(tableColumns(table, kind))}, ',') || ']', '[]') AS c0`;
+  }
   const lists = tableColumns(table, kind).map((column) => `json_group_array(p.${column})`);
   lists.push(`json_group_array(${SOURCES[table].pictures ? GALLERY_PICTURE : "NULL"})`);
   return lists.map((list, at) => `${list} AS c${at}`).join(", ");
@@ -86,6 +102,13 @@ function valueLists(table: PlaceTable, kind: RecordKind): string {
 // The place is read in a sub-select so that the condition's bare column names ("tags", "region_id") mean the
 // place's columns and not those of the pictures.
 function selectFrom(table: PlaceTable, kind: RecordKind, where: string): string {
+  if (kind === "stored") {
+    const { from, key } = SOURCES[table];
+    return (
+      `SELECT ${valueLists(table, kind)} FROM (SELECT ${key} AS k FROM ${from} WHERE ${where}) AS s ` +
+      `CROSS JOIN search_records AS r ON r.place_id = s.k`
+    );
+  }
   return `SELECT ${valueLists(table, kind)} FROM (SELECT * FROM ${SOURCES[table].from} WHERE ${where}) AS p`;
 }
 
@@ -101,7 +124,9 @@ function selectArea(table: PlaceTable, kind: RecordKind, sides: string): string 
     `WHERE n < CAST(? * ${STRIPS_PER_DEGREE} AS INTEGER)) ` +
     `SELECT ${valueLists(table, kind)} FROM (SELECT ${key} AS k FROM ${from} WHERE ${LATITUDE_STRIP} IN strips ` +
     `AND (+latitude between ? and ?) and ${sides} ORDER BY latitude, longitude, ${key}) AS s ` +
-    `CROSS JOIN ${from} AS p ON p.${key} = s.k`
+    (kind === "stored"
+      ? "CROSS JOIN search_records AS r ON r.place_id = s.k"
+      : `CROSS JOIN ${from} AS p ON p.${key} = s.k`)
   );
 }
 
@@ -128,27 +153,55 @@ function nearCircle(latitude: number, longitude: number, radius: number): number
 /** A read's values: one list per column, the gallery pictures last, all of one length. */
 type Columns = unknown[][];
 
+/** A read's values: one list per column (full rows), or one list per place (search records). */
+type Values = { columns: Columns } | { records: unknown[][] };
+
 function isColumns(value: unknown, width: number): value is Columns {
   if (!Array.isArray(value) || value.length !== width) return false;
   const length = Array.isArray(value[0]) ? value[0].length : -1;
   return value.every((list) => Array.isArray(list) && list.length === length);
 }
 
-async function select(db: DatabaseHandle, sql: string, params: readonly SqlValue[], width: number): Promise<Columns> {
+function isRecords(value: unknown, width: number): value is unknown[][] {
+  return Array.isArray(value) && value.every((record) => Array.isArray(record) && record.length === width);
+}
+
+async function select(
+  db: DatabaseHandle,
+  kind: RecordKind,
+  sql: string,
+  params: readonly SqlValue[],
+  width: number,
+): Promise<Values> {
   const { rows } = await db.execute(sql, params);
   const row = rows[0];
+  if (kind !== "full") {
+    const text = row?.c0;
+    const records: unknown = typeof text === "string" ? JSON.parse(text) : undefined;
+    if (!isRecords(records, width)) throw new Error("unreadable rows");
+    return { records };
+  }
   const lists: unknown[] = [];
   for (let at = 0; at < width; at++) {
     const text = row?.[`c${at}`];
     lists.push(typeof text === "string" ? JSON.parse(text) : undefined);
   }
   if (!isColumns(lists, width)) throw new Error("unreadable rows");
-  return lists;
+  return { columns: lists };
 }
 
-function joined(parts: readonly Columns[], width: number): Columns {
-  if (parts.length === 1) return parts[0] as Columns;
-  return Array.from({ length: width }, (_, at) => parts.flatMap((part) => part[at] as unknown[]));
+function joined(parts: readonly Values[], width: number): Values {
+  if (parts.length === 1) return parts[0] as Values;
+  if ("records" in (parts[0] as Values)) {
+    return { records: parts.flatMap((part) => ("records" in part ? part.records : [])) };
+  }
+  const lists = parts.map((part) => ("columns" in part ? part.columns : []));
+  return { columns: Array.from({ length: width }, (_, at) => lists.flatMap((part) => part[at] as unknown[])) };
+}
+
+/** The value of the column at `column` of the place at `at`. */
+function valueAt(values: Values, column: number, at: number): unknown {
+  return "records" in values ? values.records[at]?.[column] : values.columns[column]?.[at];
 }
 
 interface RowShape {
@@ -157,8 +210,7 @@ interface RowShape {
   template: PlaceSearchRow;
   /** Whether the picture's file name is kept under the column's own name too, as a full row does. */
   fileName: boolean;
-  /** Search records of `places` or of `my_places` (`own`), which have a builder of their own. */
-  search: boolean;
+  /** Search records of `my_places`, which have no partner id. */
   own: boolean;
 }
 
@@ -180,23 +232,27 @@ function rowShape(table: PlaceTable, kind: RecordKind): RowShape {
     members.galleryImage = null;
     if (table === "my_places") members.isMy = true;
     const template = JSON.parse(JSON.stringify(members)) as PlaceSearchRow;
-    const search = kind === "search" && table !== "pois";
-    shape = { columns, template, fileName, search, own: table === "my_places" };
+    shape = { columns, template, fileName, own: table === "my_places" };
     shapes.set(name, shape);
   }
   return shape;
 }
 
-function toRows(shape: RowShape, lists: Columns, keep?: (at: number) => boolean): PlaceSearchRow[] {
-  const { columns, template, fileName, search, own } = shape;
-  const pictures = lists[columns.length] as unknown[];
+function toRows(shape: RowShape, values: Values, keep?: (at: number) => boolean): PlaceSearchRow[] {
+  const { columns, template, fileName, own } = shape;
   const out: PlaceSearchRow[] = [];
+  if ("records" in values) {
+    const { records } = values;
+    for (let at = 0; at < records.length; at++) {
+      if (keep && !keep(at)) continue;
+      out.push(searchRowOf(records[at] as unknown[], own));
+    }
+    return out;
+  }
+  const lists = values.columns;
+  const pictures = lists[columns.length] as unknown[];
   for (let at = 0; at < pictures.length; at++) {
     if (keep && !keep(at)) continue;
-    if (search) {
-      out.push(searchRowAt(lists, at, own));
-      continue;
-    }
     const row: PlaceSearchRow = { ...template };
     for (let c = 0; c < columns.length; c++) row[columns[c] as string] = (lists[c] as unknown[])[at] ?? null;
     const picture = pictures[at] ?? null;
@@ -241,31 +297,35 @@ async function readRows(
       sides += NEAR_CIRCLE;
       box.push(...nearCircle(latitude, longitude, radius));
     }
-    const lists =
+    const values =
       stripCount(south!, north!) <= MOST_STRIPS
-        ? await select(db, selectArea(table, kind, sides), [south!, north!, ...box], width)
-        : await select(db, selectFrom(table, kind, `(latitude between ? and ?) and ${sides}`), box, width);
-    if (useBounds) return toRows(shape, lists);
+        ? await select(db, kind, selectArea(table, kind, sides), [south!, north!, ...box], width)
+        : await select(db, kind, selectFrom(table, kind, `(latitude between ? and ?) and ${sides}`), box, width);
+    if (useBounds) return toRows(shape, values);
     // The box is cut to the circle before rows are made of the values.
-    const latitudes = lists[shape.columns.indexOf("latitude")] as unknown[];
-    const longitudes = lists[shape.columns.indexOf("longitude")] as unknown[];
+    const lat = shape.columns.indexOf("latitude");
+    const lon = shape.columns.indexOf("longitude");
     return toRows(
       shape,
-      lists,
-      (at) => !(calculateDistance(Number(latitudes[at]), Number(longitudes[at]), latitude, longitude) > radius),
+      values,
+      (at) =>
+        !(
+          calculateDistance(Number(valueAt(values, lat, at)), Number(valueAt(values, lon, at)), latitude, longitude) >
+          radius
+        ),
     );
   }
   if (byUser) {
     const user = Array.isArray(ids) ? ids[0] : ids;
     const where = "user_id = ? and deleted = 0";
-    return toRows(shape, await select(db, selectFrom(table, kind, where), [String(user ?? "")], width));
+    return toRows(shape, await select(db, kind, selectFrom(table, kind, where), [String(user ?? "")], width));
   }
   const list = placeIds(ids);
-  const parts: Columns[] = [];
+  const parts: Values[] = [];
   for (let at = 0; at < list.length; at += IDS_PER_STATEMENT) {
     const part: SqlValue[] = list.slice(at, at + IDS_PER_STATEMENT);
     const where = `${source.key} IN (${part.map(() => "?").join(",")})${condition}${partner}`;
-    parts.push(await select(db, selectFrom(table, kind, where), part, width));
+    parts.push(await select(db, kind, selectFrom(table, kind, where), part, width));
   }
   return parts.length === 0 ? [] : toRows(shape, joined(parts, width));
 }
@@ -323,7 +383,7 @@ async function read(
     const db = await init();
     return await readRows(
       db,
-      kind,
+      kind === "search" && table === "places" && hasSearchRecords(db) ? "stored" : kind,
       condition ?? "",
       ids,
       region ?? DEFAULT_REGION,

@@ -1,59 +1,8 @@
-import type { CheckinRecord, PlaceColumn, PlaceRow } from "../../domain/types";
+import type { CheckinRecord, PlaceRow } from "../../domain/types";
+import { SEARCH_RECORD_COLUMNS } from "../catalogue";
 
-/**
- * The columns of the search record, in table order: what pins, the map's strip and cards, list rows, the filters,
- * the price range, the occupancy test, the sorting and decoration read. The address, contact and description
- * texts, the time stamps and the overwrite marks are left to the place's own page, which reads its full row.
- */
-export const SEARCH_COLUMNS = Object.freeze([
-  "place_id",
-  "name",
-  "region_id",
-  "post_code",
-  "city",
-  "state_id",
-  "open_from",
-  "open_to",
-  "underground_id",
-  "place_type_id",
-  "location_id",
-  "capacity",
-  "b_electricity",
-  "b_water",
-  "b_chemical_wc",
-  "b_wc",
-  "b_shower",
-  "b_animals_allowed",
-  "b_wifi",
-  "b_long_campers",
-  "b_camping_allowed",
-  "b_bbq_at_camper",
-  "b_reservation",
-  "b_shop",
-  "b_trailers_allowed",
-  "b_bbq_site",
-  "b_accessible",
-  "emission_badge_id",
-  "tags",
-  "latitude",
-  "longitude",
-  "prefer_brand",
-  "homepage",
-  "images",
-  "b_disposal",
-  "b_trash",
-  "b_playgrnd",
-  "rm",
-  "b_wama",
-  "b_dryer",
-  "ostern",
-  "dayplace",
-  "price",
-  "open_from_date",
-  "open_to_date",
-  "spa",
-  "remote_id",
-] as const satisfies readonly PlaceColumn[]);
+/** The columns of the search record, in table order. */
+export const SEARCH_COLUMNS = SEARCH_RECORD_COLUMNS;
 
 export type SearchColumn = (typeof SEARCH_COLUMNS)[number];
 
@@ -104,66 +53,66 @@ export function isSearchRow(row: object): row is SearchRow {
   return searchRows.has(row);
 }
 
-function value(list: unknown, at: number): never {
-  return ((list as unknown[])[at] ?? null) as never;
+function value(values: readonly unknown[], at: number): never {
+  return (values[at] ?? null) as never;
 }
 
 /**
- * The search record at `at` of a read's lists (one per column of `SEARCH_COLUMNS`, without `remote_id` for own
- * places, then the gallery pictures).
+ * The search record of a read's list of values of one place: one per column of `SEARCH_COLUMNS` (without
+ * `remote_id` for own places), then the gallery picture.
  */
-export function searchRowAt(lists: readonly unknown[], at: number, own: boolean): SearchRow {
+export function searchRowOf(values: readonly unknown[], own: boolean): SearchRow {
   // One literal, so that every row has the same members in the same order and keeps the fast form.
   const row: SearchRow = {
-    place_id: value(lists[0], at),
-    name: value(lists[1], at),
-    region_id: value(lists[2], at),
-    post_code: value(lists[3], at),
-    city: value(lists[4], at),
-    state_id: value(lists[5], at),
-    open_from: value(lists[6], at),
-    open_to: value(lists[7], at),
-    underground_id: value(lists[8], at),
-    place_type_id: value(lists[9], at),
-    location_id: value(lists[10], at),
-    capacity: value(lists[11], at),
-    b_electricity: value(lists[12], at),
-    b_water: value(lists[13], at),
-    b_chemical_wc: value(lists[14], at),
-    b_wc: value(lists[15], at),
-    b_shower: value(lists[16], at),
-    b_animals_allowed: value(lists[17], at),
-    b_wifi: value(lists[18], at),
-    b_long_campers: value(lists[19], at),
-    b_camping_allowed: value(lists[20], at),
-    b_bbq_at_camper: value(lists[21], at),
-    b_reservation: value(lists[22], at),
-    b_shop: value(lists[23], at),
-    b_trailers_allowed: value(lists[24], at),
-    b_bbq_site: value(lists[25], at),
-    b_accessible: value(lists[26], at),
-    emission_badge_id: value(lists[27], at),
-    tags: value(lists[28], at),
-    latitude: value(lists[29], at),
-    longitude: value(lists[30], at),
-    prefer_brand: value(lists[31], at),
-    homepage: value(lists[32], at),
-    images: value(lists[33], at),
-    b_disposal: value(lists[34], at),
-    b_trash: value(lists[35], at),
-    b_playgrnd: value(lists[36], at),
-    rm: value(lists[37], at),
-    b_wama: value(lists[38], at),
-    b_dryer: value(lists[39], at),
-    ostern: value(lists[40], at),
-    dayplace: value(lists[41], at),
-    price: value(lists[42], at),
-    open_from_date: value(lists[43], at),
-    open_to_date: value(lists[44], at),
-    spa: value(lists[45], at),
-    galleryImage: value(lists[own ? SEARCH_COLUMNS.length - 1 : SEARCH_COLUMNS.length], at),
+    place_id: value(values, 0),
+    name: value(values, 1),
+    region_id: value(values, 2),
+    post_code: value(values, 3),
+    city: value(values, 4),
+    state_id: value(values, 5),
+    open_from: value(values, 6),
+    open_to: value(values, 7),
+    underground_id: value(values, 8),
+    place_type_id: value(values, 9),
+    location_id: value(values, 10),
+    capacity: value(values, 11),
+    b_electricity: value(values, 12),
+    b_water: value(values, 13),
+    b_chemical_wc: value(values, 14),
+    b_wc: value(values, 15),
+    b_shower: value(values, 16),
+    b_animals_allowed: value(values, 17),
+    b_wifi: value(values, 18),
+    b_long_campers: value(values, 19),
+    b_camping_allowed: value(values, 20),
+    b_bbq_at_camper: value(values, 21),
+    b_reservation: value(values, 22),
+    b_shop: value(values, 23),
+    b_trailers_allowed: value(values, 24),
+    b_bbq_site: value(values, 25),
+    b_accessible: value(values, 26),
+    emission_badge_id: value(values, 27),
+    tags: value(values, 28),
+    latitude: value(values, 29),
+    longitude: value(values, 30),
+    prefer_brand: value(values, 31),
+    homepage: value(values, 32),
+    images: value(values, 33),
+    b_disposal: value(values, 34),
+    b_trash: value(values, 35),
+    b_playgrnd: value(values, 36),
+    rm: value(values, 37),
+    b_wama: value(values, 38),
+    b_dryer: value(values, 39),
+    ostern: value(values, 40),
+    dayplace: value(values, 41),
+    price: value(values, 42),
+    open_from_date: value(values, 43),
+    open_to_date: value(values, 44),
+    spa: value(values, 45),
+    galleryImage: value(values, own ? SEARCH_COLUMNS.length - 1 : SEARCH_COLUMNS.length),
     isPoi: false,
-    remote_id: own ? null : value(lists[SEARCH_COLUMNS.length - 1], at),
+    remote_id: own ? null : value(values, SEARCH_COLUMNS.length - 1),
   };
   // Taking back the member added last keeps the fast form too.
   if (own) {
