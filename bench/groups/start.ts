@@ -19,7 +19,13 @@ declare global {
 
 const E2E_ENV = ".env.e2e";
 
-const catalogueRuns = (gateway: GatewayServer) => gateway.control.log().filter((e) => e.label === "syncPics").length;
+// Counted from the gateway's line per request: its request log keeps only the latest entries, so after some
+// twenty starts a count of the catalogue's last step in it no longer grows.
+let catalogueRunsEnded = 0;
+const countCatalogueRuns = (line: string) => {
+  if (line.split(" ")[2] === "syncPics") catalogueRunsEnded++;
+};
+const catalogueRuns = () => catalogueRunsEnded;
 
 async function waitFor(what: string, probe: () => boolean, timeoutMs = 60_000): Promise<void> {
   const end = Date.now() + timeoutMs;
@@ -40,13 +46,8 @@ interface StartOptions {
  * One start in the context: the time from the navigation to the start screen's replacing itself by the map route.
  * The page stays open until the catalogue run of that start has ended, as a running app would.
  */
-async function startToMap(
-  context: BrowserContext,
-  appUrl: string,
-  gateway: GatewayServer,
-  options: StartOptions = {},
-): Promise<number> {
-  const runs = catalogueRuns(gateway);
+async function startToMap(context: BrowserContext, appUrl: string, options: StartOptions = {}): Promise<number> {
+  const runs = catalogueRuns();
   const page = await context.newPage();
   try {
     const response = await page.goto(appUrl);
@@ -55,7 +56,7 @@ async function startToMap(
     }
     await page.waitForFunction(() => window.__hvMapAt !== undefined, null, { timeout: 60_000, polling: 20 });
     const ms = await page.evaluate(() => window.__hvMapAt as number);
-    await waitFor("the catalogue run", () => catalogueRuns(gateway) > runs);
+    await waitFor("the catalogue run", () => catalogueRuns() > runs);
     if (options.awaitServiceWorker) {
       await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
       await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 60_000 });
@@ -112,15 +113,15 @@ async function measure(appUrl: string, gateway: GatewayServer): Promise<Starts> 
       // service worker with the shell it cached.
       const withWorker = await newContext("allow");
       try {
-        starts.cold.push(await startToMap(withWorker, appUrl, gateway, { awaitServiceWorker: true }));
-        starts.warmWorker.push(await startToMap(withWorker, appUrl, gateway, { fromServiceWorker: true }));
+        starts.cold.push(await startToMap(withWorker, appUrl, { awaitServiceWorker: true }));
+        starts.warmWorker.push(await startToMap(withWorker, appUrl, { fromServiceWorker: true }));
       } finally {
         await withWorker.close();
       }
       const bare = await newContext("block");
       try {
-        starts.coldBare.push(await startToMap(bare, appUrl, gateway));
-        starts.warm.push(await startToMap(bare, appUrl, gateway));
+        starts.coldBare.push(await startToMap(bare, appUrl));
+        starts.warm.push(await startToMap(bare, appUrl));
       } finally {
         await bare.close();
       }
@@ -138,7 +139,7 @@ const group: BenchGroup = {
       const made = spawnSync("npx", ["tsx", "scripts/catalogue.ts"], { stdio: "inherit" });
       if (made.status !== 0) throw new Error("could not generate the shipped catalogue");
     }
-    const gateway = await createGatewayServer({ log: false });
+    const gateway = await createGatewayServer({ log: countCatalogueRuns });
     try {
       return await withBuiltApp(
         "start",
