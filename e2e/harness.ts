@@ -150,7 +150,8 @@ export async function gatewayLog(): Promise<LogEntry[]> {
 
 /** How many requests of that label (an action, or a file's name) the gateway has answered so far. */
 export async function answeredCount(label: string): Promise<number> {
-  return (await gatewayLog()).filter((e) => e.label === label).length;
+  const res = await fetch(`${GATEWAY_URL}/__control/counts`, { headers: CONTROL_HEADERS });
+  return ((await res.json()) as Record<string, number>)[label] ?? 0;
 }
 
 /**

@@ -100,6 +100,9 @@ export class GatewayControl {
   private delays: DelayRule[] = [];
   private forced: ForceRule[] = [];
   private entries: LogEntry[] = [];
+  // The log keeps only its newest entries; what was answered is counted apart, so a count taken late in a long run
+  // still grows with each answer.
+  private answered = new Map<string, number>();
 
   constructor(
     private readonly db: GatewayDb,
@@ -130,6 +133,7 @@ export class GatewayControl {
   reset(): void {
     this.clear();
     this.entries = [];
+    this.answered.clear();
     this.extras.mailbox.clear();
     this.extras.limiter.reset();
     this.db.reset();
@@ -264,7 +268,13 @@ export class GatewayControl {
     return [...this.entries];
   }
 
+  /** How many requests of each label were answered since the start or the last reset. */
+  answeredCounts(): Record<string, number> {
+    return Object.fromEntries(this.answered);
+  }
+
   record(entry: LogEntry): void {
+    this.answered.set(entry.label, (this.answered.get(entry.label) ?? 0) + 1);
     this.entries.push(entry);
     if (this.entries.length > MAX_LOG) this.entries.splice(0, this.entries.length - MAX_LOG);
   }

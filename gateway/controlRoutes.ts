@@ -40,6 +40,7 @@ function isJsonType(contentType: string | undefined): boolean {
  */
 export function handleControl(control: GatewayControl, req: ControlRequest): Reply {
   if (req.method === "GET" && req.op === "log") return json(control.log());
+  if (req.method === "GET" && req.op === "counts") return json(control.answeredCounts());
   if (req.method === "GET" && req.op === "health") return json({ ok: true });
   if (req.method === "GET" && req.op === "mails") return json(control.mails());
   if (req.method !== "POST") return text("POST a JSON body", 405);

@@ -90,6 +90,15 @@ describe("reply markers and forced failures", () => {
     expect(lines[0]).toMatch(/^gateway GET getUserStats 200 \d+ms$/);
     expect(gateway.control.log().at(-1)).toMatchObject({ method: "GET", label: "getUserStats", status: 200 });
   });
+
+  it("keeps counting answers per label after its log has dropped their entries", async () => {
+    gateway.control.reset();
+    await call("action=noSuchAction&s=");
+    await call("action=noSuchAction&s=");
+    for (let i = 0; i < 1_100; i++) gateway.control.record({ method: "GET", label: "filler", status: 200, ms: 0 });
+    expect(gateway.control.log().some((e) => e.label === "noSuchAction")).toBe(false);
+    expect(gateway.control.answeredCounts()).toMatchObject({ noSuchAction: 2, filler: 1_100 });
+  });
 });
 
 describe("access to user data", () => {
