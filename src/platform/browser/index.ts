@@ -13,7 +13,6 @@ import { createCapacitorNetwork } from "./network";
 import { createOpfsPartFiles } from "./partFiles";
 import { createGeolocationPosition } from "./position";
 import { createNativeSecureStore } from "./secureStore";
-import { createShippedCache } from "./shippedCache";
 import {
   createCapacitorBackButton,
   createCapacitorCamera,
@@ -23,6 +22,7 @@ import {
   createCapacitorShare,
   createWebNavigationApps,
 } from "./services";
+import { createShippedCache } from "./shippedCache";
 import { createCrashReporter, createStatistics } from "./telemetry";
 
 export interface BrowserPlatformOptions {
