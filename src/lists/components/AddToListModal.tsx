@@ -8,6 +8,7 @@ import { GREY, PRIMARY_DARK, PRIMARY_HGL } from "../../ui/colors";
 import { Divider } from "../../ui/Divider";
 import { MaterialIcon } from "../../ui/icons";
 import { ModalHeader } from "../../ui/ModalHeader";
+import { PageSheet } from "../../ui/PageSheet";
 import { RuvoText } from "../../ui/RuvoText";
 import { useStyles, useUiEnv } from "../../ui/UiEnv";
 import { sameId } from "../listEntries";
@@ -16,7 +17,6 @@ import type { ListRecord } from "../listsReducer";
 import { checkListsHoldingPlace } from "../listsScreenActions";
 import { listEntries } from "../listsScreenLogic";
 import { NewListForm } from "./ListFormSheets";
-import { PageSheet } from "./PageSheet";
 
 export interface AddToListModalProps {
   /** The own lists: the `lists` field of the lists slice. */

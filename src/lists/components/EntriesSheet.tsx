@@ -2,9 +2,9 @@ import type { CountryRow } from "../../domain/countries";
 import { PRIMARY_HGL } from "../../ui/colors";
 import { MaterialIcon } from "../../ui/icons";
 import { ModalHeader } from "../../ui/ModalHeader";
+import { PageSheet } from "../../ui/PageSheet";
 import { RuvoText } from "../../ui/RuvoText";
 import { useStyles, useUiEnv } from "../../ui/UiEnv";
-import { PageSheet } from "./PageSheet";
 
 export interface ListPlaceView {
   place_id?: unknown;

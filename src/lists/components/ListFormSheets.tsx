@@ -1,8 +1,8 @@
 import { Button } from "../../ui/Button";
 import { InputField } from "../../ui/InputField";
+import { PageSheet } from "../../ui/PageSheet";
 import { RuvoText } from "../../ui/RuvoText";
 import { useStyles, useUiEnv } from "../../ui/UiEnv";
-import { PageSheet } from "./PageSheet";
 
 const body = { padding: 16, display: "flex", flexDirection: "column", gap: 10 } as const;
 const buttons = { display: "flex", gap: 10, marginTop: 8 } as const;

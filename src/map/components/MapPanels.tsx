@@ -1,86 +1,14 @@
-import * as Dialog from "@radix-ui/react-dialog";
-import type { CSSProperties, ReactNode } from "react";
-import { useBackHandler } from "../../app/frame/useBackHandler";
 import { pinFilterNames, pinNamesOfType, typeIcons, typeIconsC } from "../../domain/pins";
 import { placeTypes } from "../../domain/placeTables";
 import { BG, byScheme, schemeText } from "../../ui/colors";
 import { Divider } from "../../ui/Divider";
 import { ModalHeader } from "../../ui/ModalHeader";
+import { PageSheet } from "../../ui/PageSheet";
 import { RuvoText } from "../../ui/RuvoText";
 import { Switch } from "../../ui/Switch";
 import { useStyles, useUiEnv } from "../../ui/UiEnv";
 import { MAP_STYLES } from "../mapStyles";
 import { assetUrl } from "./assets";
-
-const hiddenTitle: CSSProperties = {
-  position: "absolute",
-  width: 1,
-  height: 1,
-  overflow: "hidden",
-  clip: "rect(0 0 0 0)",
-  whiteSpace: "nowrap",
-};
-
-/** A sheet over the map that the back button and the overlay close. */
-export function PageSheet({
-  open,
-  title,
-  onClose,
-  children,
-  opacity = 1,
-  testId,
-}: {
-  open: boolean;
-  title: string;
-  onClose: () => void;
-  children: ReactNode;
-  opacity?: number;
-  testId?: string;
-}) {
-  const { scheme } = useUiEnv();
-  useBackHandler(() => {
-    onClose();
-    return true;
-  }, open);
-  return (
-    <Dialog.Root
-      open={open}
-      onOpenChange={(o) => {
-        if (!o) onClose();
-      }}
-    >
-      <Dialog.Portal>
-        <Dialog.Content
-          aria-describedby={undefined}
-          data-testid={testId}
-          onPointerDownOutside={(event) => event.preventDefault()}
-          onInteractOutside={(event) => event.preventDefault()}
-          onEscapeKeyDown={(event) => {
-            event.preventDefault();
-            onClose();
-          }}
-          style={{
-            position: "fixed",
-            left: 0,
-            right: 0,
-            bottom: 0,
-            top: 30,
-            overflowY: "auto",
-            backgroundColor: byScheme(scheme, "#fff", BG.dark),
-            opacity,
-            borderTopLeftRadius: 14,
-            borderTopRightRadius: 14,
-            boxShadow: "0 -2px 10px rgba(0,0,0,0.3)",
-            zIndex: 900,
-          }}
-        >
-          <Dialog.Title style={hiddenTitle}>{title}</Dialog.Title>
-          {children}
-        </Dialog.Content>
-      </Dialog.Portal>
-    </Dialog.Root>
-  );
-}
 
 /** Whether the pins of a place type are drawn: the expression holds either of its two pin names. */
 export function typeShown(pinFilter: readonly unknown[], ab: string, colorPins: boolean): boolean {
@@ -121,7 +49,16 @@ export function MapFilterModal(props: MapFilterModalProps) {
   };
 
   return (
-    <PageSheet open title={localize("mpFltr")} onClose={close} opacity={0.9} testId="pin-layers">
+    <PageSheet
+      veil={false}
+      keepOnOutsidePress
+      top={30}
+      open
+      title={localize("mpFltr")}
+      onClose={close}
+      opacity={0.9}
+      testId="pin-layers"
+    >
       <ModalHeader closeFn={close} />
       <Divider />
       <RuvoText style={[globalStyle.headerTitle, { padding: "6px 10px" }]}>{localize("mpFltr")}</RuvoText>
@@ -250,7 +187,7 @@ export function LegendSheet({ open, colorPins, onClose }: { open: boolean; color
     </li>
   );
   return (
-    <PageSheet open={open} title="Legend" onClose={onClose} testId="legend">
+    <PageSheet veil={false} keepOnOutsidePress top={30} open={open} title="Legend" onClose={onClose} testId="legend">
       <ModalHeader closeFn={onClose} />
       <ul style={{ listStyle: "none", margin: 0, padding: 0 }}>
         {colorPins
@@ -296,7 +233,15 @@ export function InfoModal({
     await locate();
   };
   return (
-    <PageSheet open={infoModalVisible} title={localize("importantInfo")} onClose={back} testId="info-modal">
+    <PageSheet
+      veil={false}
+      keepOnOutsidePress
+      top={30}
+      open={infoModalVisible}
+      title={localize("importantInfo")}
+      onClose={back}
+      testId="info-modal"
+    >
       <div style={{ padding: 16 }}>
         <RuvoText style={globalStyle.headerTitle}>{localize("importantInfo")}</RuvoText>
         <RuvoText>{typeof info === "string" ? info : ""}</RuvoText>

@@ -13,11 +13,11 @@ import { Button } from "../../ui/Button";
 import { CheckBox } from "../../ui/CheckBox";
 import { BG, byScheme, GREY_CCC, PRIMARY, PRIMARY_DARK, schemeText } from "../../ui/colors";
 import { ModalHeader } from "../../ui/ModalHeader";
+import { PageSheet } from "../../ui/PageSheet";
 import { RuvoText } from "../../ui/RuvoText";
 import { ServiceIcon } from "../../ui/ServiceIcon";
 import { useStyles, useUiEnv } from "../../ui/UiEnv";
 import { WARNING_TITLE } from "../mapScreenLogic";
-import { PageSheet } from "./MapPanels";
 import { addressFields, hasPosition, NO_NAME, numberEntryOk, priceText } from "./prvSiteLogic";
 import { Snackbar } from "./Snackbar";
 
@@ -181,7 +181,15 @@ export function PrvSiteModal({
   const title = contextPublicSpot ? localize("NewSp") : localize("NwPrSpTtl");
 
   return (
-    <PageSheet open title={title} onClose={() => void leaveAndSearch()} testId="prv-site-form">
+    <PageSheet
+      veil={false}
+      keepOnOutsidePress
+      top={30}
+      open
+      title={title}
+      onClose={() => void leaveAndSearch()}
+      testId="prv-site-form"
+    >
       <ModalHeader closeFn={close} />
       {sent ? (
         <Card>

@@ -1,9 +1,6 @@
-import * as Dialog from "@radix-ui/react-dialog";
 import type { ReactNode } from "react";
-import { useBackHandler } from "../../app/frame/useBackHandler";
-import { BG, byScheme } from "../../ui/colors";
 import { ModalHeader } from "../../ui/ModalHeader";
-import { useUiEnv } from "../../ui/UiEnv";
+import { PageSheet } from "../../ui/PageSheet";
 
 /**
  * The page sheet of a partner or a country over its list: the close bar hides it; the back button hides it and
@@ -22,56 +19,32 @@ export function DetailSheet({
   onBack: () => void;
   children?: ReactNode;
 }) {
-  const { scheme } = useUiEnv();
-  useBackHandler(() => {
-    onBack();
-    return true;
-  }, open);
   return (
-    <Dialog.Root
+    <PageSheet
       open={open}
-      onOpenChange={(o) => {
-        if (!o) onClose();
-      }}
+      title={title}
+      onClose={onClose}
+      onBack={onBack}
+      testId="detail-sheet"
+      top="env(safe-area-inset-top)"
+      veil={false}
+      contentStyle={{ display: "flex", flexDirection: "column", overflowY: "hidden", borderRadius: 0 }}
     >
-      <Dialog.Portal>
-        <Dialog.Content
-          aria-describedby={undefined}
-          data-testid="detail-sheet"
-          style={{
-            position: "fixed",
-            inset: 0,
-            top: "env(safe-area-inset-top)",
-            zIndex: 950,
-            display: "flex",
-            flexDirection: "column",
-            backgroundColor: byScheme(scheme, "white", BG.dark),
-            animation: "hv-slide-up 200ms ease-out",
-            outline: "none",
-          }}
-        >
-          <Dialog.Title
-            style={{ position: "absolute", width: 1, height: 1, overflow: "hidden", clip: "rect(0 0 0 0)" }}
-          >
-            {title}
-          </Dialog.Title>
-          <ModalHeader closeFn={onClose} />
-          <div
-            style={{
-              flex: 1,
-              minHeight: 0,
-              overflowY: "auto",
-              padding: 12,
-              display: "flex",
-              flexDirection: "column",
-              gap: 10,
-              alignItems: "stretch",
-            }}
-          >
-            {children}
-          </div>
-        </Dialog.Content>
-      </Dialog.Portal>
-    </Dialog.Root>
+      <ModalHeader closeFn={onClose} />
+      <div
+        style={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: "auto",
+          padding: 12,
+          display: "flex",
+          flexDirection: "column",
+          gap: 10,
+          alignItems: "stretch",
+        }}
+      >
+        {children}
+      </div>
+    </PageSheet>
   );
 }
