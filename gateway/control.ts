@@ -36,6 +36,17 @@ export interface ForceRule {
   times?: number;
 }
 
+/** A stored proposal of a new public place, as the control endpoint lists it. */
+export interface SiteProposal {
+  id: number;
+  /** The proposer's numeric user id; 0 without an account. */
+  owner: number;
+  siteName: string;
+  latitude: number;
+  longitude: number;
+  clientId: string;
+}
+
 export interface DelayRule {
   /** An action or path label, or "*" for every request. */
   action: string;
@@ -261,6 +272,31 @@ export class GatewayControl {
   /** The mails the gateway would have sent (confirmations, password resets), oldest first. */
   mails(): readonly RecordedMail[] {
     return this.extras.mailbox.list();
+  }
+
+  /** The proposals of new public places stored so far, oldest first. */
+  proposals(): SiteProposal[] {
+    const rows = this.db.sql
+      .prepare("SELECT id, owner, site_name, latitude, longitude, record FROM site_proposals ORDER BY id")
+      .all() as { id: number; owner: number; site_name: string; latitude: number; longitude: number; record: string }[];
+    return rows.map((row) => {
+      let clientId = "";
+      try {
+        const stored: unknown = JSON.parse(row.record);
+        const value = typeof stored === "object" && stored !== null ? (stored as Record<string, unknown>).clientId : "";
+        clientId = typeof value === "string" ? value : "";
+      } catch {
+        // a record cut at its stored length
+      }
+      return {
+        id: row.id,
+        owner: row.owner,
+        siteName: row.site_name,
+        latitude: row.latitude,
+        longitude: row.longitude,
+        clientId,
+      };
+    });
   }
 
   /** The recent requests: method, label, status and time, nothing of their contents. */

@@ -34,8 +34,8 @@ function isJsonType(contentType: string | undefined): boolean {
 }
 
 /**
- * The control endpoint, for tests on this machine only. Every operation is a POST of a JSON body, except GET "log"
- * and GET "health". A page in a browser cannot send that content type, or the secret header, without a preflight,
+ * The control endpoint, for tests on this machine only. Every operation is a POST of a JSON body, except GET "log",
+ * "counts", "health", "mails" and "proposals". A page in a browser cannot send that content type, or the secret header, without a preflight,
  * which the control endpoint never grants.
  */
 export function handleControl(control: GatewayControl, req: ControlRequest): Reply {
@@ -43,6 +43,7 @@ export function handleControl(control: GatewayControl, req: ControlRequest): Rep
   if (req.method === "GET" && req.op === "counts") return json(control.answeredCounts());
   if (req.method === "GET" && req.op === "health") return json({ ok: true });
   if (req.method === "GET" && req.op === "mails") return json(control.mails());
+  if (req.method === "GET" && req.op === "proposals") return json(control.proposals());
   if (req.method !== "POST") return text("POST a JSON body", 405);
   if (!isJsonType(req.contentType)) return text("JSON only", 415);
   let body: Record<string, unknown>;

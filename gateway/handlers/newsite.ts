@@ -1,6 +1,6 @@
 import { oServices } from "../../src/domain/placeTables";
 import { priceTypes } from "../../src/domain/priceTypes";
-import { Refusal } from "../auth";
+import { type Account, Refusal } from "../auth";
 import { OWN_PLACE_BASE } from "../catalogue/generate";
 import {
   decimal,
@@ -116,15 +116,29 @@ function saveProposal(ctx: HandlerContext, body: unknown, owner: number, latitud
   return Number(info.lastInsertRowid);
 }
 
+/**
+ * Refuses a submitter field that names an account other than the caller's. `user` is the submitter's name as typed,
+ * so a nickname that is no account's passes; an account's id, key or user name must be the caller's own.
+ */
+function requireNoOtherAccount(ctx: HandlerContext, me: Account | undefined, value: string): void {
+  const named = value.trim();
+  if (named === "" || named === "null") return;
+  if (me && (named === me.user_id || named === me.username || named === String(me.id))) return;
+  const other =
+    ctx.auth.accountByUserId(named) ??
+    ctx.auth.accountByUsername(named) ??
+    (/^\d+$/.test(named) ? ctx.auth.accountById(Number(named)) : undefined);
+  if (other) throw new Refusal();
+}
+
 function saveNewSite(req: GatewayRequest, ctx: HandlerContext) {
   const me = req.account ?? ctx.auth.accountForToken(req.bearer);
   const body = req.body;
   const isPrivate = field(body, "isPrv") === "PRV";
   if (isPrivate && !me) throw new Refusal();
-  if (me) {
-    ctx.auth.requireSelf(me, field(body, "userId"));
-    ctx.auth.requireSelf(me, field(body, "user"));
-  }
+  if (me) ctx.auth.requireSelf(me, field(body, "userId"));
+  else if (field(body, "userId").trim() !== "") throw new Refusal();
+  requireNoOtherAccount(ctx, me, field(body, "user"));
   const latitude = decimal(field(body, "latitude"));
   const longitude = decimal(field(body, "longitude"));
   if (latitude === undefined || longitude === undefined || Math.abs(latitude) > 90 || Math.abs(longitude) > 180) {

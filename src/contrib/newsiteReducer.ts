@@ -42,7 +42,6 @@ export interface NewsiteState extends NewSiteRecord {
   loading: boolean;
   error: boolean;
   insertId?: string | number;
-  loaderText?: string;
 }
 
 export interface NewsiteFieldPayload {
@@ -54,11 +53,12 @@ export interface NewsitePayloads {
   [T.SET_NEWSITE_DATA]: NewsiteFieldPayload;
   [T.SET_NEW_PRV_SITE_DATA]: NewsiteFieldPayload;
   [T.SEND_NEW_SITE_SUCCESS]: { insertId?: string | number };
+  [T.SEND_NEW_SITE_QUEUED]: undefined;
   [T.SEND_NEW_SITE_ERROR]: undefined;
   [T.RESET_FORM]: undefined;
   [T.RESET_NEWSITE_ERROR]: undefined;
   [T.RESET_INSERT_ID]: undefined;
-  [T.SHOW_LOADER]: { show?: boolean; text?: string };
+  [T.SHOW_LOADER]: { show?: boolean };
 }
 
 export function newSiteDefaults(): NewSiteRecord {
@@ -97,25 +97,31 @@ export function newSiteDefaults(): NewSiteRecord {
 
 export const initialNewsiteState: NewsiteState = { ...newSiteDefaults(), sent: false, loading: false, error: false };
 
-const text = (value: unknown) => (typeof value === "string" || typeof value === "number" ? String(value) : "");
+/** The submission fields: state of a send, never part of a draft. */
+export const SUBMISSION_FIELDS = ["sent", "loading", "error", "insertId"] as const;
 
-function withField(state: NewsiteState, payload: NewsiteFieldPayload | undefined): NewsiteState {
-  if (!payload || typeof payload.item !== "string" || payload.item === "") return { ...state, loading: false };
+/**
+ * One field written into a record. "region" brings its position along; a region without one leaves the position
+ * absent rather than empty, so "no position yet" stays told apart from a position typed as text.
+ */
+export function withField<R extends Record<string, unknown>>(record: R, payload: NewsiteFieldPayload | undefined): R {
+  if (!payload || typeof payload.item !== "string" || payload.item === "") return record;
   const { item, value } = payload;
-  const next: NewsiteState = { ...state, [item]: value, loading: false };
-  if (item === "address" && typeof value === "object" && value !== null) {
-    const a = value as Record<string, unknown>;
-    next.street = text(a.addressStreet);
-    next.hnr = text(a.addressHnr);
-    next.postcode = text(a.addressPlz);
-    next.city = text(a.addressCity);
+  const next: Record<string, unknown> = { ...record };
+  if (item === "region") {
+    const r = typeof value === "object" && value !== null ? (value as Record<string, unknown>) : {};
+    for (const axis of ["latitude", "longitude"] as const) {
+      if (r[axis] === undefined) delete next[axis];
+      else next[axis] = r[axis];
+    }
   }
-  if (item === "region" && typeof value === "object" && value !== null) {
-    const r = value as Record<string, unknown>;
-    next.latitude = (r.latitude as string | number | undefined) ?? "";
-    next.longitude = (r.longitude as string | number | undefined) ?? "";
-  }
-  return next;
+  next[item] = value;
+  return next as R;
+}
+
+function withoutInsertId(state: NewsiteState): NewsiteState {
+  const { insertId: _insertId, ...rest } = state;
+  return rest;
 }
 
 export function newsiteReducer(state: NewsiteState = initialNewsiteState, anyAction: AnyAction): NewsiteState {
@@ -123,21 +129,27 @@ export function newsiteReducer(state: NewsiteState = initialNewsiteState, anyAct
   switch (action.type) {
     case T.SET_NEWSITE_DATA:
     case T.SET_NEW_PRV_SITE_DATA:
-      return withField(state, action.payload);
+      if (!action.payload) return state;
+      return { ...withField(state, action.payload), loading: false };
     case T.LOADING:
       // The sync slice's own busy mark comes with `isLoading`; it says nothing about a send of this record.
       return action.payload?.isLoading === undefined ? { ...state, loading: true } : state;
     case T.SHOW_LOADER:
-      return { ...state, loading: action.payload?.show === true, sent: false, loaderText: action.payload?.text };
-    case T.SEND_NEW_SITE_SUCCESS:
-      return { ...initialNewsiteState, sent: true, loading: false, insertId: action.payload?.insertId };
+      return { ...state, loading: action.payload?.show === true, sent: false };
+    case T.SEND_NEW_SITE_SUCCESS: {
+      const insertId = action.payload?.insertId;
+      return { ...initialNewsiteState, sent: true, ...(insertId === undefined ? {} : { insertId }) };
+    }
+    case T.SEND_NEW_SITE_QUEUED:
+      // Held by the outbox now: the entry is done here, but there is no gateway id to key photos by yet.
+      return { ...initialNewsiteState, sent: true };
     case T.SEND_NEW_SITE_ERROR:
       // What the user typed stays, so the form can be sent again as it stands.
       return { ...state, loading: false, sent: false, error: true };
     case T.RESET_INSERT_ID:
-      return { ...state, insertId: undefined, loading: false, sent: false, error: false };
+      return { ...withoutInsertId(state), loading: false, sent: false, error: false };
     case T.RESET_NEWSITE_ERROR:
-      return { ...state, error: false };
+      return { ...state, loading: false, sent: false, error: false };
     case T.RESET_FORM:
       return { ...initialNewsiteState };
     default:

@@ -182,6 +182,7 @@ export const T = {
   SET_NEW_PRV_SITE_DATA: "setNewPrvSiteData",
   SEND_NEW_SITE_SUCCESS: "sendNewSiteSuccess",
   SEND_NEW_SITE_ERROR: "sendNewSiteError",
+  SEND_NEW_SITE_QUEUED: "sendNewSiteQueued",
   RESET_FORM: "resetForm",
   RESET_NEWSITE_ERROR: "resetNewSiteError",
   RESET_INSERT_ID: "resetInsertId",

@@ -56,6 +56,9 @@ export const STORAGE_KEYS = {
   QUEUE_LISTS_TO_SYNC: "@ruvo_listsToSync",
   QUEUE_LISTS_TO_DELETE: "@ruvo_listsToDelete",
   QUEUE_LISTS_TO_RENAME: "@ruvo_listsToRename",
+  QUEUE_NEW_SITES: "@ruvo_newSites",
+  // The new-place wizard's unsent entry, kept across reloads.
+  NEW_SITE_DRAFT: "@ruvo_newSiteDraft",
   PICS_DOWNLOADED: "@ruvo_picsDownloaded",
   PICS_DOWNLOADED_DATE: "@ruvo_picsDownloaded_Date",
 } as const;

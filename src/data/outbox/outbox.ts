@@ -3,7 +3,7 @@ import type { AppAction } from "../../store/action";
 import { OUTBOX_COUNTED, T } from "../../store/actionTypes";
 import type { AppDispatch, AppThunk } from "../../store/store";
 import { errorDetail, sendErrorReport, shortText } from "../gateway";
-import type { OutboxCount, OutboxPorts, OutboxQueue, OutboxTarget, QueueOutcome } from "./queue";
+import type { EachQueue, OutboxCount, OutboxPorts, OutboxQueue, OutboxTarget, QueueOutcome } from "./queue";
 import { OUTBOX_QUEUES, QUEUE_NAMES, type QueueEntry, type QueueName } from "./queues";
 
 class UnreadableQueue extends Error {
@@ -41,6 +41,8 @@ interface Runtime {
   /** Queues whose last send the gateway refused: a return of the network does not change its answer. */
   refusedLast: Set<QueueName>;
   target?: OutboxTarget;
+  /** The queues this account sends; without an account only those that need none. */
+  names?: readonly QueueName[];
   dispatch?: AppDispatch;
   online?: boolean;
   unsubscribe?: () => void;
@@ -117,9 +119,9 @@ async function storedCount(ports: OutboxPorts, key: string): Promise<number> {
  * Removes the first `sentCount` entries, the ones read for the send. Writers only append, so a queue that grew
  * while the request was out keeps the entries behind them. Resolves with the number of entries left.
  */
-async function dropSent(ports: OutboxPorts, key: string, sentText: string, sentCount: number): Promise<number> {
+async function dropSent(ports: OutboxPorts, key: string, sentCount: number): Promise<number> {
   const now = await ports.keyValue.getItem(key);
-  if (now !== null && now !== sentText) {
+  if (now !== null) {
     try {
       const current: unknown = JSON.parse(now);
       if (Array.isArray(current) && current.length > sentCount) {
@@ -135,8 +137,49 @@ async function dropSent(ports: OutboxPorts, key: string, sentText: string, sentC
   return 0;
 }
 
+async function sendEach<E>(
+  ports: Platform,
+  runtime: Runtime,
+  dispatch: AppDispatch,
+  name: QueueName,
+  queue: EachQueue<E>,
+  stored: readonly unknown[],
+  target: OutboxTarget,
+): Promise<QueueOutcome> {
+  const taken: E[] = [];
+  let done = 0;
+  let outcome: QueueOutcome = "sent";
+  for (const entry of stored) {
+    if (queue.valid(entry)) {
+      const result = await queue.sendEach(ports, entry, target);
+      if (result === "offline") {
+        outcome = "offline";
+        break;
+      }
+      if (result === "taken") taken.push(entry);
+      else {
+        console.warn(`${queue.crashLabel} refused`);
+        await sendErrorReport(ports, `${queue.crashLabel} refused`, "");
+      }
+    }
+    done += 1;
+  }
+  const pending =
+    done === 0 ? stored.length : await serialised(runtime, queue.key, () => dropSent(ports, queue.key, done));
+  runtime.refusedLast.delete(name);
+  showCount(runtime, dispatch, name, { pending, refused: 0 });
+  if (taken.length > 0 && queue.afterTaken) {
+    try {
+      await queue.afterTaken(ports, taken, target);
+    } catch (error) {
+      console.warn(`${queue.crashLabel} after`, errorDetail(error));
+    }
+  }
+  return outcome;
+}
+
 async function sendQueue<E>(
-  ports: OutboxPorts,
+  ports: Platform,
   runtime: Runtime,
   dispatch: AppDispatch,
   name: QueueName,
@@ -159,11 +202,12 @@ async function sendQueue<E>(
       return "waiting";
     }
     const entries = stored.filter(queue.valid);
-    const removeSent = () => serialised(runtime, queue.key, () => dropSent(ports, queue.key, text, stored.length));
+    const removeSent = () => serialised(runtime, queue.key, () => dropSent(ports, queue.key, stored.length));
     if (entries.length === 0) {
       showCount(runtime, dispatch, name, { pending: await removeSent(), refused: 0 });
       return "empty";
     }
+    if ("sendEach" in queue) return await sendEach(ports, runtime, dispatch, name, queue, stored, target);
     sent = entries.length;
     const res = await queue.send(ports, entries, target);
     if (queue.taken(res)) {
@@ -257,11 +301,14 @@ export function drainQueue(name: QueueName, target: OutboxTarget): AppThunk<Prom
   return (dispatch, _getState, { platform }) => drain(platform, dispatch, name, target, true);
 }
 
-/** Sends every queue in turn; the outcome of each, by name. */
-export function drainOutbox(target: OutboxTarget): AppThunk<Promise<Record<QueueName, QueueOutcome>>> {
+/** Sends every queue (or those named) in turn; the outcome of each, by name. */
+export function drainOutbox(
+  target: OutboxTarget,
+  names: readonly QueueName[] = QUEUE_NAMES,
+): AppThunk<Promise<Partial<Record<QueueName, QueueOutcome>>>> {
   return async (dispatch, _getState, { platform }) => {
-    const outcomes = {} as Record<QueueName, QueueOutcome>;
-    for (const name of QUEUE_NAMES) outcomes[name] = await drain(platform, dispatch, name, target, true);
+    const outcomes: Partial<Record<QueueName, QueueOutcome>> = {};
+    for (const name of names) outcomes[name] = await drain(platform, dispatch, name, target, true);
     return outcomes;
   };
 }
@@ -309,22 +356,29 @@ const isOnline = (state: NetworkState) => state.isInternetReachable ?? state.isC
 async function drainAfterReturn(platform: Platform, runtime: Runtime): Promise<void> {
   const { target, dispatch } = runtime;
   if (!target || !dispatch) return;
-  for (const name of QUEUE_NAMES) {
+  for (const name of runtime.names ?? QUEUE_NAMES) {
     if (runtime.refusedLast.has(name)) continue;
     if ((await storedCount(platform, OUTBOX_QUEUES[name].key)) === 0) continue;
     await drain(platform, dispatch, name, target, false);
   }
 }
 
+/** The queues whose entries the gateway takes without an account (their sender is checked per entry). */
+export const ANONYMOUS_QUEUES: readonly QueueName[] = ["newSites"];
+
 /**
- * Starts the outbox for a signed-in account: sends every queue now and again whenever the network comes back,
- * to the given session and account. Calling it again changes the account; the network is watched once.
+ * Starts the outbox: sends every queue (or those named) now and again whenever the network comes back, to the
+ * given session and account. Calling it again changes the account and the queues; the network is watched once.
  */
-export function startOutbox(target: OutboxTarget): AppThunk<Promise<Record<QueueName, QueueOutcome>>> {
+export function startOutbox(
+  target: OutboxTarget,
+  names: readonly QueueName[] = QUEUE_NAMES,
+): AppThunk<Promise<Partial<Record<QueueName, QueueOutcome>>>> {
   return async (dispatch, getState, extra) => {
     const { platform } = extra;
     const runtime = runtimeOf(platform);
     runtime.target = target;
+    runtime.names = names;
     runtime.dispatch = dispatch;
     if (!runtime.unsubscribe) {
       try {
@@ -343,6 +397,6 @@ export function startOutbox(target: OutboxTarget): AppThunk<Promise<Record<Queue
         }
       });
     }
-    return drainOutbox(target)(dispatch, getState, extra);
+    return drainOutbox(target, names)(dispatch, getState, extra);
   };
 }

@@ -10,9 +10,12 @@ export type OutboxPorts = Pick<Platform, "http" | "keyValue" | "network" | "cras
 
 /**
  * One queue of the outbox: a JSON list under one key, which writers only append to and which leaves only when the
- * gateway answers with the queue's success marker.
+ * gateway answers with the queue's success marker. Its entries go in one batch (`send`, `taken`) or one by one
+ * (`sendEach`).
  */
-export interface OutboxQueue<E> {
+export type OutboxQueue<E> = BatchQueue<E> | EachQueue<E>;
+
+interface QueueBase<E> {
   key: StorageKey;
   /** The step shown while the queue is sent, in the language applied when it is shown. */
   label: () => string;
@@ -22,13 +25,30 @@ export interface OutboxQueue<E> {
   valid: (entry: unknown) => entry is E;
   /** The entry as it is stored when enqueued (such as with its client id); as given without it. */
   prepare?: (entry: E) => E;
+  /** A queue that must be taken first: while it holds entries this one is not sent. */
+  after?: StorageKey;
+}
+
+export interface BatchQueue<E> extends QueueBase<E> {
   /** Sends the entries; resolves with the gateway's reply, rejects when no reply came. */
   send: (ports: OutboxPorts, entries: readonly E[], target: OutboxTarget) => Promise<GatewayResponse>;
   /** Whether the reply is the success marker: the gateway took every entry sent. */
   taken: (res: GatewayResponse) => boolean;
-  /** A queue that must be taken first: while it holds entries this one is not sent. */
-  after?: StorageKey;
 }
+
+/**
+ * A queue whose entries the gateway takes or refuses one at a time. A refused entry leaves the queue (reported),
+ * so one the gateway will never take does not hold back the rest; the first entry without an answer stops the
+ * drain and stays, with everything behind it.
+ */
+export interface EachQueue<E> extends QueueBase<E> {
+  sendEach: (ports: OutboxPorts, entry: E, target: OutboxTarget) => Promise<EntryOutcome>;
+  /** Runs once the drain has taken entries, with those taken. */
+  afterTaken?: (platform: Platform, taken: readonly E[], target: OutboxTarget) => Promise<void>;
+}
+
+/** What the gateway did with one entry; `offline` when no answer came that says either way. */
+export type EntryOutcome = "taken" | "refused" | "offline";
 
 /**
  * The entry with its client id as its last field: the one it carries, or a new one. The gateway stores an entry once

@@ -1,11 +1,13 @@
 import { localizedText } from "../../app/i18n";
 import { STORAGE_KEYS } from "../../store/storageKeys";
-import { type GatewayResponse, isRecord, postBatch } from "../gateway";
-import { defineQueue, withClientId } from "./queue";
+import { syncContext, syncMyPlaces, syncPrices } from "../catalogue";
+import { type GatewayResponse, isRecord, postBatch, readLoginToken, sendNewSiteRequest } from "../gateway";
+import { defineQueue, type EntryOutcome, withClientId } from "./queue";
 
 // Looked up when shown: at load time no language is applied yet.
 const LISTS_LABEL = () => localizedText("Listen");
 const RATINGS_LABEL = () => `off-${localizedText("Bewertungen")}`;
+const NEW_SITES_LABEL = () => localizedText("NewSp");
 
 const isId = (v: unknown): v is string | number =>
   (typeof v === "string" && v !== "") || (typeof v === "number" && Number.isFinite(v));
@@ -14,6 +16,32 @@ const emptyOrOk = (res: GatewayResponse) => res.text.trim() === "" || res.text.t
 
 /** A rating submission as the rating form stores it, with the client id that names it (`clientId`). */
 export type QueuedRating = Record<string, unknown>;
+/**
+ * A new site or private spot whose send got no answer: the body as it was sent (with its `clientId`, and `isPrv`
+ * for a private spot) and the account it was sent for (`b`), so it is sent again exactly as before.
+ */
+export interface QueuedNewSite {
+  site: Record<string, unknown>;
+  userId?: string;
+}
+
+const isQueuedNewSite = (v: unknown): v is QueuedNewSite =>
+  isRecord(v) &&
+  isRecord(v.site) &&
+  typeof v.site.clientId === "string" &&
+  v.site.clientId !== "" &&
+  (v.userId === undefined || typeof v.userId === "string");
+
+async function sendQueuedNewSite(
+  ports: Parameters<typeof sendNewSiteRequest>[0],
+  entry: QueuedNewSite,
+  target: { sessionId?: string | null },
+): Promise<EntryOutcome> {
+  const reply = await sendNewSiteRequest(ports, target.sessionId ?? "", entry.userId, entry.site);
+  if (reply.kind === "confirmed") return "taken";
+  return reply.kind === "unconfirmed" ? "offline" : "refused";
+}
+
 /** A list record (the fields of the table `lists`) or a renamed list, as the list actions store them. */
 export type QueuedList = Record<string, unknown>;
 
@@ -61,6 +89,25 @@ export const OUTBOX_QUEUES = {
       postBatch(ports, "bulkRenameLists", target, entries, { "Content-Type": "application/json" }),
     taken: emptyText,
   }),
+  // Before the photo uploads: a photo of a proposed site follows the site.
+  newSites: defineQueue<QueuedNewSite>({
+    key: STORAGE_KEYS.QUEUE_NEW_SITES,
+    label: NEW_SITES_LABEL,
+    crashLabel: "sendOfflineNewSites",
+    valid: isQueuedNewSite,
+    sendEach: sendQueuedNewSite,
+    // A private spot the gateway took is one of the owner's places now: they come down again to be drawn.
+    afterTaken: async (platform, taken, target) => {
+      const owners = new Set(taken.filter((e) => e.site.isPrv === "PRV" && e.userId).map((e) => e.userId as string));
+      if (owners.size === 0) return;
+      const ctx = await syncContext(platform, await readLoginToken(platform.secureStore));
+      const sessionId = target.sessionId ?? "";
+      for (const owner of owners) {
+        await syncMyPlaces(ctx, sessionId, owner, true);
+        await syncPrices(ctx, sessionId, owner, false, true);
+      }
+    },
+  }),
 };
 
 export type OutboxQueues = typeof OUTBOX_QUEUES;
@@ -76,4 +123,5 @@ export const QUEUE_KEYS = Object.freeze({
   listsToSync: OUTBOX_QUEUES.listsToSync.key,
   listsToDelete: OUTBOX_QUEUES.listsToDelete.key,
   listsToRename: OUTBOX_QUEUES.listsToRename.key,
+  newSites: OUTBOX_QUEUES.newSites.key,
 });

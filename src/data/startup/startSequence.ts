@@ -17,7 +17,7 @@ import {
   syncPrices,
 } from "../catalogue";
 import { errorDetail, hasSession, isRecord, readLoginToken, saveDevice } from "../gateway";
-import { countOutbox, startOutbox } from "../outbox";
+import { ANONYMOUS_QUEUES, countOutbox, startOutbox } from "../outbox";
 import { getStoredPartnerData } from "../services";
 import { initPlatformFacts } from "../values";
 import { checkAsBool, checkAutoSearchSet } from "./appInfo";
@@ -282,7 +282,10 @@ async function fullStart(screen: StartScreen, { sessionId, userId, user }: Accou
       ["fetchNotes", () => a.fetchNotes(userId)],
     ]);
   } else {
-    await steps([["getTrips public", () => a.getTrips(sessionId, "public")]]);
+    await steps([
+      ["getTrips public", () => a.getTrips(sessionId, "public")],
+      ["startOutbox", () => dispatch(startOutbox({ sessionId, userIdToken: "" }, ANONYMOUS_QUEUES))],
+    ]);
   }
 
   await steps([

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
-import { type MemoryPlatform, memoryPlatform, startTestDatabase } from "../../../test/platform";
+import { type MemoryPlatform, memoryPlatform, reply, startTestDatabase } from "../../../test/platform";
 import { renderWithProviders } from "../../../test/render";
 import { localizedText, setLocale } from "../../app/i18n";
 import { CATALOGUE_SCHEMA } from "../../data/catalogue";
@@ -109,7 +109,8 @@ describe("the private-spot form", () => {
     await waitFor(() => expect(water).toHaveAttribute("aria-pressed", "true"));
   });
 
-  it("keeps everything typed after a failed send and shows the error box", async () => {
+  it("keeps everything typed after a refused send and shows the error box", async () => {
+    platform.http.setHandler(() => reply("O_o"));
     const { store } = open();
     await waitFor(() => expect(store.getState().newsite.latitude).toBe(53.55));
     fireEvent.change(field("NewSite_placeName"), { target: { value: "Waldrand" } });
@@ -131,6 +132,26 @@ describe("the private-spot form", () => {
     expect(sentBodies()[0]).toMatchObject({ siteName: "kein Name angegeben" });
     expect(sentBodies()[0]).not.toHaveProperty("isPrv");
   });
+
+  it.each([
+    ["a private spot sent", false, reply('{"res":"OK","p":"500009"}'), "NwPrSpScc", true],
+    ["a private spot held until the network returns", false, null, "NwPrSpScc", false],
+    ["a proposal held until the network returns", true, null, "NewSite_Sent", false],
+  ])(
+    "shows %s as done, with the photo step only once it has its id",
+    async (_name, publicSpot, answer, text, photos) => {
+      platform.http.setHandler(answer ? () => answer : null);
+      if (!answer) platform.network.setState({ isConnected: false, isInternetReachable: false });
+      const { store } = open({ contextPublicSpot: publicSpot });
+      await waitFor(() => expect(store.getState().newsite.latitude).toBe(53.55));
+      fireEvent.click(
+        screen.getByRole("button", { name: `${localizedText("Speichern")} ${localizedText("ndUpldPx")}` }),
+      );
+      expect(await screen.findByText(localizedText(text))).toBeInTheDocument();
+      expect(screen.queryByRole("button", { name: localizedText("PicUpTitle") }) !== null).toBe(photos);
+      expect(store.getState().newsite.error).toBe(false);
+    },
+  );
 
   it("sends nothing without a position", async () => {
     open({ location: null });

@@ -81,8 +81,9 @@ export function PrvSiteModal({
   const fromInput = useRef<HTMLInputElement>(null);
   const priceInputs = useRef(new Map<number, HTMLInputElement>());
   const isPrivate = !contextPublicSpot;
+  // The map form's entry is not kept as a draft: it belongs to the point pressed.
   const set = (item: string, value: unknown) =>
-    isPrivate ? actions.setNewPrvSiteData(item, value) : actions.setNewSiteData(item, value);
+    isPrivate ? actions.setNewPrvSiteData(item, value) : actions.setNewSiteData(item, value, { draft: false });
   const latest = useRef(set);
   latest.current = set;
 
@@ -160,8 +161,9 @@ export function PrvSiteModal({
       return;
     }
     await actions.showLoader();
-    const { insertId: _insertId, loaderText: _loaderText, ...body } = record;
-    await actions.sendNewSite(body, sessionId, false, isPrivate, intId, userId);
+    const { insertId: _insertId, ...body } = record;
+    const outcome = await actions.sendNewSite(body, sessionId, isPrivate, userId);
+    if (outcome === "busy") return;
     await dispatch(syncMyPlaces(sessionId, userId, true));
     await dispatch(syncMyPrices(sessionId, userId));
   };
@@ -177,7 +179,9 @@ export function PrvSiteModal({
     color: schemeText(scheme),
   };
   const dateMode = os === "ios" ? "text" : "numeric";
-  const sent = site.insertId !== undefined && site.insertId !== "";
+  const sent = site.sent;
+  // A spot held by the outbox has no gateway id yet to key photos by.
+  const photosPossible = site.insertId !== undefined && site.insertId !== "";
   const title = contextPublicSpot ? localize("NewSp") : localize("NwPrSpTtl");
 
   return (
@@ -193,8 +197,8 @@ export function PrvSiteModal({
       <ModalHeader closeFn={close} />
       {sent ? (
         <Card>
-          <RuvoText>{localize("NwPrSpScc")}</RuvoText>
-          <Button title={localize("PicUpTitle")} onPress={() => setPhotoModalVisible(true)} />
+          <RuvoText>{localize(isPrivate ? "NwPrSpScc" : "NewSite_Sent")}</RuvoText>
+          {photosPossible ? <Button title={localize("PicUpTitle")} onPress={() => setPhotoModalVisible(true)} /> : null}
         </Card>
       ) : (
         <>
