@@ -174,6 +174,7 @@ const TABLE: [group: string, names: string[]][] = [
       "resetNewSiteError",
       "resetInsertId",
       "showLoader",
+      "restoreNewSiteDraft",
     ],
   ],
   [
