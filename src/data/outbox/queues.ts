@@ -39,7 +39,9 @@ async function sendQueuedNewSite(
 ): Promise<EntryOutcome> {
   const reply = await sendNewSiteRequest(ports, target.sessionId ?? "", entry.userId, entry.site);
   if (reply.kind === "confirmed") return "taken";
-  return reply.kind === "unconfirmed" ? "offline" : "refused";
+  // Too many at once is no answer about the entry: it waits for the next drain instead of being dropped.
+  if (reply.kind === "unconfirmed" || reply.detail === 429) return "offline";
+  return "refused";
 }
 
 /** A list record (the fields of the table `lists`) or a renamed list, as the list actions store them. */
