@@ -406,10 +406,12 @@ describe("sending a new site to the stand-in gateway", () => {
     platform.network.setState({ isConnected: false, isInternetReachable: false });
     await runThunk(platform, sendNewSite(spot({ siteName: "Später" }), s, false));
     platform.network.setState({ isConnected: true, isInternetReachable: true });
-    gateway.control.force({ action: "saveNewSite", status: 502 });
-    const kept = await runThunk(platform, drainOutbox({ sessionId: s }, ["newSites"]));
-    expect(kept.result).toEqual({ newSites: "offline" });
-    expect((await queued(platform)).map((e) => e.site.siteName)).toEqual(["Später"]);
+    for (const status of [502, 429]) {
+      gateway.control.force({ action: "saveNewSite", status });
+      const kept = await runThunk(platform, drainOutbox({ sessionId: s }, ["newSites"]));
+      expect(kept.result).toEqual({ newSites: "offline" });
+      expect((await queued(platform)).map((e) => e.site.siteName)).toEqual(["Später"]);
+    }
   });
 
   it("sends a queued private spot when the network returns and brings it onto the device", async () => {
