@@ -5,8 +5,8 @@ import { CATALOGUE_SCHEMA } from "../data/catalogue";
 import { drainOutbox, startOutbox } from "../data/outbox";
 import { createMemoryHttp } from "../platform/memory/http";
 import { HttpError, type HttpRequest } from "../platform/types";
-import type { AnyAction } from "../store/action";
-import { T } from "../store/actionTypes";
+import type { AnyAction, AppAction } from "../store/action";
+import { SEND_NEW_SITE_QUEUED, T } from "../store/actionTypes";
 import { rootReducer } from "../store/rootReducer";
 import { STORAGE_KEYS } from "../store/storageKeys";
 import {
@@ -121,7 +121,7 @@ describe("the new-site record", () => {
     ],
     [
       "a queued send starts afresh without an id",
-      { type: T.SEND_NEW_SITE_QUEUED },
+      { type: SEND_NEW_SITE_QUEUED },
       { ...initialNewsiteState, sent: true },
     ],
     ["a reset of the form", { type: T.RESET_FORM }, initialNewsiteState],
@@ -363,7 +363,7 @@ describe("sending a new site to the stand-in gateway", () => {
     platform.network.setState({ isConnected: true, isInternetReachable: true });
     const again = await runThunk(platform, sendNewSite(later, s, false));
     expect(again.result).toBe("queued");
-    expect(again.actions.map((a) => a.type)).toEqual([T.SEND_NEW_SITE_QUEUED]);
+    expect(again.actions.map((a) => a.type)).toEqual([SEND_NEW_SITE_QUEUED]);
     expect(gateway.control.proposals()).toHaveLength(1);
   });
 
@@ -543,7 +543,8 @@ describe("sending a new site to the stand-in gateway", () => {
 describe("the root store", () => {
   it("keeps the sync slice's busy mark through a submission", () => {
     let state = rootReducer(undefined, { type: T.LOADING, payload: { isLoading: true } });
-    for (const action of [{ type: T.SHOW_LOADER, payload: { show: true } }, { type: T.SEND_NEW_SITE_QUEUED }]) {
+    const submission: AppAction[] = [{ type: T.SHOW_LOADER, payload: { show: true } }, { type: SEND_NEW_SITE_QUEUED }];
+    for (const action of submission) {
       state = rootReducer(state, action);
     }
     expect(state.sync.loading).toBe(true);

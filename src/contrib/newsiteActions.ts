@@ -4,7 +4,7 @@ import { enqueue, queuedEntries, serialisedStep } from "../data/outbox";
 import { download } from "../data/startup";
 import { createClientId } from "../data/values";
 import type { Platform } from "../platform/types";
-import { T } from "../store/actionTypes";
+import { SEND_NEW_SITE_QUEUED, T } from "../store/actionTypes";
 import { STORAGE_KEYS } from "../store/storageKeys";
 import type { AppDispatch, AppThunk } from "../store/store";
 import { type NewsiteFieldPayload, SUBMISSION_FIELDS, withField } from "./newsiteReducer";
@@ -180,7 +180,7 @@ async function submit(
   }
   const waiting = await dispatch(queuedEntries("newSites"));
   if (waiting.some((e) => isRecord(e) && isRecord(e.site) && e.site.clientId === clientId)) {
-    dispatch({ type: T.SEND_NEW_SITE_QUEUED });
+    dispatch({ type: SEND_NEW_SITE_QUEUED });
     return "queued";
   }
   const body = newSiteBody(record, clientId, isPrivate);
@@ -199,7 +199,7 @@ async function submit(
   if (reply.kind === "unconfirmed") {
     const entry = userId ? { site: body, userId } : { site: body };
     if (await dispatch(enqueue("newSites", entry))) {
-      dispatch({ type: T.SEND_NEW_SITE_QUEUED });
+      dispatch({ type: SEND_NEW_SITE_QUEUED });
       await removeDraft(platform);
       return "queued";
     }

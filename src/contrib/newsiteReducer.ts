@@ -1,6 +1,6 @@
 import { oServices } from "../domain/placeTables";
 import { type AnyAction, knownAction } from "../store/action";
-import { T } from "../store/actionTypes";
+import { SEND_NEW_SITE_QUEUED, T } from "../store/actionTypes";
 
 /** The place a new site or private spot describes, as the forms fill it in and the gateway receives it. */
 export interface NewSiteRecord {
@@ -53,7 +53,7 @@ export interface NewsitePayloads {
   [T.SET_NEWSITE_DATA]: NewsiteFieldPayload;
   [T.SET_NEW_PRV_SITE_DATA]: NewsiteFieldPayload;
   [T.SEND_NEW_SITE_SUCCESS]: { insertId?: string | number };
-  [T.SEND_NEW_SITE_QUEUED]: undefined;
+  [SEND_NEW_SITE_QUEUED]: undefined;
   [T.SEND_NEW_SITE_ERROR]: undefined;
   [T.RESET_FORM]: undefined;
   [T.RESET_NEWSITE_ERROR]: undefined;
@@ -140,7 +140,7 @@ export function newsiteReducer(state: NewsiteState = initialNewsiteState, anyAct
       const insertId = action.payload?.insertId;
       return { ...initialNewsiteState, sent: true, ...(insertId === undefined ? {} : { insertId }) };
     }
-    case T.SEND_NEW_SITE_QUEUED:
+    case SEND_NEW_SITE_QUEUED:
       // Held by the outbox now: the entry is done here, but there is no gateway id to key photos by yet.
       return { ...initialNewsiteState, sent: true };
     case T.SEND_NEW_SITE_ERROR:

@@ -182,7 +182,6 @@ export const T = {
   SET_NEW_PRV_SITE_DATA: "setNewPrvSiteData",
   SEND_NEW_SITE_SUCCESS: "sendNewSiteSuccess",
   SEND_NEW_SITE_ERROR: "sendNewSiteError",
-  SEND_NEW_SITE_QUEUED: "sendNewSiteQueued",
   RESET_FORM: "resetForm",
   RESET_NEWSITE_ERROR: "resetNewSiteError",
   RESET_INSERT_ID: "resetInsertId",
@@ -250,3 +249,6 @@ export const OUTBOX_COUNTED = "outboxCounted";
 
 // A profile deletion the gateway did not confirm: the account stays signed in and the error shows.
 export const DELETE_PROFILE_FAIL = "deleteProfileFail";
+
+// A new site the gateway did not confirm, held by the outbox: shown as sent, without the gateway's id.
+export const SEND_NEW_SITE_QUEUED = "sendNewSiteQueued";

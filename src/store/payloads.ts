@@ -21,6 +21,7 @@ import type {
   FETCH_NOTES,
   FETCH_NOTES_SUCCESS,
   OUTBOX_COUNTED,
+  SEND_NEW_SITE_QUEUED,
   SET_CURRENT_PLACE,
   T,
 } from "./actionTypes";
@@ -126,7 +127,8 @@ type VocabularyType =
   | typeof FETCH_NOTES_SUCCESS
   | typeof SET_CURRENT_PLACE
   | typeof OUTBOX_COUNTED
-  | typeof DELETE_PROFILE_FAIL;
+  | typeof DELETE_PROFILE_FAIL
+  | typeof SEND_NEW_SITE_QUEUED;
 
 // A type without a payload here fails to compile: every type of the vocabulary maps to its payload.
 type EveryType<M extends Record<VocabularyType, unknown>> = M;
