@@ -331,7 +331,10 @@ describe("sending a new site to the stand-in gateway", () => {
     const draft = spot({ region: { latitude: 53.55, longitude: 8.12, zoom: 15 } });
     const result = await runThunk(platform, async (dispatch) => {
       typeIn(dispatch, draft);
-      const sending = dispatch(sendNewSite(draft, s, false));
+      const mutable: Record<string, unknown> = { ...draft, region: { ...draft.region } };
+      const sending = dispatch(sendNewSite(mutable, s, false));
+      mutable.siteName = "Später getippt";
+      (mutable.region as Record<string, unknown>).zoom = 3;
       await dispatch(setNewSiteData("siteName", "Später getippt"));
       return sending;
     });

@@ -178,12 +178,13 @@ async function submit(
       payload: { item: "clientId", value: clientId },
     });
   }
+  // Taken before the first wait: what the caller changes afterwards is not sent.
+  const body = newSiteBody(record, clientId, isPrivate);
   const waiting = await dispatch(queuedEntries("newSites"));
   if (waiting.some((e) => isRecord(e) && isRecord(e.site) && e.site.clientId === clientId)) {
     dispatch({ type: SEND_NEW_SITE_QUEUED });
     return "queued";
   }
-  const body = newSiteBody(record, clientId, isPrivate);
   dispatch({ type: T.SHOW_LOADER, payload: { show: true } });
 
   const reply: NewSiteReply = (await isOffline(platform))
