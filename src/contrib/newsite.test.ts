@@ -417,6 +417,28 @@ describe("sending a new site to the stand-in gateway", () => {
     }
   });
 
+  it("keeps an account's queued spot for that account while a drain without it sends the rest", async () => {
+    const user = gateway.createUser();
+    const platform = onGateway();
+    await platform.secureStore.set("login_token", user.token);
+    await startTestDatabase(platform, CATALOGUE_SCHEMA);
+    const s = await session();
+    platform.network.setState({ isConnected: false, isInternetReachable: false });
+    await runThunk(platform, sendNewSite(spot({ siteName: "Versteck" }), s, true, user.userId));
+    await platform.secureStore.remove("login_token");
+    await runThunk(platform, sendNewSite(spot({ siteName: "Für alle" }), s, false));
+    platform.network.setState({ isConnected: true, isInternetReachable: true });
+
+    const anonymous = await runThunk(platform, drainOutbox({ sessionId: s, userIdToken: "" }, ["newSites"]));
+    expect(anonymous.result).toEqual({ newSites: "sent" });
+    expect((await queued(platform)).map((e) => e.site.siteName)).toEqual(["Versteck"]);
+    expect(gateway.control.proposals().map((p) => p.siteName)).toEqual(["Für alle"]);
+
+    await platform.secureStore.set("login_token", user.token);
+    await runThunk(platform, drainOutbox({ sessionId: s, userIdToken: user.userId }, ["newSites"]));
+    expect(await queued(platform)).toEqual([]);
+  });
+
   it("sends a queued private spot when the network returns and brings it onto the device", async () => {
     const user = gateway.createUser();
     const platform = onGateway();

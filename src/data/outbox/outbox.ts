@@ -137,6 +137,26 @@ async function dropSent(ports: OutboxPorts, key: string, sentCount: number): Pro
   return 0;
 }
 
+/**
+ * Removes the entries at these places of the list as it was read. Writers only append, so those places still hold
+ * the same entries. Resolves with the number of entries left.
+ */
+async function dropAt(ports: OutboxPorts, key: string, places: ReadonlySet<number>): Promise<number> {
+  const now = await ports.keyValue.getItem(key);
+  if (now === null) return 0;
+  let current: unknown;
+  try {
+    current = JSON.parse(now);
+  } catch {
+    return 0;
+  }
+  if (!Array.isArray(current)) return 0;
+  const rest = current.filter((_, i) => !places.has(i));
+  if (rest.length === 0) await ports.keyValue.removeItem(key);
+  else await ports.keyValue.setItem(key, JSON.stringify(rest));
+  return rest.length;
+}
+
 async function sendEach<E>(
   ports: Platform,
   runtime: Runtime,
@@ -147,25 +167,26 @@ async function sendEach<E>(
   target: OutboxTarget,
 ): Promise<QueueOutcome> {
   const taken: E[] = [];
-  let done = 0;
+  const gone = new Set<number>();
   let outcome: QueueOutcome = "sent";
-  for (const entry of stored) {
+  for (const [index, entry] of stored.entries()) {
     if (queue.valid(entry)) {
       const result = await queue.sendEach(ports, entry, target);
       if (result === "offline") {
         outcome = "offline";
         break;
       }
+      if (result === "later") continue;
       if (result === "taken") taken.push(entry);
       else {
         console.warn(`${queue.crashLabel} refused`);
         await sendErrorReport(ports, `${queue.crashLabel} refused`, "");
       }
     }
-    done += 1;
+    gone.add(index);
   }
   const pending =
-    done === 0 ? stored.length : await serialised(runtime, queue.key, () => dropSent(ports, queue.key, done));
+    gone.size === 0 ? stored.length : await serialised(runtime, queue.key, () => dropAt(ports, queue.key, gone));
   runtime.refusedLast.delete(name);
   showCount(runtime, dispatch, name, { pending, refused: 0 });
   if (taken.length > 0 && queue.afterTaken) {

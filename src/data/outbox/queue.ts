@@ -47,8 +47,11 @@ export interface EachQueue<E> extends QueueBase<E> {
   afterTaken?: (platform: Platform, taken: readonly E[], target: OutboxTarget) => Promise<void>;
 }
 
-/** What the gateway did with one entry; `offline` when no answer came that says either way. */
-export type EntryOutcome = "taken" | "refused" | "offline";
+/**
+ * What the gateway did with one entry; `offline` when no answer came that says either way (the drain stops there),
+ * `later` when the entry is not for this drain (another account's) and waits in its place.
+ */
+export type EntryOutcome = "taken" | "refused" | "offline" | "later";
 
 /**
  * The entry with its client id as its last field: the one it carries, or a new one. The gateway stores an entry once

@@ -35,8 +35,10 @@ const isQueuedNewSite = (v: unknown): v is QueuedNewSite =>
 async function sendQueuedNewSite(
   ports: Parameters<typeof sendNewSiteRequest>[0],
   entry: QueuedNewSite,
-  target: { sessionId?: string | null },
+  target: { sessionId?: string | null; userIdToken?: string | number | null },
 ): Promise<EntryOutcome> {
+  // Sent for an account, it waits for that account: without it the gateway would refuse it for good.
+  if (entry.userId && entry.userId !== String(target.userIdToken ?? "")) return "later";
   const reply = await sendNewSiteRequest(ports, target.sessionId ?? "", entry.userId, entry.site);
   if (reply.kind === "confirmed") return "taken";
   // Too many at once is no answer about the entry: it waits for the next drain instead of being dropped.
