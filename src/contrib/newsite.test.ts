@@ -417,15 +417,17 @@ describe("sending a new site to the stand-in gateway", () => {
     }
   });
 
-  it("keeps an account's queued spot for that account while a drain without it sends the rest", async () => {
+  it("keeps an account's queued spot until that account is signed in, and sends the rest", async () => {
     const user = gateway.createUser();
     const platform = onGateway();
     await platform.secureStore.set("login_token", user.token);
+    await platform.keyValue.setItem(STORAGE_KEYS.USER_ID, user.userId);
     await startTestDatabase(platform, CATALOGUE_SCHEMA);
     const s = await session();
     platform.network.setState({ isConnected: false, isInternetReachable: false });
     await runThunk(platform, sendNewSite(spot({ siteName: "Versteck" }), s, true, user.userId));
     await platform.secureStore.remove("login_token");
+    await platform.keyValue.removeItem(STORAGE_KEYS.USER_ID);
     await runThunk(platform, sendNewSite(spot({ siteName: "Für alle" }), s, false));
     platform.network.setState({ isConnected: true, isInternetReachable: true });
 
@@ -435,7 +437,8 @@ describe("sending a new site to the stand-in gateway", () => {
     expect(gateway.control.proposals().map((p) => p.siteName)).toEqual(["Für alle"]);
 
     await platform.secureStore.set("login_token", user.token);
-    await runThunk(platform, drainOutbox({ sessionId: s, userIdToken: user.userId }, ["newSites"]));
+    await platform.keyValue.setItem(STORAGE_KEYS.USER_ID, user.userId);
+    await runThunk(platform, drainOutbox({ sessionId: s, userIdToken: "" }, ["newSites"]));
     expect(await queued(platform)).toEqual([]);
   });
 
@@ -443,6 +446,7 @@ describe("sending a new site to the stand-in gateway", () => {
     const user = gateway.createUser();
     const platform = onGateway();
     await platform.secureStore.set("login_token", user.token);
+    await platform.keyValue.setItem(STORAGE_KEYS.USER_ID, user.userId);
     const db = await startTestDatabase(platform, CATALOGUE_SCHEMA);
     const s = await session();
     platform.network.setState({ isConnected: false, isInternetReachable: false });

@@ -2,7 +2,7 @@ import { localizedText } from "../../app/i18n";
 import { STORAGE_KEYS } from "../../store/storageKeys";
 import { syncContext, syncMyPlaces, syncPrices } from "../catalogue";
 import { type GatewayResponse, isRecord, postBatch, readLoginToken, sendNewSiteRequest } from "../gateway";
-import { defineQueue, type EntryOutcome, withClientId } from "./queue";
+import { defineQueue, type EntryOutcome, type OutboxPorts, withClientId } from "./queue";
 
 // Looked up when shown: at load time no language is applied yet.
 const LISTS_LABEL = () => localizedText("Listen");
@@ -33,12 +33,12 @@ const isQueuedNewSite = (v: unknown): v is QueuedNewSite =>
   (v.userId === undefined || typeof v.userId === "string");
 
 async function sendQueuedNewSite(
-  ports: Parameters<typeof sendNewSiteRequest>[0],
+  ports: OutboxPorts,
   entry: QueuedNewSite,
-  target: { sessionId?: string | null; userIdToken?: string | number | null },
+  target: { sessionId?: string | null },
 ): Promise<EntryOutcome> {
-  // Sent for an account, it waits for that account: without it the gateway would refuse it for good.
-  if (entry.userId && entry.userId !== String(target.userIdToken ?? "")) return "later";
+  // Sent for an account, it waits until that account is signed in: the gateway would refuse it for good otherwise.
+  if (entry.userId && entry.userId !== (await ports.keyValue.getItem(STORAGE_KEYS.USER_ID))) return "later";
   const reply = await sendNewSiteRequest(ports, target.sessionId ?? "", entry.userId, entry.site);
   if (reply.kind === "confirmed") return "taken";
   // Too many at once is no answer about the entry: it waits for the next drain instead of being dropped.
