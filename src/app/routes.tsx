@@ -8,11 +8,11 @@ import { DbAuthScreen } from "../account/DbAuthScreen";
 import { DbRegScreen } from "../account/DbRegScreen";
 import { PasswordScreen } from "../account/PasswordScreen";
 import { DetailScreenHoc } from "../detail/DetailScreenHoc";
+import { FilterScreen } from "../lists/FilterScreen";
+import { ListScreen } from "../lists/ListScreen";
 import { ListsScreen } from "../lists/ListsScreen";
 import { MapScreen } from "../map/MapScreen";
 import {
-  FilterScreen,
-  ListScreen,
   NewSiteContact,
   NewSiteData,
   NewSiteLocation,

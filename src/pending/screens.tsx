@@ -37,16 +37,6 @@ export function UserModal({ item, closeFn }: UserModalProps) {
   );
 }
 
-// Lists, favourites and filters
-
-export function FilterScreen() {
-  return <ScreenPlaceholder name="FilterScreen" />;
-}
-
-export function ListScreen() {
-  return <ScreenPlaceholder name="ListScreen" />;
-}
-
 // Settings, offline maps and information pages
 
 export function OfflinePacksList() {

@@ -12,6 +12,7 @@ export interface SwitchProps {
   width?: number;
   /** Accessible name. */
   label?: string;
+  disabled?: boolean;
 }
 
 function AllSign({ onPress, label }: { onPress?: () => void; label?: string }) {
@@ -61,12 +62,21 @@ function AllSign({ onPress, label }: { onPress?: () => void; label?: string }) {
 }
 
 /** Shows the `checked` its host gives it; a press only asks the host to change it. */
-export function Switch({ onPress, checked = false, iconAll = false, height = 28, width = 45, label }: SwitchProps) {
+export function Switch({
+  onPress,
+  checked = false,
+  iconAll = false,
+  height = 28,
+  width = 45,
+  label,
+  disabled = false,
+}: SwitchProps) {
   if (iconAll) return <AllSign onPress={onPress} label={label} />;
   const thumb = height - 4;
   return (
     <RadixSwitch.Root
       checked={checked}
+      disabled={disabled}
       onCheckedChange={() => onPress?.()}
       aria-label={label}
       style={{
@@ -77,7 +87,8 @@ export function Switch({ onPress, checked = false, iconAll = false, height = 28,
         borderRadius: height / 2,
         border: "1px solid #ccc",
         backgroundColor: "#d7d4d3",
-        cursor: "pointer",
+        cursor: disabled ? "default" : "pointer",
+        opacity: disabled ? 0.5 : 1,
         boxSizing: "border-box",
         flexShrink: 0,
       }}

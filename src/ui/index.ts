@@ -17,3 +17,4 @@ export * from "./StarRating";
 export * from "./Switch";
 export * from "./styles";
 export * from "./UiEnv";
+export * from "./Slider";

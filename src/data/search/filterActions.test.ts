@@ -141,11 +141,32 @@ describe("toggleAllTypes", () => {
     _lCount: 0,
   };
 
-  it("selecting place types selects the location types too, leaving their counter", () => {
-    const next = toggleAllTypes("t_", { ...noLocations, t_2: false, _tCount: 15 }, true);
-    expect([...typeKeys, ...locationKeys].every((k) => next[k as keyof FilterState] === true)).toBe(true);
-    expect(next._tCount).toBe(16);
-    expect(next._lCount).toBe(0);
+  it.each([
+    ["t_", typeKeys, locationKeys],
+    ["l_", locationKeys, typeKeys],
+  ] as const)("switching all of %s on leaves the other group's choice and both counts right", (group, own, other) => {
+    const start = {
+      ...pristine,
+      ...Object.fromEntries(own.map((k) => [k, false])),
+      [other[0] as string]: false,
+    } as FilterState;
+    const recounted = { ...start, _tCount: 0, _lCount: 0 };
+    recounted._tCount = typeKeys.filter((k) => recounted[k as keyof FilterState] === true).length;
+    recounted._lCount = locationKeys.filter((k) => recounted[k as keyof FilterState] === true).length;
+    const next = toggleAllTypes(group, recounted, true);
+    expect(own.every((k) => next[k as keyof FilterState] === true)).toBe(true);
+    expect(next[other[0] as keyof FilterState]).toBe(false);
+    expect(other.slice(1).every((k) => next[k as keyof FilterState] === true)).toBe(true);
+    expect(next._tCount).toBe(group === "t_" ? 16 : 15);
+    expect(next._lCount).toBe(group === "l_" ? 8 : 7);
+  });
+
+  it("all place types on: the toggle turns them off, then on again, with the counter following", () => {
+    const off = toggleAllTypes("t_", pristine, pristine._tCount === 0);
+    expect(typeKeys.every((k) => off[k as keyof FilterState] === false)).toBe(true);
+    expect(off).toMatchObject({ _tCount: 0, _lCount: 8 });
+    const on = toggleAllTypes("t_", off, off._tCount === 0);
+    expect(on).toMatchObject({ _tCount: 16, _lCount: 8 });
   });
 
   it("selecting location types sets their full count", () => {

@@ -1,4 +1,4 @@
-import { filterPristine, locationTypes, placeTypes } from "../../domain/placeTables";
+import { filterPristine } from "../../domain/placeTables";
 import { T } from "../../store/actionTypes";
 import { STORAGE_KEYS } from "../../store/storageKeys";
 import type { AppThunk } from "../../store/store";
@@ -7,12 +7,6 @@ import { type FilterState, sanitizeFilter } from "./filterReducer";
 export const FILTER_KEY = STORAGE_KEYS.FILTER;
 
 export type FilterGroup = "t_" | "l_";
-
-// The full counts leave out each table's last row, "other" (999), which has no flag.
-const FULL_COUNT: Readonly<Record<FilterGroup, number>> = Object.freeze({
-  t_: placeTypes.length - 1,
-  l_: locationTypes.length - 1,
-});
 
 const COUNTER: Readonly<Record<FilterGroup, "_tCount" | "_lCount">> = Object.freeze({ t_: "_tCount", l_: "_lCount" });
 
@@ -63,29 +57,26 @@ export function unsetFilterFlag(): AppThunk<void> {
   };
 }
 
+function countOn(filter: Readonly<Record<string, unknown>>, group: FilterGroup): number {
+  return Object.entries(filter).filter(([key, value]) => key.startsWith(group) && value === true).length;
+}
+
 /**
- * The filter with a whole group of types selected or cleared. Selecting (selectAll) shows every place type and
- * every location type, but only the named group's counter is set; the other one is recounted by the next
- * SET_FILTER. Otherwise the group is all shown when its counter is 0 and all hidden else, and its counter is 0.
+ * The filter with one group of types all shown (`allOn`) or all hidden; the other group keeps the user's choice.
+ * Both counters are counted from the flags, so the next toggle of either group sees what is really on.
  */
-export function toggleAllTypes(group: FilterGroup, filterState: FilterState, selectAll = false): FilterState {
+export function toggleAllTypes(group: FilterGroup, filterState: FilterState, allOn = false): FilterState {
   const next: Record<string, unknown> = structuredClone({ ...filterState });
-  const counter = COUNTER[group];
-  if (selectAll) {
-    for (const key of Object.keys(next)) if (key.startsWith("t_") || key.startsWith("l_")) next[key] = true;
-    next[counter] = FULL_COUNT[group];
-  } else {
-    const show = Number(filterState[counter]) === 0;
-    for (const key of Object.keys(next)) if (key.startsWith(group)) next[key] = show;
-    next[counter] = 0;
-  }
+  for (const key of Object.keys(next)) if (key.startsWith(group)) next[key] = allOn;
+  next[COUNTER.t_] = countOn(next, "t_");
+  next[COUNTER.l_] = countOn(next, "l_");
   return next as FilterState;
 }
 
 /** Selects or clears a whole group of types, keeps the result and marks the filter changed. */
-export function toggleAll(group: FilterGroup, filterState: FilterState, selectAll = false): AppThunk {
+export function toggleAll(group: FilterGroup, filterState: FilterState, allOn = false): AppThunk {
   return async (dispatch, _getState, { platform }) => {
-    const newFilterState = toggleAllTypes(group, filterState, selectAll);
+    const newFilterState = toggleAllTypes(group, filterState, allOn);
     try {
       await platform.keyValue.setItem(FILTER_KEY, JSON.stringify(newFilterState));
     } catch (error) {

@@ -25,13 +25,13 @@ describe("filterReducer", () => {
     expect(state).toEqual({ ...pristine, filterChanged: false });
   });
 
-  it("keeps the counters toggleAll set on TOGGLE_ALL", () => {
-    const newFilterState = { ...pristine, _lCount: 0 };
+  it("recounts both counters from the flags on TOGGLE_ALL", () => {
+    const newFilterState = { ...pristine, l_1: false, _lCount: 0, _tCount: 3 };
     const state = filterReducer(pristine, {
       type: T.TOGGLE_ALL,
       payload: { item: "t_", newFilterState, filterChanged: true },
     });
-    expect(state).toEqual({ ...newFilterState, filterChanged: true });
+    expect(state).toEqual({ ...newFilterState, _tCount: 16, _lCount: 7, filterChanged: true });
   });
 
   it("keeps the state on TOGGLE_ALL without a filter", () => {

@@ -41,7 +41,8 @@ export function filterReducer(state: FilterState = initialFilterState, input: An
     case T.TOGGLE_ALL: {
       const { newFilterState, filterChanged } = action.payload ?? {};
       if (!newFilterState) return state;
-      return { ...filterPristine, ...newFilterState, filterChanged: filterChanged === true };
+      const next = { ...filterPristine, ...newFilterState };
+      return { ...next, _tCount: count(next, "t_"), _lCount: count(next, "l_"), filterChanged: filterChanged === true };
     }
     case T.RESET_FILTER:
       return { ...filterPristine, filterChanged: true };

@@ -234,6 +234,16 @@ describe("quick filter", () => {
     expect(names(run({ price }))).toEqual(kept);
   });
 
+  it.each([
+    ["the top 80 × xc is no limit", 80 * 11.15, ["Am See", "Seeblick", "Waldrand", "Fjordside"], false],
+    ["40 × xc is a limit", 40 * 11.15, ["Am See", "Seeblick", "Waldrand"], true],
+    ["80 in the user's currency is a limit below the top", 80, ["Seeblick", "Waldrand"], true],
+  ])("in NOK (xc 11.15): %s", (_, price, kept, active) => {
+    const state = run({ price, userCurrency: "NOK", userXc: 11.15 });
+    expect(names(state)).toEqual(kept);
+    expect(state.filterActive).toBe(active);
+  });
+
   it("matches text without regard to case and remembers the list it started from", () => {
     const state = run({ word: "sEE", price: 80 });
     expect(names(state)).toEqual(["Am See", "Seeblick"]);

@@ -40,15 +40,17 @@ function filterPlaces(state: PlacesState, payload: FilterPlacesPayload | undefin
   const word = typeof p.word === "string" ? p.word : "";
   const price = Number(p.price);
   const onlyopen = p.onlyopen === true;
-  const filterActive = word.length >= 2 || p.price !== p.maxResultPrice || onlyopen;
+  // The slider's top, 80 euros in the user's currency, is "no limit" in every currency.
+  const userXc = Number(p.userXc);
+  const top = Math.round(NO_PRICE_LIMIT * (Number.isFinite(userXc) && userXc > 0 ? userXc : 1));
+  const limited = Number.isFinite(price) && price < top;
+  const filterActive = word.length >= 2 || limited || onlyopen;
   let kept = asList<PlaceRecord>(p.originalResult);
   if (word.length >= 2) {
     const needle = word.toLowerCase();
     kept = kept.filter((r) => lower(r.name).includes(needle));
   }
-  // A payload without a limit limits nothing, as 80 does.
-  if (Number.isFinite(price) && price !== NO_PRICE_LIMIT) {
-    const userXc = Number(p.userXc);
+  if (limited) {
     kept = kept.filter((r) => {
       if (r.price === null || r.price === undefined || Number(r.price) === 0) return true;
       const country = asRecord(r.country);
