@@ -124,9 +124,9 @@ function FilterContent() {
                 label={localize("Preis")}
               />
             </div>
-            <RuvoText data-testid="filter-price-label">
-              {filterPriceLabel(shownPrice, setting, localize("preisEgal"))}
-            </RuvoText>
+            <span data-testid="filter-price-label">
+              <RuvoText>{filterPriceLabel(shownPrice, setting, localize("preisEgal"))}</RuvoText>
+            </span>
           </div>
         ) : null}
         <div style={block}>

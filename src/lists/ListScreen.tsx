@@ -197,7 +197,9 @@ export function ListScreen() {
               onRelease={view.releaseSlider}
               label={localize("Preis")}
             />
-            <RuvoText data-testid="quick-price">{`${view.slider.label} ${setting.currency}`}</RuvoText>
+            <span data-testid="quick-price">
+              <RuvoText>{`${view.slider.label} ${setting.currency}`}</RuvoText>
+            </span>
           </div>
           <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between", marginTop: 6 }}>
             <RuvoText>{localize("JetztAuf")}</RuvoText>
@@ -208,9 +210,11 @@ export function ListScreen() {
               onPress={() => view.setOnlyOpen(!view.openSwitch.on)}
             />
           </div>
-          <RuvoText data-testid="quick-count" style={{ ...globalStyle.smallText, display: "block", marginTop: 4 }}>
-            {`${localize("Showing")} ${shown.length} ${localize("of")} ${base.length} ${localize("PlacesInResult")}`}
-          </RuvoText>
+          <span data-testid="quick-count">
+            <RuvoText style={{ ...globalStyle.smallText, display: "block", marginTop: 4 }}>
+              {`${localize("Showing")} ${shown.length} ${localize("of")} ${base.length} ${localize("PlacesInResult")}`}
+            </RuvoText>
+          </span>
         </>
       ) : (
         <RuvoText>{localize("QuickFilterDisabled")}</RuvoText>

@@ -155,9 +155,9 @@ function PlaceItemComponent({ place, favs, blacklist, index, dogFilter, wowaFilt
         </RuvoText>
         {closed ? null : (
           <>
-            <RuvoText data-testid="row-type" style={small}>
-              {rowTypeLine(place, localize("dayplace"))}
-            </RuvoText>
+            <span data-testid="row-type">
+              <RuvoText style={small}>{rowTypeLine(place, localize("dayplace"))}</RuvoText>
+            </span>
             <RuvoText style={small}>
               <MdiIcon path={mdiMapMarker} size={12} color={GREY} />
               <span
@@ -181,9 +181,9 @@ function PlaceItemComponent({ place, favs, blacklist, index, dogFilter, wowaFilt
         )}
         {nonPlace ? null : <Open place={place as SeasonFields} short styles={{ placeInfo: small }} />}
         {checkin ? (
-          <RuvoText data-testid="row-checkin" style={{ ...small, color: checkin.full ? "red" : GREEN }}>
-            {checkin.text}
-          </RuvoText>
+          <span data-testid="row-checkin">
+            <RuvoText style={{ ...small, color: checkin.full ? "red" : GREEN }}>{checkin.text}</RuvoText>
+          </span>
         ) : null}
         {!closed && showsServices(place) ? (
           <div data-testid="row-services">
