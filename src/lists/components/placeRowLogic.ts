@@ -4,8 +4,10 @@ import { samePlace } from "../listEntries";
 
 type Place = Readonly<Record<string, unknown>>;
 
-function listOf(list: unknown): readonly unknown[] {
-  return Array.isArray(list) ? list : [];
+function idsOf(list: unknown): readonly unknown[] {
+  return Array.isArray(list)
+    ? list.map((e) => (typeof e === "object" && e !== null ? (e as { id?: unknown }).id : e))
+    : [];
 }
 
 export interface RowMarks {
@@ -17,8 +19,8 @@ export interface RowMarks {
 export function rowMarks(place: Place, favs: unknown, blacklist: unknown): RowMarks {
   const placeId = place.place_id;
   return {
-    hidden: listOf(blacklist).some((e) => samePlace(e, placeId)),
-    favourite: listOf(favs).some((e) => samePlace(e, placeId)),
+    hidden: idsOf(blacklist).some((id) => samePlace(id, placeId)),
+    favourite: idsOf(favs).some((id) => samePlace(id, placeId)),
   };
 }
 
