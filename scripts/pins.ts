@@ -2,7 +2,7 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { mdiClose, mdiFlag, mdiStar, mdiWeatherSunny } from "@mdi/js";
 import { mapboxImages, mapboxImagesC, typeIcons, typeIconsC } from "../src/domain/pins";
-import { oServices, serviceIconImage } from "../src/domain/placeTables";
+import { emissionBadgeImages, oServices, serviceIconImage } from "../src/domain/placeTables";
 import { pathBounds, serviceGlyph } from "../src/ui/serviceFont";
 import { type DrawJob, drawImages } from "./drawImages";
 
@@ -132,8 +132,24 @@ function serviceJobs(): DrawJob[] {
   });
 }
 
+// Emission stickers: a round sticker in the colour of its class.
+const BADGE_COLOURS: Readonly<Record<string, string>> = { "1": "#43a047", "2": "#fdd835", "3": "#e53935" };
+
+function emissionBadgeJobs(): DrawJob[] {
+  return Object.entries(emissionBadgeImages).map(([id, file]) => ({
+    file,
+    svg:
+      `<svg xmlns="http://www.w3.org/2000/svg" width="${ICON}" height="${ICON}" viewBox="0 0 72 72">` +
+      `<circle cx="36" cy="36" r="33" fill="#fff" stroke="${NAVY}" stroke-width="3"/>` +
+      `<circle cx="36" cy="36" r="25" fill="${BADGE_COLOURS[id] ?? GREY}"/>` +
+      `<text x="36" y="47" text-anchor="middle" font-family="sans-serif" font-weight="700" font-size="30" fill="${NAVY}">${id}</text></svg>`,
+    width: ICON,
+    height: ICON,
+  }));
+}
+
 async function main() {
-  const jobs = [...pinJobs(), ...serviceJobs()];
+  const jobs = [...pinJobs(), ...serviceJobs(), ...emissionBadgeJobs()];
   const images = await drawImages(jobs);
   jobs.forEach((job, i) => {
     const target = join(PUBLIC, job.file);

@@ -17,7 +17,7 @@ import {
   typeIcons,
   typeIconsC,
 } from "./pins";
-import { placeTypes } from "./placeTables";
+import { emissionBadgeImages, placeTypes } from "./placeTables";
 
 // Every name the place decoration can give a pin: each type prefix free or paid (the fallback type
 // included), the day-place pins, and the closed-place pin.
@@ -124,6 +124,7 @@ describe("image files", () => {
     ...Object.values(mapboxImagesC),
     ...Object.values(typeIcons),
     ...Object.values(typeIconsC),
+    ...Object.values(emissionBadgeImages),
   ]);
 
   it.each([...files])("%s is shipped", (file) => {

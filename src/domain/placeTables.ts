@@ -108,6 +108,13 @@ export type ServiceValue = 0 | 1 | 2;
  */
 export type ServiceIconVariant = "b" | "l" | "d";
 
+/** The emission sticker a place's `emission_badge_id` shows; other ids show none. */
+export const emissionBadgeImages: Readonly<Record<number, string>> = Object.freeze({
+  1: "images/srvcicons/fs-1.png",
+  2: "images/srvcicons/fs-2.png",
+  3: "images/srvcicons/fs-3.png",
+});
+
 export function serviceIconImage(imgIcon: string, variant: ServiceIconVariant): string {
   return `images/srvcicons/${imgIcon}-${variant}.png`;
 }

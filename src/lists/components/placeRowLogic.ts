@@ -1,4 +1,5 @@
 import { BASE_URL } from "../../app/config";
+import { emissionBadgeImages } from "../../domain/placeTables";
 import { plainPictureName } from "../../map/components/placeItemLogic";
 import { samePlace } from "../listEntries";
 
@@ -57,14 +58,8 @@ export function rowTypeLine(place: Place, dayPlaceText: string): string {
   return `${prefix}${city}, ${location}`;
 }
 
-const EMISSION_BADGES: Readonly<Record<number, string>> = Object.freeze({
-  1: "images/srvcicons/fs-1.png",
-  2: "images/srvcicons/fs-2.png",
-  3: "images/srvcicons/fs-3.png",
-});
-
 export function emissionBadge(id: unknown): string | undefined {
-  return EMISSION_BADGES[Number(id)];
+  return emissionBadgeImages[Number(id)];
 }
 
 /** The name's colour: grey when closed, a lighter grey for a day place, else the style sheet's. */
