@@ -92,15 +92,24 @@ describe("FilterScreen", () => {
     expect(within(screen.getByTestId("filter-services")).getAllByRole("button")).toHaveLength(15);
   });
 
-  it("the reset restores the defaults and says so; the button back goes to the map to search", async () => {
+  it.each([
+    ["the close icon", "Close"],
+    ["the button", "rtpBckMp"],
+    ["the tab bar's map item", "Karte"],
+  ])("%s goes to the map, which searches with the filter", (_, key) => {
+    show({ b_water: true });
+    fireEvent.click(screen.getAllByRole("button", { name: localize(key) }).at(-1) as HTMLElement);
+    expect(JSON.parse(screen.getByTestId("map").textContent ?? "null")).toEqual({ fromFilter: true });
+  });
+
+  it("the reset restores the defaults and says so", async () => {
     const { store } = show({ r: 4, o: true, b_water: true, t_1: false, _tCount: 15 });
+    expect(screen.getByText(localize("Filter_JetztAufHinweis"))).toBeInTheDocument();
     fireEvent.click(screen.getByRole("button", { name: localize("reset") }));
     expect(await screen.findByRole("alertdialog")).toHaveTextContent(localize("fltrRst"));
     expect(store.getState().filter).toMatchObject({ ...filterPristine, filterChanged: true });
     fireEvent.click(screen.getByRole("button", { name: "OK" }));
-
-    fireEvent.click(screen.getAllByRole("button", { name: localize("rtpBckMp") }).at(-1) as HTMLElement);
-    expect(JSON.parse(screen.getByTestId("map").textContent ?? "null")).toEqual({ fromFilter: true });
+    expect(screen.queryByText(localize("Filter_JetztAufHinweis"))).toBeNull();
   });
 
   it("the partner switch stores the choice and the places slice reads it back", async () => {

@@ -96,7 +96,7 @@ function FilterContent() {
       rightComponent={
         <button
           type="button"
-          aria-label={localize("rtpBckMp")}
+          aria-label={localize("Close")}
           onClick={toMap}
           style={{ border: "none", background: "transparent", cursor: "pointer", width: 44, height: 44 }}
         >
