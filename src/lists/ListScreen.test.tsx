@@ -27,11 +27,16 @@ const place = (i: number, fields: Record<string, unknown> = {}) => ({
 
 const many = (n: number) => Array.from({ length: n }, (_, i) => place(i));
 
-function show(options: { places?: Record<string, unknown>[]; filter?: Record<string, unknown>; route?: string }) {
+function show(options: {
+  places?: Record<string, unknown>[];
+  filter?: Record<string, unknown>;
+  route?: string;
+  isFetching?: boolean;
+}) {
   return renderWithProviders(app, {
     route: options.route ?? "/list",
     store: {
-      places: { places: (options.places ?? many(3)) as never },
+      places: { places: (options.places ?? many(3)) as never, isFetching: options.isFetching === true },
       filter: { ...filterPristine, ...(options.filter ?? {}) },
       auth: { sessionId: "s1", userId: "u-1", online: true },
     },
@@ -139,6 +144,12 @@ describe("ListScreen", () => {
     const detail = JSON.parse(screen.getByTestId("detail").textContent ?? "{}");
     expect(detail.path).toBe("/detail/1039/key39");
     expect(detail.state).toMatchObject({ from: "list", listIndex: 39, isPoi: false, place: { place_id: 1039 } });
+  });
+
+  it("while a search runs shows the busy view with the number of shown places", () => {
+    show({ places: [place(0), place(1, { isFilteredOut: true }), place(2)], isFetching: true });
+    expect(screen.getByTestId("list-fetching")).toHaveTextContent("2");
+    expect(screen.queryByTestId("sort-bar")).toBeNull();
   });
 
   it("shows the help view before any search, and header, panel and sort bar when the quick filter removed all", () => {

@@ -118,25 +118,27 @@ export function ListScreen() {
 
   if (slice.isFetching) {
     return (
-      <div
-        data-testid="list-fetching"
-        style={{
-          display: "flex",
-          flexDirection: "column",
-          height: "100dvh",
-          alignItems: "center",
-          justifyContent: "center",
-        }}
-      >
-        <Spinner style={{ width: 60, height: 60 }} />
-        <RuvoText>{String(shown.length)}</RuvoText>
+      <div data-testid="screen-ListScreen">
+        <div
+          data-testid="list-fetching"
+          style={{
+            display: "flex",
+            flexDirection: "column",
+            height: "100dvh",
+            alignItems: "center",
+            justifyContent: "center",
+          }}
+        >
+          <Spinner style={{ width: 60, height: 60 }} />
+          <RuvoText>{String(shown.length)}</RuvoText>
+        </div>
       </div>
     );
   }
 
   if (shown.length === 0 && base.length === 0) {
     return (
-      <div style={{ display: "flex", flexDirection: "column", minHeight: "100dvh" }}>
+      <div data-testid="screen-ListScreen" style={{ display: "flex", flexDirection: "column", minHeight: "100dvh" }}>
         <section data-testid="list-help" style={{ flex: 1, padding: 20 }}>
           <RuvoText style={{ display: "block" }}>{localize("List_searchFirst")}</RuvoText>
           <RuvoText style={{ display: "block", marginTop: 10 }}>{localize("List_searchExplanation")}</RuvoText>
