@@ -1,9 +1,11 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { placeRecord } from "../../../test/factories";
-import { gatewayWith, type MemoryPlatform, memoryPlatform, reply } from "../../../test/platform";
+import { gatewayWith, type MemoryPlatform, memoryPlatform, reply, startTestDatabase } from "../../../test/platform";
 import { renderWithProviders } from "../../../test/render";
 import { BASE_URL, IMG_URL } from "../../app/config";
 import { localizedText as localize, setLocale } from "../../app/i18n";
+import { CATALOGUE_SCHEMA } from "../../data/catalogue";
+import { T } from "../../store/actionTypes";
 import { PlaceItem, type PlaceItemProps } from "./PlaceItem";
 
 const site = (fields: Record<string, unknown> = {}) => ({
@@ -116,16 +118,22 @@ describe("a result list row", () => {
     expect(line).toHaveStyle({ color: colour });
   });
 
-  it("a refused delete of an own place keeps the row and its pin and says so", async () => {
-    const platform = gatewayWith({ delMySite: () => reply("nope") });
-    const { store } = show(site({ isMy: true }), {}, { platform });
-    const pinsBefore = store.getState().maps;
+  it.each([
+    ["refused: the place and its pin stay, and an error shows", "nope", localize("AllgFehler"), 1],
+    ["answered OK: the place leaves the result and the map", "OK", localize("PlatzVonListeErfolg"), 0],
+  ])("a delete of an own place %s", async (_, answer, message, left) => {
+    const platform = gatewayWith({ delMySite: () => reply(answer) });
+    await startTestDatabase(platform, CATALOGUE_SCHEMA);
+    const own = site({ isMy: true });
+    const { store } = show(own, {}, { platform });
+    store.dispatch({ type: T.SORT_PLACES, payload: { places: [own] } });
+    store.dispatch({ type: T.SETUP_MARKERS, payload: { places: [own] } });
+    const pinsBefore = store.getState().maps.featureCollection.features.length;
+    expect(pinsBefore).toBe(1);
     fireEvent.click(screen.getByRole("button", { name: localize("dlPrvPl") }));
     fireEvent.click(within(await screen.findByRole("alertdialog")).getByRole("button", { name: "OK" }));
-    const failure = await screen.findByRole("alertdialog");
-    expect(failure).toHaveTextContent(localize("AllgFehler"));
-    expect(failure).not.toHaveTextContent(localize("PlatzVonListeErfolg"));
-    expect(store.getState().maps).toBe(pinsBefore);
-    expect(screen.getByRole("article", { hidden: true })).toHaveAccessibleName("Am See");
+    await waitFor(() => expect(screen.getByRole("alertdialog")).toHaveTextContent(message));
+    expect(store.getState().places.places).toHaveLength(left);
+    expect(store.getState().maps.featureCollection.features).toHaveLength(left === 1 ? pinsBefore : 0);
   });
 });

@@ -105,7 +105,7 @@ function PlaceItemComponent({ place, favs, blacklist, index, dogFilter, wowaFilt
               delMyPlace(String(place.prefer_brand ?? ""), String(sessionId || ""), userId ?? ""),
             );
             if (deleted) {
-              await dispatch(removeMarker(place.place_id as number));
+              await dispatch(removeMarker(place.place_id as number | string));
               alert(localize("PlatzVonListeErfolg"));
             } else alert(localize("Fehler"), localize("AllgFehler"));
           })(),
