@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from "@testing-library/react";
+import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { Route, Routes, useLocation } from "react-router";
 import { placeRecord } from "../../test/factories";
 import { renderWithProviders } from "../../test/render";
@@ -102,6 +102,20 @@ describe("ListScreen", () => {
     expect(screen.getByTestId("quick-count")).toHaveTextContent("Showing 1 of 2 Places in results");
   });
 
+  it("the open-today switch narrows to open places, and stands on and fixed while the search filter asks for it", () => {
+    const places = [place(0, { name: "open" }), place(1, { name: "winter", open: false, open_na: false })];
+    const { store, unmount } = show({ places });
+    openPanel();
+    fireEvent.click(screen.getByRole("switch", { name: localize("JetztAuf") }));
+    expect(store.getState().places.places.map((p) => p.name)).toEqual(["open"]);
+    unmount();
+    show({ places, filter: { o: true } });
+    openPanel();
+    const fixed = screen.getByRole("switch", { name: localize("JetztAuf") });
+    expect(fixed).toBeChecked();
+    expect(fixed).toBeDisabled();
+  });
+
   describe("the price in Norwegian crowns (xc 11.15)", () => {
     const nok = (price: number, i: number) =>
       place(i, { price, name: `NOK ${price}`, country: { iso: "NO", currency: "NOK", xc: 11.15 } });
@@ -152,9 +166,11 @@ describe("ListScreen", () => {
     expect(screen.queryByTestId("sort-bar")).toBeNull();
   });
 
-  it("shows the help view before any search, and header, panel and sort bar when the quick filter removed all", () => {
-    const { unmount } = show({ places: [] });
+  it("shows the help view before any search, and header, panel and sort bar when the quick filter removed all", async () => {
+    const { unmount, platform } = show({ places: [] });
     expect(screen.getByTestId("list-help")).toHaveTextContent(localize("List_searchFirst").trim());
+    fireEvent.click(screen.getByRole("button", { name: localize("Help_more") }));
+    await waitFor(() => expect(platform.links.opened.at(-1)).toMatch(/\/how-to$/));
     unmount();
     const { store } = show({ places: [place(0, { name: "Am See" })] });
     openPanel();
