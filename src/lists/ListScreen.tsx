@@ -252,10 +252,10 @@ export function ListScreen() {
               key={key}
               type="button"
               aria-pressed={key === activeKey}
-              style={{ ...plain, color: key === activeKey ? activeColour : GREY_CCC }}
+              style={plain}
               onClick={() => view.sort(key)}
             >
-              {localize(text)}
+              <RuvoText style={{ color: key === activeKey ? activeColour : GREY_CCC }}>{localize(text)}</RuvoText>
             </button>
           ))}
           <button

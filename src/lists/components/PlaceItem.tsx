@@ -140,7 +140,7 @@ function PlaceItemComponent({ place, favs, blacklist, index, dogFilter, wowaFilt
           <MdiIcon path={mdiHeart} size={20} color="#f44336" label={localize("Favorit")} />
         </span>
       ) : null}
-      <div style={{ position: "relative", pointerEvents: "none" }}>
+      <div style={{ position: "relative", pointerEvents: "none", alignSelf: "flex-start", height: 100 }}>
         <Picture place={place} />
         {flag ? (
           <CountryFlag
