@@ -92,6 +92,7 @@ function FilterContent() {
   return (
     <ScreenFrame
       tabs="filter"
+      scrollContent
       title="Filter_SearchFilter"
       rightComponent={
         <button

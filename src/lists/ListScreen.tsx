@@ -227,6 +227,7 @@ export function ListScreen() {
   return (
     <ScreenFrame
       tabs="list"
+      scrollContent
       centerComponent={header}
       rightComponent={
         <button
