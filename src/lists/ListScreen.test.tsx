@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { Route, Routes, useLocation } from "react-router";
 import { placeRecord } from "../../test/factories";
 import { renderWithProviders } from "../../test/render";
@@ -158,6 +158,20 @@ describe("ListScreen", () => {
     const detail = JSON.parse(screen.getByTestId("detail").textContent ?? "{}");
     expect(detail.path).toBe("/detail/1039/key39");
     expect(detail.state).toMatchObject({ from: "list", listIndex: 39, isPoi: false, place: { place_id: 1039 } });
+  });
+
+  it("opening forgets the last search error; the device's back button leads to the map", () => {
+    const { store, platform, router } = renderWithProviders(app, {
+      route: "/list",
+      store: { places: { places: many(2) as never, fetchError: "timeout" as never } },
+    });
+    expect(store.getState().places.fetchError).toBeFalsy();
+    let handled = false;
+    act(() => {
+      handled = platform.backButton.press();
+    });
+    expect(handled).toBe(true);
+    expect(router.state.location.pathname).toBe("/map");
   });
 
   it("while a search runs shows the busy view with the number of shown places", () => {
