@@ -27,6 +27,7 @@ import { catalogueInserter, eachCatalogueRow, type Inserter } from "./catalogue/
 import type { AppCipher } from "./cipher";
 import { COMMUNITY_SCHEMA, seedCommunity } from "./community";
 import { LOGBOOK_SCHEMA, seedSampleTrips } from "./logbook";
+import { SAVED_ROUTES_SCHEMA, seedSavedRoutes } from "./savedRoutes";
 
 /** Tables whose rows the downloads hand out by their change time. */
 export const TRACKED_TABLES = [
@@ -101,6 +102,7 @@ const GATEWAY_SCHEMA = [
     created_at TEXT NOT NULL
   )`,
   ...LOGBOOK_SCHEMA,
+  ...SAVED_ROUTES_SCHEMA,
   ...COMMUNITY_SCHEMA,
 ];
 
@@ -204,6 +206,11 @@ export class GatewayDb {
     seedCommunity(this.sql, this.options.seedCredentials, this.options.cipher);
     new History(this.sql, this.generator, insert).apply();
     seedSampleTrips(this.sql, CATALOGUE_DATE);
+    seedSavedRoutes(
+      this.sql,
+      this.generator.users.slice(0, 3).map((u) => u.id),
+      CATALOGUE_DATE,
+    );
     const meta = this.sql.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)");
     meta.run("schema", SCHEMA_VERSION);
     meta.run("seed", String(seed));

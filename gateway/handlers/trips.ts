@@ -196,7 +196,6 @@ function saveTripStop(req: GatewayRequest, ctx: HandlerContext) {
 }
 
 export const actions: HandlerModule["actions"] = {
-  getUserRoutes: { user: "b", userRequired: true, handle: () => json([]) },
   usrtrips: {
     user: "b",
     userRequired: true,

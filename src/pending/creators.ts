@@ -6,12 +6,9 @@ import { notAvailableYet } from "./notAvailableYet";
 // Accounts and community (account/)
 export const setVisible = notAvailableYet("setVisible");
 
-// The open place, own places, list places, notes, trips and routes (detail/, lists/, trips/)
+// The open place, own places, list places, notes and trips (detail/, lists/, trips/)
 export const fetchVideos = notAvailableYet("fetchVideos");
 export const getNote = notAvailableYet("getNote");
-export const saveRoute = notAvailableYet("saveRoute");
-export const delRoute = notAvailableYet("delRoute");
-export const setFavoriteRoutes = notAvailableYet("setFavoriteRoutes");
 
 // Ratings and reports (contrib/)
 export const fetchRatings = notAvailableYet("fetchRatings");

@@ -148,7 +148,6 @@ import {
 import {
   createPackList,
   deletePack,
-  delRoute,
   fetchFavsOnline,
   fetchRatings,
   fetchVideos,
@@ -164,8 +163,6 @@ import {
   saveFav,
   saveRating,
   saveReport,
-  saveRoute,
-  setFavoriteRoutes,
   setVisible,
   toggleMapsList,
   translateRating,
@@ -173,7 +170,7 @@ import {
 import { getOnboarding } from "../settings/onboardingActions";
 import { fetchCuratedRoutes } from "../trips/curatedRoutes";
 import { deletePhItem, getPlaceHistory, savePlaceHistory } from "../trips/historyActions";
-import { fetchRoutes, getFavoriteRoutes } from "../trips/routesActions";
+import { delRoute, fetchRoutes, getFavoriteRoutes, saveRoute, setFavoriteRoutes } from "../trips/routesActions";
 import {
   deleteTrip,
   deleteTripStop,

@@ -1,5 +1,14 @@
-import { buildServerUrl, errorDetail, gatewayGet, signedIn } from "../data/gateway";
-import { localStamp } from "../data/values";
+import {
+  errorDetail,
+  isRecord,
+  postRoute,
+  readUserRoutes,
+  removeRoute,
+  sendErrorReport,
+  shortText,
+} from "../data/gateway";
+import { createUid, idsMatch, localStamp } from "../data/values";
+import type { Platform } from "../platform/types";
 import { T } from "../store/actionTypes";
 import { STORAGE_KEYS } from "../store/storageKeys";
 import type { AppThunk } from "../store/store";
@@ -43,30 +52,162 @@ export function savedRouteOf(row: Record<string, unknown>): SavedRoute {
 }
 
 /**
- * Replaces the saved routes of the places slice by the gateway's list of the user. Any failure gives the
- * empty list: without network (the offline start passes the session "off") the list is empty.
+ * Replaces the saved routes of the places slice by the gateway's list of the user. A reload that fails (no network,
+ * a reply that is no list, a field that does not parse) keeps the list held, so routes never vanish on a failure.
  */
 export function fetchRoutes(
   sessionId: string | false | null | undefined,
   userId: string | null | undefined,
-): AppThunk<Promise<void>> {
+): AppThunk<Promise<boolean>> {
   return async (dispatch, _getState, { platform }) => {
     let routes: SavedRoute[] = [];
     try {
-      const url = buildServerUrl("getUserRoutes", sessionId || "", userId);
-      const res = await gatewayGet(platform.http, url, await signedIn(platform.secureStore));
-      const empty = res.text.trim() === "" || (Array.isArray(res.data) && res.data.length === 0);
-      if (!empty) {
-        if (!Array.isArray(res.data)) throw new Error("the reply holds no list");
-        routes = res.data.map((row) => savedRouteOf(row as Record<string, unknown>));
-        await platform.keyValue.setItem(ROUTES_KEY, JSON.stringify(routes));
-        await platform.keyValue.setItem(ROUTES_STAMP_KEY, localStamp(platform.clock.now()));
+      const reply = await readUserRoutes(platform, sessionId || "", userId);
+      if (Array.isArray(reply) && reply.length > 0) {
+        routes = reply.map((row) => savedRouteOf(isRecord(row) ? row : {}));
+        await storeRoutes(platform, routes);
       }
     } catch (error) {
       console.warn("FETCH_ROUTES ERROR", errorDetail(error));
-      routes = [];
+      dispatch({ type: T.FETCH_ERROR, payload: {} });
+      return false;
     }
     dispatch({ type: T.FETCH_ROUTES_SUCCESS, payload: routes });
+    return true;
+  };
+}
+
+async function storeRoutes(platform: Platform, routes: readonly unknown[]): Promise<void> {
+  await platform.keyValue.setItem(ROUTES_KEY, JSON.stringify(routes));
+  await platform.keyValue.setItem(ROUTES_STAMP_KEY, localStamp(platform.clock.now()));
+}
+
+function currentList(routes: unknown): Record<string, unknown>[] {
+  const list = typeof routes === "string" ? JSON.parse(routes) : routes;
+  return Array.isArray(list) ? list.filter(isRecord) : [];
+}
+
+/** The parameters of the route service that describe a route; anything else in its address is left out. */
+const ROUTE_PARAMS = ["flat", "flon", "tlat", "tlon", "v", "avoid", "r", "points"] as const;
+
+/**
+ * The route request as it is kept with a saved route: the service's address with the route's parameters only, so
+ * no key, token or login of the service's address reaches the stored list or the gateway.
+ */
+export function storableRouteQuery(query: unknown): string {
+  if (typeof query !== "string" || query === "") return "";
+  let url: URL;
+  try {
+    url = new URL(query);
+  } catch {
+    return "";
+  }
+  const kept = new URLSearchParams();
+  for (const name of ROUTE_PARAMS) {
+    const value = url.searchParams.get(name);
+    if (value !== null) kept.set(name, value);
+  }
+  return `${url.origin}${url.pathname}?${kept.toString()}`;
+}
+
+export interface RouteStart {
+  latitude: number;
+  longitude: number;
+  zoom: number;
+}
+
+/**
+ * Saves a route search under a name. For a signed-in user the gateway must take it ("OK") before the route joins
+ * the list; a refusal or a failed request gives false and leaves the list as it was. Without a user id the route is
+ * kept on the device only.
+ */
+export function saveRoute(
+  name: string,
+  route: readonly unknown[],
+  start: RouteStart,
+  routeGeoPoints: unknown,
+  userId: string | null | undefined,
+  sessionId: string | null | undefined,
+  routePointNames: readonly string[] | null | undefined,
+  routeDistance: unknown,
+  routeBbox: unknown,
+  routeQuery: unknown,
+  routes: unknown,
+): AppThunk<Promise<boolean>> {
+  return async (dispatch, _getState, { platform }) => {
+    dispatch({ type: T.SAVE_ROUTE });
+    try {
+      const record = {
+        id: createUid(6),
+        start,
+        name,
+        route: [...route],
+        routeGeoPoints,
+        routePointNames: routePointNames ? [...routePointNames] : null,
+        routeDistance,
+        routeBbox,
+        routeQuery: storableRouteQuery(routeQuery),
+      };
+      const newRoutes = [...currentList(routes), record];
+      if (userId) {
+        const reply = await postRoute(platform, sessionId || "", {
+          latitude: start.latitude,
+          longitude: start.longitude,
+          zoom: start.zoom,
+          b: userId,
+          route: JSON.stringify(record.route),
+          name,
+          id: record.id,
+          routePointNames: JSON.stringify(record.routePointNames),
+          routeGeoPoints: JSON.stringify(routeGeoPoints ?? null),
+          routeBbox: JSON.stringify(routeBbox ?? null),
+          routeDistance: routeDistance ?? "",
+          routeQuery: record.routeQuery,
+        });
+        if (reply !== "OK") {
+          await sendErrorReport(platform, "save route api error", shortText(reply));
+          dispatch({ type: T.FETCH_ERROR, payload: {} });
+          return false;
+        }
+      }
+      await storeRoutes(platform, newRoutes);
+      dispatch({ type: T.SAVE_ROUTE_SUCCESS, payload: { isRoute: false, newRoutes, routeSaved: true } });
+      return true;
+    } catch (error) {
+      console.warn("saveRoute ERROR", errorDetail(error));
+      dispatch({ type: T.FETCH_ERROR, payload: {} });
+      return false;
+    }
+  };
+}
+
+/**
+ * Deletes a saved route. It leaves the list only once the gateway confirms ("OK"); a refusal or a failed request
+ * gives false and keeps the list, so the user can be told and the route does not come back on the next reload.
+ */
+export function delRoute(
+  id: unknown,
+  sessionId: string | null | undefined,
+  userId: string | null | undefined,
+  routes: unknown,
+): AppThunk<Promise<boolean>> {
+  return async (dispatch, _getState, { platform }) => {
+    try {
+      const reply = await removeRoute(platform, sessionId || "", userId, String(id ?? ""));
+      if (reply !== "OK") {
+        await sendErrorReport(platform, "delete route api error", shortText(reply));
+        dispatch({ type: T.FETCH_ERROR, payload: {} });
+        return false;
+      }
+      const newRoutes = currentList(routes).filter((r) => !idsMatch(r.id, id));
+      await storeRoutes(platform, newRoutes);
+      dispatch({ type: T.SAVE_ROUTE_SUCCESS, payload: { isRoute: false, newRoutes } });
+      return true;
+    } catch (error) {
+      console.warn("delRoute ERROR", errorDetail(error));
+      dispatch({ type: T.FETCH_ERROR, payload: {} });
+      return false;
+    }
   };
 }
 
@@ -81,5 +222,22 @@ export function getFavoriteRoutes(): AppThunk<Promise<void>> {
       console.warn("getFavoriteRoutes err", errorDetail(error));
     }
     dispatch({ type: T.GET_FAVORITE_ROUTES, payload: ids });
+  };
+}
+
+/** Marks a curated route or list as a favourite ("add") or no longer ("del"); the ids stay on the device. */
+export function setFavoriteRoutes(id: unknown, what: "add" | "del"): AppThunk<Promise<void>> {
+  return async (dispatch, _getState, { platform }) => {
+    try {
+      const stored = await platform.keyValue.getItem(FAVORITE_ROUTES_KEY);
+      let ids = stored === null ? [] : stored.split(",");
+      const key = String(id ?? "");
+      if (what === "del") ids = ids.filter((held) => held !== key);
+      else if (key !== "") ids = [...ids, key];
+      await platform.keyValue.setItem(FAVORITE_ROUTES_KEY, ids.join(","));
+      dispatch({ type: T.SET_FAVORITE_ROUTES, payload: ids });
+    } catch (error) {
+      console.warn("setFavoriteRoute err", errorDetail(error));
+    }
   };
 }

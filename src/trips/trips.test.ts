@@ -82,8 +82,6 @@ describe("fetchRoutes", () => {
   it.each([
     ["the user has none", undefined],
     ["the reply is empty", { action: "getUserRoutes", text: "" }],
-    ["the reply is the failure marker", { action: "getUserRoutes", text: "O_o" }],
-    ["a route line does not parse", { action: "getUserRoutes", text: JSON.stringify([{ ...routeRow, route: "[1," }]) }],
   ])("gives the empty list and stores nothing when %s", async (_, rule) => {
     const { user, platform } = await signedIn();
     if (rule) gateway.control.force(rule);
@@ -92,10 +90,23 @@ describe("fetchRoutes", () => {
     expect(platform.keyValue.snapshot()).not.toHaveProperty("@ruvo_routes");
   });
 
-  it("gives the empty list without network (the offline start's session off)", async () => {
+  it.each([
+    ["the reply is the failure marker", { action: "getUserRoutes", text: "O_o" }],
+    ["a route line does not parse", { action: "getUserRoutes", text: JSON.stringify([{ ...routeRow, route: "[1," }]) }],
+  ])("keeps the list held and stores nothing when %s", async (_, rule) => {
+    const { user, platform } = await signedIn();
+    gateway.control.force(rule);
+    const { actions } = await runThunk(platform, fetchRoutes("s1", user.userId));
+    expect(payloadsOf(actions, T.FETCH_ROUTES_SUCCESS)).toEqual([]);
+    expect(actions.map((a) => a.type)).toEqual([T.FETCH_ERROR]);
+    expect(platform.keyValue.snapshot()).not.toHaveProperty("@ruvo_routes");
+  });
+
+  it("changes no list without network (the offline start's session off)", async () => {
     const platform = memoryPlatform();
-    const { actions } = await runThunk(platform, fetchRoutes("off", "u-1"));
-    expect(payloadsOf(actions, T.FETCH_ROUTES_SUCCESS)).toEqual([[]]);
+    const { actions, state } = await runThunk(platform, fetchRoutes("off", "u-1"));
+    expect(payloadsOf(actions, T.FETCH_ROUTES_SUCCESS)).toEqual([]);
+    expect(state.places.routes ?? []).toEqual([]);
   });
 });
 

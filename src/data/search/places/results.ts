@@ -282,7 +282,8 @@ export const resultCases: PlacesCases<ResultPayloads> = {
     patch(state, { isFetching: true, many: payload?.many, count: payload?.count }),
   [T.FETCH_PLACES]: fetchPlaces,
   [T.LOADING_DONE]: setting({ isFetching: false }),
-  [T.FETCH_ERROR]: setting({ isFetching: false }),
+  // A failed route save or deletion ends with it too, so the save button never stays busy.
+  [T.FETCH_ERROR]: setting({ isFetching: false, savingRoute: false }),
   [T.DISMISS_ERROR]: setting({ fetchError: undefined }),
   [T.CHECK_DISABLE_PARTNERS]: (state, payload) =>
     patch(state, { partnersDisabled: payload?.partnersDisabled, isFetching: false }),

@@ -43,6 +43,8 @@ export interface PlacesState {
   routes?: Entry[];
   filteredRoutes?: Entry[];
   filteredSkvRoutes?: Entry[];
+  /** The name filter of the saved and the curated routes; `query` is the result list's own. */
+  routesQuery?: string;
   favoriteRoutes?: unknown[];
   addedImage?: boolean;
   acPlaceList?: unknown[];
