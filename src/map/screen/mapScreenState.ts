@@ -93,6 +93,8 @@ export interface MapScreenState {
   routeFromLocation: boolean;
   routeEndInputTop: number;
   showCityEntry: boolean;
+  /** A town, a place or typed coordinates were picked in the search field. */
+  citySelected?: boolean;
   searchHistory: readonly unknown[];
   cityQuery?: string;
   cities: readonly unknown[];
@@ -142,6 +144,7 @@ const FLAGS: Record<FlagKey, true> = {
   avoid_tolls: true,
   routeFromLocation: true,
   showCityEntry: true,
+  citySelected: true,
   hideCityResults: true,
   isLoading: true,
   cityListFallback: true,
