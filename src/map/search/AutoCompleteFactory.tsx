@@ -62,7 +62,6 @@ export interface AutoCompleteProps {
   getLocation?(force: boolean, noSearch: boolean): Promise<void>;
   lookups: Lookups;
   inputStyle?: CSSProperties;
-  autoFocus?: boolean;
 }
 
 function selectFieldInputs(s: RootState) {
@@ -199,7 +198,6 @@ export function AutoCompleteFactory(props: AutoCompleteProps) {
           autoCorrect="off"
           autoComplete="off"
           spellCheck={false}
-          autoFocus={props.autoFocus}
           onChange={(e) => onChange(e.target.value)}
           style={{
             flex: 1,
@@ -280,14 +278,14 @@ function SuggestionList(props: {
       <Divider />
       {props.loading
         ? null
-        : props.rows.map((row, index) => {
+        : props.rows.map((row) => {
             const label = rowLabel(row).trim();
             return (
               <button
                 type="button"
                 role="option"
                 aria-selected={false}
-                key={`${row.kind}-${String(row.hit.osm_id ?? "")}-${index}`}
+                key={`${row.kind}-${String(row.kind === "place" ? row.hit.place_id : row.hit.osm_id)}-${label}`}
                 onMouseDown={(e) => e.preventDefault()}
                 onClick={() => props.onPick(row)}
                 style={rowStyle}
