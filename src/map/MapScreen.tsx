@@ -35,6 +35,9 @@ import { markInfoShowed } from "./mapScreenActions";
 import { contextMenuPlacement, scaleBar, scaleBarZoom } from "./mapScreenLogic";
 import { OFFLINE_STYLE } from "./mapStyles";
 import type { MapPlace } from "./pinFeatures";
+import { RouteModal, RouteResultButtons, RoutesModal } from "./search/RouteDialogs";
+import { RouteSheet } from "./search/RouteSheet";
+import { SearchByPlaceSheet } from "./search/SearchByPlaceSheet";
 import { type MapScreenModel, type MapScreenProps, useMapScreen } from "./useMapScreen";
 import { useMapTestHooks } from "./useMapTestHooks";
 
@@ -232,6 +235,7 @@ function MapArea({ m }: { m: MapScreenModel }) {
           onSrchBtnPress={(...args) => m.onSrchBtnPress(...args)}
         />
       ) : null}
+      <MapSearchSheets m={m} />
       <LegendSheet
         open={state.showLegend}
         colorPins={inputs.colorPins}
@@ -263,6 +267,68 @@ function MapArea({ m }: { m: MapScreenModel }) {
       ) : null}
       {m.snackbar ? <Snackbar text={m.snackbar.text} background={m.snackbar.background} /> : null}
     </div>
+  );
+}
+
+/** The search-by-place sheet, the route sheet, the buttons of a route result and the route dialogs. */
+function MapSearchSheets({ m }: { m: MapScreenModel }) {
+  const { state, inputs } = m;
+  const placeSelected = Boolean(inputs.selectedPlace.name || inputs.selectedPlace.poi_name);
+  const search = (...args: Parameters<MapScreenModel["onSrchBtnPress"]>) => m.onSrchBtnPress(...args);
+  const common = {
+    parentState: state,
+    readParentState: m.readState,
+    setParentState: m.setParentState,
+    clearCityInput: m.clearCityInput,
+    onSrchBtnPress: (savedRoute: false, loadFavs: false, auto?: boolean, keepCity?: boolean) =>
+      search(savedRoute, loadFavs, auto, keepCity),
+    lookups: m.lookups,
+  };
+  return (
+    <>
+      <SearchByPlaceSheet open={state.showCityEntry && !placeSelected && !state.showRouteDestination} {...common} />
+      <RouteSheet
+        open={state.showRouteModal && !placeSelected}
+        {...common}
+        toggleRouting={m.toggleRouting}
+        addRoutePoint={m.addRoutePoint}
+        removeRoutePoint={m.removeRoutePoint}
+        getLocation={(force, noSearch) => m.getLocationAsync(force, noSearch)}
+        resetAcList={() => m.actions.resetAcList()}
+        setRegion={(region) => m.actions.setRegion(region)}
+        showSnackbar={m.showSnackbar}
+      />
+      {inputs.isRoute && !placeSelected && !state.showRouteModal ? (
+        <RouteResultButtons
+          routeDistance={inputs.routeDistance}
+          online={inputs.online}
+          landscape={inputs.isLandscape}
+          prepareRouteData={m.prepareRouteData}
+          searchAround={() => {
+            m.setParentState({ mapMoved: false });
+            void (async () => {
+              await m.toggleRouting(true);
+              await m.onSrchBtnPress(false, false);
+            })();
+          }}
+        />
+      ) : null}
+      <RouteModal
+        routeModalVisible={state.routeModalVisible}
+        modalHandler={m.modalHandler}
+        routeName={state.routeName}
+        routeNameHandler={m.routeNameHandler}
+        saveRouteWayPoints={state.saveRouteWayPoints}
+        saveRoute={m.saveRoute}
+        savingRoute={inputs.savingRoute}
+      />
+      <RoutesModal
+        loadRouteModalVisible={state.loadRouteModalVisible}
+        modalHandler={m.modalHandler}
+        onSrchBtnPress={(route) => m.onSrchBtnPress(route)}
+        setParentState={m.setParentState}
+      />
+    </>
   );
 }
 

@@ -15,6 +15,7 @@ import { type MapScreenProps, useMapScreenDeps } from "./screen/useMapScreenDeps
 import { useMapSearch } from "./screen/useMapSearch";
 import { usePlaceSelection } from "./screen/usePlaceSelection";
 import { useRouteEntry } from "./screen/useRouteEntry";
+import { useSearchLookups } from "./search/useSearchLookups";
 
 export type { MapScreenProps } from "./screen/useMapScreenDeps";
 
@@ -34,6 +35,7 @@ export function useMapScreen(props: MapScreenProps) {
   const contextMenu = useMapContextMenu(deps);
   const controls = useMapControls(deps, { search, position, route });
   const listeners = useMapListeners(deps);
+  const lookups = useSearchLookups(deps);
   useMapOpening(
     deps,
     { placesSynced: inputs.placesSynced === true, onboardingVisible: state.onboardingVisible },
@@ -100,6 +102,9 @@ export function useMapScreen(props: MapScreenProps) {
     modalHandler,
     clearCityInput,
     delay: deps.delay,
+    lookups,
+    readState: screen.read,
+    showSnackbar: deps.showSnackbar,
     actions: deps.actions,
     openDrawer: () => setParentState({ naviModalVisible: true }),
     setMapMove: (mapMoved: boolean) => setParentState({ mapMoved }),

@@ -15,6 +15,7 @@ export * from "./places/openPlace";
 export * from "./places/placesReducer";
 export * from "./places/resultList";
 export * from "./places/results";
+export { MIN_ROUTE_QUERY } from "./places/routes";
 export * from "./places/state";
 export * from "./searchRecord";
 export * from "./suggestions";

@@ -35,6 +35,8 @@ export function selectInputs(s: RootState) {
     isList: s.places.isList,
     fetchedMyPlaces: s.places.fetchedMyPlaces,
     routeSaved: s.places.routeSaved,
+    savingRoute: s.places.savingRoute === true,
+    routeDistance: s.places.routeDistance,
     autoSearch: s.places.autoSearch,
     tempWasChanged: s.places.tempWasChanged,
     routeGeoPoints: s.places.routeGeoPoints,
