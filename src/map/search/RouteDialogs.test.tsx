@@ -1,13 +1,21 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { renderWithProviders } from "../../../test/render";
 import { memoryPlatform } from "../../../test/platform";
+import { renderWithProviders } from "../../../test/render";
 import { localizedText, setLocale } from "../../app/i18n";
 import { RouteModal, RoutesModal } from "./RouteDialogs";
 
 beforeEach(() => setLocale("en"));
 
 const ROUTES = [
-  { id: "Ab12Cd", name: " Küste ", created_at: "2025-01-02 03:04:05", wayPoints: ["Kiel", "Lübeck"], route: [], routeGeoPoints: null, start: { latitude: 54, longitude: 10 } },
+  {
+    id: "Ab12Cd",
+    name: " Küste ",
+    created_at: "2025-01-02 03:04:05",
+    wayPoints: ["Kiel", "Lübeck"],
+    route: [],
+    routeGeoPoints: null,
+    start: { latitude: 54, longitude: 10 },
+  },
   { id: "Ef34Gh", name: "Alpen", route: [], routeGeoPoints: null, start: { latitude: 47, longitude: 11 } },
 ];
 
@@ -27,7 +35,13 @@ function showRoutes(reply: { status: number; data: string } | "drop", routes: un
       onSrchBtnPress={onSrchBtnPress}
       setParentState={setParentState}
     />,
-    { platform, store: { places: { routes: routes as never, filteredRoutes: routes as never }, auth: { userId: "u-1", sessionId: "s1" } as never } },
+    {
+      platform,
+      store: {
+        places: { routes: routes as never, filteredRoutes: routes as never },
+        auth: { userId: "u-1", sessionId: "s1" } as never,
+      },
+    },
   );
   return { ...view, onSrchBtnPress, setParentState, modalHandler };
 }
