@@ -16,6 +16,7 @@ import type { Lookups } from "./searchFieldLogic";
 beforeEach(() => setLocale("en"));
 
 const TOWN = { formatted: "Rosenheim", name: "Rosenheim", flag: "DE", geometry: { lat: 47.856, lng: 12.128 } };
+const CITY = { name: "83022 Rosenheim", formatted: "83022 Rosenheim Germany", geometry: { lat: 47.85, lng: 12.12 } };
 const MAP_REGION = { latitude: 48.137, longitude: 11.575, zoom: 9, distance: 30 };
 
 function suggestion(placeId: number, name: string): PlaceSuggestion {
@@ -34,18 +35,25 @@ let latest: MapScreenState | undefined;
 
 function Host({
   found = [],
+  geocoderDown = false,
   ...props
-}: Partial<AutoCompleteProps> & { start?: Partial<MapScreenState>; found?: PlaceSuggestion[] }) {
+}: Partial<AutoCompleteProps> & {
+  start?: Partial<MapScreenState>;
+  found?: PlaceSuggestion[];
+  geocoderDown?: boolean;
+}) {
   const { state, screen, setParentState, clearCityInput } = useScreenState("web");
   const dispatch = useAppDispatch();
   if (props.start && latest === undefined) screen.apply({ type: "patched", patch: props.start });
   latest = screen.read();
   const lookups: Lookups = {
-    towns: async (key) => ({ [key]: [TOWN], isLoading: false }),
+    towns: async (key) => (geocoderDown ? undefined : { [key]: [TOWN], isLoading: false }),
     places: async (_text, _partners, listKey) => {
       dispatch({ type: T.FETCH_PLACE_LIST, payload: { hits: found, element: listKey } });
     },
-    catalogueTowns: async () => undefined,
+    catalogueTowns: async () => {
+      dispatch({ type: T.FETCH_CITIES_OFFLINE, payload: [CITY] });
+    },
   };
   return (
     <AutoCompleteFactory
@@ -142,6 +150,23 @@ describe("a pick in the place search", () => {
           .map((o) => o.textContent),
       ).toEqual(["Rosenheim", "Hof am Weiher 83022 Rosenheim DE"]),
     );
+  });
+});
+
+describe("the list when the geocoder cannot be reached", () => {
+  it("says the online search found nothing and lists the places, then the catalogue's towns", async () => {
+    await show(<Host geocoderDown found={[suggestion(500001, "Hof am Weiher 83022 Rosenheim DE")]} />);
+    fireEvent.change(screen.getByRole("textbox", { name: localizedText("wohin") }), { target: { value: "Ro" } });
+    const list = await screen.findByRole("listbox");
+    await waitFor(() =>
+      expect(
+        within(list)
+          .getAllByRole("option")
+          .map((o) => o.textContent),
+      ).toEqual(["Hof am Weiher 83022 Rosenheim DE", "83022 Rosenheim Germany"]),
+    );
+    expect(within(list).getByText(localizedText("ErrorNoResults"))).toBeInTheDocument();
+    expect(list.textContent).not.toContain("[missing");
   });
 });
 

@@ -2,7 +2,7 @@ import { mdiBackspaceOutline, mdiCrosshairsGps } from "@mdi/js";
 import type { CSSProperties } from "react";
 import { shallowEqual } from "react-redux";
 import { useNavigate } from "react-router";
-import { getLocale } from "../../app/i18n";
+import { getLocale, isMissingText } from "../../app/i18n";
 import { useActions } from "../../store/hooks";
 import { type RootState, useAppDispatch, useAppSelector } from "../../store/store";
 import { useAlert } from "../../ui/Alert";
@@ -245,6 +245,12 @@ export function AutoCompleteFactory(props: AutoCompleteProps) {
   );
 }
 
+/** The row saying the online search gave nothing; no table words it, so the general "no results" stands in. */
+export function noTownsText(localize: (key: string) => string): string {
+  const text = localize("nCtRslt");
+  return isMissingText(text) ? localize("ErrorNoResults") : text;
+}
+
 function SuggestionList(props: {
   rows: readonly SuggestionRow[];
   loading: boolean;
@@ -274,7 +280,7 @@ function SuggestionList(props: {
           <Spinner color={color} style={{ width: 16, height: 16 }} />
         </div>
       ) : null}
-      {props.noResults ? <RuvoText style={{ padding: 8 }}>{localize("nCtRslt")}</RuvoText> : null}
+      {props.noResults ? <RuvoText style={{ padding: 8 }}>{noTownsText(localize)}</RuvoText> : null}
       <Divider />
       {props.loading
         ? null
