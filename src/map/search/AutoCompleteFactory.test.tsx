@@ -16,7 +16,13 @@ import type { Lookups } from "./searchFieldLogic";
 beforeEach(() => setLocale("en"));
 
 const TOWN = { formatted: "Rosenheim", name: "Rosenheim", flag: "DE", geometry: { lat: 47.856, lng: 12.128 } };
-const CITY = { name: "83022 Rosenheim", formatted: "83022 Rosenheim Germany", geometry: { lat: 47.85, lng: 12.12 } };
+const CITY = {
+  name: "83022 Rosenheim",
+  formatted: "83022 Rosenheim Germany",
+  geometry: { lat: 47.85, lng: 12.12 },
+  osm_id: "Rosenheim 47.85",
+  country: "Germany",
+};
 const MAP_REGION = { latitude: 48.137, longitude: 11.575, zoom: 9, distance: 30 };
 
 function suggestion(placeId: number, name: string): PlaceSuggestion {
