@@ -15,6 +15,7 @@ const lookups: Lookups = {
   catalogueTowns: async () => undefined,
 };
 let latest: MapScreenState | undefined;
+const regions: unknown[] = [];
 
 function Host({ notices, search }: { notices: string[]; search: () => Promise<void> }) {
   const { state, screen, setParentState, clearCityInput } = useScreenState("web");
@@ -32,7 +33,7 @@ function Host({ notices, search }: { notices: string[]; search: () => Promise<vo
       onSrchBtnPress={search}
       getLocation={async () => undefined}
       resetAcList={() => undefined}
-      setRegion={() => undefined}
+      setRegion={(region) => regions.push(region)}
       showSnackbar={(text) => notices.push(text)}
       lookups={lookups}
     />
@@ -40,6 +41,7 @@ function Host({ notices, search }: { notices: string[]; search: () => Promise<vo
 }
 
 function show(loggedIn = false) {
+  regions.length = 0;
   const notices: string[] = [];
   const search = vi.fn(async () => undefined);
   renderWithProviders(<Host notices={notices} search={search} />, {
@@ -90,6 +92,18 @@ describe("the route sheet", () => {
     fireEvent.click(button);
     expect(search).not.toHaveBeenCalled();
     expect(within(sheet).getByText(`\u26A0\uFE0F ${localizedText("RoutesLoggedOut")}`)).toBeInTheDocument();
+  });
+
+  it("takes a start typed as coordinates by moving the map there, the route's start", async () => {
+    const { sheet } = show(true);
+    fireEvent.change(within(sheet).getByRole("textbox", { name: localizedText("routestart") }), {
+      target: { value: "47.26, 11.39" },
+    });
+    fireEvent.click(await within(sheet).findByRole("button", { name: localizedText("NewSite_getFromGps") }));
+    await waitFor(() =>
+      expect(regions).toEqual([expect.objectContaining({ latitude: 47.26, longitude: 11.39, zoom: 10 })]),
+    );
+    expect(latest?.searchFields.cityQuery_coords).toBe("");
   });
 
   it("takes a destination typed as coordinates, which enables the search without moving the map", async () => {

@@ -25,6 +25,7 @@ import {
   nextVehicle,
   routeSearchEnabled,
   routeSearchTitleKey,
+  startFromCoords,
   wayPointFromCoords,
 } from "./routeSheetLogic";
 import type { Lookups } from "./searchFieldLogic";
@@ -90,6 +91,14 @@ export function RouteSheet(props: RouteSheetProps) {
     dismissKeyboard();
   };
 
+  const takeStart = async () => {
+    const start = startFromCoords(props.readParentState(), region);
+    if (!start) return;
+    setParentState({ cityQuery_coords: "", routeFromLocation: false });
+    await props.setRegion(start);
+    dismissKeyboard();
+  };
+
   const takeWayPoint = async (id: number) => {
     const taken = wayPointFromCoords(props.readParentState(), id, region);
     if (!taken) return;
@@ -138,6 +147,13 @@ export function RouteSheet(props: RouteSheetProps) {
           placeholderStringAlt="routestart"
           showRouteDestination
         />
+        {st.searchFields.cityQuery_coords ? (
+          <Button
+            title={localize("NewSite_getFromGps")}
+            buttonStyle={{ backgroundColor: PRIMARY_DARK }}
+            onPress={() => void takeStart()}
+          />
+        ) : null}
         <RuvoText style={globalStyle.headerTitle}>{localize("wpntsAdd")}</RuvoText>
         {st.routePoints.map((point, index) => (
           <div key={point.id} style={{ position: "relative", zIndex: st.routePoints.length - index }}>

@@ -84,3 +84,9 @@ export function wayPointFromCoords(
     region: target,
   };
 }
+
+/** The route start from typed coordinates: the map's region moves there at zoom 10, as the start is that region. */
+export function startFromCoords(state: MapScreenState, region: MapRegion): MapRegion | undefined {
+  const at = splitCoordinates(state.searchFields.cityQuery_coords);
+  return at ? { ...region, ...at, zoom: 10 } : undefined;
+}
