@@ -1,4 +1,5 @@
 import { IMG_URL } from "../app/config";
+import { openLink } from "../app/frame/openLink";
 import { checkListForPlaceHelper } from "../data/catalogue/localWrites";
 import {
   countPageView,
@@ -133,9 +134,9 @@ export function copyText(text: string): AppThunk<Promise<boolean>> {
   };
 }
 
-/** Opens a web page of outside data (booking, partner, store); any other scheme is refused (false). */
+/** Opens a web page of outside data (booking, partner, store, video); any other scheme is refused (false). */
 export function openWebLink(url: string): AppThunk<Promise<boolean>> {
-  return async (_dispatch, _getState, { platform }) => {
+  return async (dispatch) => {
     let parsed: URL;
     try {
       parsed = new URL(url);
@@ -143,10 +144,18 @@ export function openWebLink(url: string): AppThunk<Promise<boolean>> {
       return false;
     }
     if (parsed.protocol !== "https:" && parsed.protocol !== "http:") return false;
+    return dispatch(openAddress(parsed.href));
+  };
+}
+
+/** Hands an address (web, mail or telephone) to the system; false when it is refused or no app takes it. */
+export function openAddress(url: string): AppThunk<Promise<boolean>> {
+  return async (_dispatch, _getState, { platform }) => {
     try {
-      return await platform.links.openUrl(parsed.href);
+      await openLink(platform.links, url);
+      return true;
     } catch (error) {
-      console.warn("open link err", errorDetail(error));
+      console.warn("An error occurred", errorDetail(error));
       return false;
     }
   };

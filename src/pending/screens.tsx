@@ -17,26 +17,6 @@ export function NewSiteLocation() {
   return <ScreenPlaceholder name="NewSiteLocation" />;
 }
 
-// Place detail page
-
-/** What a host hands the read-only public profile sheet. */
-export interface UserModalProps {
-  item: { name: string; traveltype?: string };
-  userProfile: Readonly<Record<string, unknown>>;
-  closeFn(): void;
-}
-
-export function UserModal({ item, closeFn }: UserModalProps) {
-  return (
-    <section role="dialog" aria-label={item.name} data-testid="screen-UserModal">
-      <h1>UserModal</h1>
-      <button type="button" onClick={closeFn}>
-        Close
-      </button>
-    </section>
-  );
-}
-
 // Settings, offline maps and information pages
 
 export function OfflinePacksList() {

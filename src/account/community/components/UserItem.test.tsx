@@ -212,9 +212,9 @@ describe("chat and profile", () => {
   it("opens the profile sheet from the avatar and closes it again", () => {
     renderCard(person());
     fireEvent.click(screen.getByRole("button", { name: "Jörg Weiß" }));
-    const sheet = screen.getByTestId("screen-UserModal");
-    fireEvent.click(within(sheet).getByRole("button", { name: "Close" }));
-    expect(screen.queryByTestId("screen-UserModal")).toBeNull();
+    const sheet = screen.getByTestId("user-modal");
+    fireEvent.click(within(sheet).getByRole("button", { name: /Jörg Weiß/ }));
+    expect(screen.queryByTestId("user-modal")).toBeNull();
   });
 });
 

@@ -4,7 +4,7 @@ import { CIMG_URL } from "../../../app/config";
 import { localizedText, withValue } from "../../../app/i18n";
 import { wireFlag } from "../../../data/gateway";
 import { formatMediumDate } from "../../../data/values";
-import { UserModal } from "../../../pending/screens";
+import { UserModal } from "../../../detail/components/UserModal";
 import { useAppDispatch } from "../../../store/store";
 import { useAlert } from "../../../ui/Alert";
 import { byScheme, C, GREY, PRIMARY, PRIMARY_LIGHT } from "../../../ui/colors";
