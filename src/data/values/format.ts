@@ -14,13 +14,23 @@ export function isDarkColor(hexColour: string): boolean {
   return 0.2126 * r + 0.7152 * g + 0.0722 * b < 0.5;
 }
 
-// The user part stops at the first "/" so that an "@" in a path or query is not taken for one.
-const URL_HOST = /^(?:[^@/\n]+@)?(?:www\.)?([^:/?=\\\n]+)/i;
+const SCHEME = /^[a-z][a-z0-9+.-]*:\/\//i;
 
-/** A short label of a web address: its host without "www." and, for three or more labels, without the first. */
+/**
+ * The host a web address leads to, without "www.", as the browser itself reads the address: an "@" in a path
+ * or a user part cannot make another host appear. An address without a scheme is read as https.
+ */
 export function showUrl(url: string | null | undefined): string | undefined {
   if (!url) return undefined;
-  const host = URL_HOST.exec(url.replace(/^https?:\/\//i, ""))?.[1];
-  if (!host) return undefined;
-  return /^[^.]+\.(.+\..+)$/.exec(host)?.[1] ?? host;
+  const text = url.trim();
+  const address = SCHEME.test(text) ? text : `https://${text}`;
+  // "https:///path" would be read as the host "path".
+  if (/^[a-z][a-z0-9+.-]*:\/\/[/\\]/i.test(address)) return undefined;
+  let host: string;
+  try {
+    host = new URL(address).hostname;
+  } catch {
+    return undefined;
+  }
+  return host === "" ? undefined : host.replace(/^www\./, "");
 }

@@ -210,17 +210,25 @@ describe("getStartPos", () => {
 
 describe("showUrl", () => {
   it.each([
-    ["https://www.shop.stellplatz-example.de/path/page?x=1", "stellplatz-example.de"],
+    ["https://www.shop.stellplatz-example.de/path/page?x=1", "shop.stellplatz-example.de"],
     ["http://camping-example.com", "camping-example.com"],
-    ["WWW.Example.org:8080/x", "Example.org"],
-    ["https://user:pw@sub.example.com/", "example.com"],
+    ["WWW.Example.org:8080/x", "example.org"],
+    ["https://user:pw@sub.example.com/", "sub.example.com"],
     ["https://example.com/contact?mail=a@b.c", "example.com"],
-    ["a.b.c.d", "b.c.d"],
+    ["https://evil.example/@bank.com", "evil.example"],
+    ["https://bank.com@evil.example/", "evil.example"],
+    ["example.co.uk", "example.co.uk"],
+    ["www.example.co.uk/kontakt", "example.co.uk"],
+    ["http://192.168.10.20:8080/", "192.168.10.20"],
+    ["a.b.c.d", "a.b.c.d"],
     ["localhost", "localhost"],
   ])("%s gives %s", (url, label) => {
     expect(showUrl(url)).toBe(label);
   });
-  it.each(["", null, undefined, "https://", "https:///path"])("gives nothing for %j", (url) => {
-    expect(showUrl(url)).toBeUndefined();
-  });
+  it.each(["", null, undefined, "https://", "https:///path", "javascript:alert(1)", "http://exa mple.com"])(
+    "gives nothing for %j",
+    (url) => {
+      expect(showUrl(url)).toBeUndefined();
+    },
+  );
 });
