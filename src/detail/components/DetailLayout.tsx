@@ -44,27 +44,10 @@ import {
 import type { DetailScreenModel } from "../useDetailScreen";
 import { ImageSlides, PLACEHOLDER } from "./ImageSlides";
 import { alertChooser, type NaviPlace, placeNavi } from "./placeNavi";
+import { Spinner } from "./Spinner";
 import { ServiceIcons } from "./TagIcons";
 
 const present = (v: unknown) => v !== undefined && v !== null && String(v) !== "";
-
-function Spinner({ size = 32, color = PRIMARY_DARK, style }: { size?: number; color?: string; style?: CSSProperties }) {
-  return (
-    <div
-      role="progressbar"
-      aria-busy="true"
-      style={{
-        width: size,
-        height: size,
-        border: `3px solid ${color}`,
-        borderTopColor: "transparent",
-        borderRadius: "50%",
-        animation: "hv-spin 0.9s linear infinite",
-        ...style,
-      }}
-    />
-  );
-}
 
 function RoundButton(props: {
   label: string;
