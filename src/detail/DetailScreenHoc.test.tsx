@@ -6,6 +6,9 @@ import { localizedText } from "../app/i18n";
 import { CATALOGUE_SCHEMA } from "../data/catalogue";
 import { DetailScreenHoc } from "./DetailScreenHoc";
 
+// WebGL is not to be had here: the small map stands in as an empty box.
+vi.mock("../map/MapView", () => ({ MapView: () => <div data-testid="map-view" /> }));
+
 function page() {
   return (
     <Routes>

@@ -302,6 +302,18 @@ export function MapView(props: MapViewProps) {
       else map.dragPan.disable();
     };
     setPanning(first.panning !== false);
+    const setZooming = (on: boolean) => {
+      for (const handler of [map.scrollZoom, map.boxZoom, map.doubleClickZoom, map.touchZoomRotate, map.keyboard]) {
+        if (on === handler.isEnabled()) continue;
+        if (on) handler.enable();
+        else handler.disable();
+      }
+      if (on) {
+        map.touchZoomRotate.disableRotation();
+        map.keyboard.disableRotation();
+      }
+    };
+    setZooming(first.zooming !== false);
     map.addControl(new AttributionControl({ compact: true }), "bottom-left");
     // The map ends a mouse drag only on a release over itself: a drag released over a control above the map
     // would go on until the next release there, and its movement would never be reported.
@@ -393,6 +405,7 @@ export function MapView(props: MapViewProps) {
       apply();
       syncMarkers(d.markers);
       setPanning(d.panning !== false);
+      setZooming(d.zooming !== false);
       const key = cameraKey(d.camera);
       if (key !== lastCamera) {
         lastCamera = key;

@@ -86,8 +86,10 @@ export interface MapDescription {
   regionDebounceMs: number;
   /** The map vendor's logo. */
   logo: boolean;
-  /** Whether a drag pans the map (true unless set); zooming stays possible either way. */
+  /** Whether a drag pans the map (true unless set). */
   panning?: boolean;
+  /** Whether gestures, the wheel and the keys zoom the map (true unless set). */
+  zooming?: boolean;
 }
 
 /** A friend's shared position as the sync slice holds it. */

@@ -1,3 +1,7 @@
+import { useState } from "react";
+import { localizedText } from "../app/i18n";
+import { useAlert } from "../ui/Alert";
+import { PageSheet } from "../ui/PageSheet";
 import { ScreenPlaceholder } from "./ScreenPlaceholder";
 
 // The screens of the routes whose subsystem is not built yet, by the folder their screen will live in. The issue
@@ -49,25 +53,6 @@ export function PhotoUpload({ contentType }: PhotoUploadProps) {
   return <div data-testid={`photo-upload-${contentType}`} />;
 }
 
-// The detail page's sections, landscape pane, floating menu and hosted dialogs: each slot shows its name until
-// its own issue fills it in.
-
-export function DetailSections(_props: { model: unknown }) {
-  return <div data-testid="slot-DetailSections" />;
-}
-
-export function DetailSidePane(_props: { model: unknown }) {
-  return <div data-testid="slot-DetailSidePane" />;
-}
-
-export function DetailFloatingMenu(_props: { model: unknown }) {
-  return <div data-testid="slot-DetailFloatingMenu" />;
-}
-
-export function DetailHostedModals(_props: { model: unknown }) {
-  return <div data-testid="slot-DetailHostedModals" />;
-}
-
 // Contributions: the photo upload dialog that the private-spot form and the detail page host
 
 export interface PhotoModalProps {
@@ -87,4 +72,325 @@ export function PhotoModal({ photoModalVisible, modalHandler }: PhotoModalProps)
       </button>
     </div>
   );
+}
+
+// The detail page's hosted dialogs and section parts that other work builds. Each dialog is a sheet showing its
+// name (test id `modal-<Name>`), closed through the host's `modalHandler`; it keeps what was typed into it for as
+// long as the host keeps it, so a host that drops it shows a fresh one next time.
+
+type ModalHandler = (visible: boolean, key: string) => void;
+
+function DialogPlaceholder(props: { name: string; open: boolean; close: () => void; detail?: string }) {
+  const [typed, setTyped] = useState("");
+  return (
+    <PageSheet open={props.open} onClose={props.close} title={props.name} testId={`modal-${props.name}`}>
+      <h1>{props.name}</h1>
+      {props.detail ? <p data-testid={`modal-${props.name}-detail`}>{props.detail}</p> : null}
+      <input aria-label={`${props.name} input`} value={typed} onChange={(e) => setTyped(e.target.value)} />
+      <button type="button" onClick={props.close}>
+        Close
+      </button>
+    </PageSheet>
+  );
+}
+
+/** The part of the page a section leaves to other work, showing its name. */
+function SlotPlaceholder({ name }: { name: string }) {
+  return <div data-testid={`slot-${name}`}>{name}</div>;
+}
+
+export interface CheckinModalProps {
+  sendCheckin: (level: number, placeId: unknown, user: unknown, sessionId: string) => unknown;
+  place_id: unknown;
+  checkinModalVisible: boolean;
+  modalHandler: ModalHandler;
+  user: unknown;
+  userName: unknown;
+  sessionId: string;
+  styles?: unknown;
+}
+
+export function CheckinModal(p: CheckinModalProps) {
+  return (
+    <DialogPlaceholder
+      name="CheckinModal"
+      open={p.checkinModalVisible}
+      close={() => p.modalHandler(false, "checkinModalVisible")}
+    />
+  );
+}
+
+export interface TripStopModalProps {
+  place_id: unknown;
+  tripStopModalVisible: boolean;
+  modalHandler: ModalHandler;
+  user: unknown;
+  userId: unknown;
+  userName: unknown;
+  sessionId: string;
+  saveTripStop: unknown;
+  getTrip: unknown;
+  coords: string;
+  userTrips: unknown;
+  isPoi: boolean;
+  styles?: unknown;
+}
+
+export function TripStopModal(p: TripStopModalProps) {
+  return (
+    <DialogPlaceholder
+      name="TripStopModal"
+      open={p.tripStopModalVisible}
+      close={() => p.modalHandler(false, "tripStopModalVisible")}
+    />
+  );
+}
+
+/** Opens the trip-stop form for a signed-in user; explains otherwise. */
+export function TripStopButton({ modalHandler, userId }: { modalHandler: ModalHandler; userId: unknown }) {
+  const alert = useAlert();
+  return (
+    <button
+      type="button"
+      data-testid="slot-TripStopButton"
+      onClick={() =>
+        userId ? modalHandler(true, "tripStopModalVisible") : alert(localizedText("Fehler"), localizedText("onlLggdin"))
+      }
+    >
+      {localizedText("tripStop")}
+    </button>
+  );
+}
+
+export interface ReportModalProps {
+  sendReport: (...args: never[]) => unknown;
+  place_id: unknown;
+  reportModalVisible: boolean;
+  modalHandler: ModalHandler;
+  placeIsClosed: unknown;
+  sessionId: string;
+  user: unknown;
+  styles?: unknown;
+}
+
+export function ReportModal(p: ReportModalProps) {
+  return (
+    <DialogPlaceholder
+      name="ReportModal"
+      open={p.reportModalVisible}
+      close={() => p.modalHandler(false, "reportModalVisible")}
+    />
+  );
+}
+
+export interface MyPlaceEditModalProps {
+  sendReport: (...args: never[]) => unknown;
+  place_id: unknown;
+  reportModalVisible: boolean;
+  modalHandler: ModalHandler;
+  placeIsClosed: unknown;
+  sessionId: string;
+  userId: unknown;
+  delMyPlace: unknown;
+  place: Readonly<Record<string, unknown>>;
+  editWhat?: string;
+  placePrices: unknown;
+  navigate: unknown;
+  removeMarker: unknown;
+  syncMyPlaces: unknown;
+  updatePlaceData: unknown;
+  fetchPrices: unknown;
+  styles?: unknown;
+}
+
+export function MyPlaceEditModal(p: MyPlaceEditModalProps) {
+  return (
+    <DialogPlaceholder
+      name="MyPlaceEditModal"
+      open={p.reportModalVisible}
+      close={() => p.modalHandler(false, "reportModalVisible")}
+      detail={p.editWhat ?? ""}
+    />
+  );
+}
+
+export interface YtModalProps {
+  sendYtLink: (link: string, desc: string, key: string) => unknown;
+  place_id: unknown;
+  ytModalVisible: boolean;
+  modalHandler: ModalHandler;
+  userId: unknown;
+  sessionId: string;
+  placeId: string;
+}
+
+export function YtModal(p: YtModalProps) {
+  return (
+    <DialogPlaceholder name="YtModal" open={p.ytModalVisible} close={() => p.modalHandler(false, "ytModalVisible")} />
+  );
+}
+
+export interface BookingModalProps {
+  showBookingLinks: boolean;
+  bookingLinks: readonly unknown[];
+  modalHandler: ModalHandler;
+  userId: unknown;
+  sessionId: string;
+}
+
+export function BookingModal(p: BookingModalProps) {
+  return (
+    <DialogPlaceholder
+      name="BookingModal"
+      open={p.showBookingLinks}
+      close={() => p.modalHandler(false, "showBookingLinks")}
+    />
+  );
+}
+
+export interface NoteModalProps {
+  saveNote: (placeId: unknown, text: string, userId: unknown) => unknown;
+  delNote: (placeId: unknown, userId: unknown) => unknown;
+  place_id: unknown;
+  noteModalVisible: boolean;
+  modalHandler: ModalHandler;
+  note: string;
+  notes: unknown;
+  noteExists: boolean;
+  noteHandler: (text: string) => void;
+  userId: unknown;
+  styles?: unknown;
+}
+
+export function NoteModal(p: NoteModalProps) {
+  return (
+    <DialogPlaceholder
+      name="NoteModal"
+      open={p.noteModalVisible}
+      close={() => p.modalHandler(false, "noteModalVisible")}
+    />
+  );
+}
+
+export interface RatingModalProps {
+  place_id: unknown;
+  place_type_id: unknown;
+  list_prices: unknown;
+  sendRating: (...args: never[]) => unknown;
+  sendReport: (...args: never[]) => unknown;
+  ratingModalVisible: boolean;
+  modalHandler: ModalHandler;
+  user: unknown;
+  userName: unknown;
+  travelType: unknown;
+  savingRating: unknown;
+  editRating: unknown;
+  setParentState: (fields: Record<string, unknown>) => void;
+  styles?: unknown;
+}
+
+export function RatingModal(p: RatingModalProps) {
+  return (
+    <DialogPlaceholder
+      name="RatingModal"
+      open={p.ratingModalVisible}
+      close={() => p.modalHandler(false, "ratingModalVisible")}
+    />
+  );
+}
+
+export interface HikeModalProps {
+  hikeId: unknown;
+  modalHandler: ModalHandler;
+  isVisible: boolean;
+  isLandscape: boolean;
+  userId: unknown;
+  sessionId: string;
+  navigate: unknown;
+}
+
+export function HikeModal(p: HikeModalProps) {
+  return (
+    <DialogPlaceholder name="HikeModal" open={p.isVisible} close={() => p.modalHandler(false, "hikeModalVisible")} />
+  );
+}
+
+export interface PlaceSharingModalProps {
+  modalHandler: ModalHandler;
+  sharingModalVisible: boolean;
+  userId: unknown;
+  sessionId: string;
+  setParentState: (fields: Record<string, unknown>) => void;
+  place: Readonly<Record<string, unknown>>;
+}
+
+export function PlaceSharingModal(p: PlaceSharingModalProps) {
+  return (
+    <DialogPlaceholder
+      name="PlaceSharingModal"
+      open={p.sharingModalVisible}
+      close={() => p.modalHandler(false, "sharingModalVisible")}
+    />
+  );
+}
+
+export interface PlaceSharingProps {
+  modalHandler: ModalHandler;
+  isShared: readonly unknown[];
+  sharedWithMe: readonly unknown[];
+  userId: unknown;
+  sessionId: string;
+  getUser: (userKey: string | number) => unknown;
+  userProfile: unknown;
+  setParentState: (fields: Record<string, unknown>) => void;
+  profileLoading: boolean;
+  online: boolean;
+  loadedUserProfile: unknown;
+}
+
+export function PlaceSharing(_p: PlaceSharingProps) {
+  return <SlotPlaceholder name="PlaceSharing" />;
+}
+
+/** The ratings list of a place, as the detail page hands it over. */
+export interface RatingsProps {
+  placeId: unknown;
+  ratingsTotal: number;
+  sendRating: (...args: never[]) => unknown;
+  sendReport: (...args: never[]) => unknown;
+  user: unknown;
+  userName: unknown;
+  travelType: unknown;
+  isPoi: boolean;
+  ratings: readonly unknown[];
+  setParentState: (fields: Record<string, unknown>) => void;
+}
+
+export function Ratings(_p: RatingsProps) {
+  return <SlotPlaceholder name="Ratings" />;
+}
+
+export interface GglRatingsProps {
+  placeId: unknown;
+  ratingsTotal: number;
+  sendRating: (...args: never[]) => unknown;
+  user: unknown;
+  userName: unknown;
+  travelType: unknown;
+  isPoi: boolean;
+  ratings: readonly unknown[];
+}
+
+export function GglRatings(_p: GglRatingsProps) {
+  return <SlotPlaceholder name="GglRatings" />;
+}
+
+export interface HikesInVicinityProps {
+  hikesInVicinity: readonly unknown[];
+  setHike: (hikeId: unknown) => void;
+  modalHandler: ModalHandler;
+}
+
+export function HikesInVicinity(_p: HikesInVicinityProps) {
+  return <SlotPlaceholder name="HikesInVicinity" />;
 }

@@ -28,6 +28,8 @@ export interface PageSheetProps {
   opacity?: number;
   /** A dimming veil behind the sheet. */
   veil?: boolean;
+  /** The veil's colour, a dim black unless given. */
+  veilColor?: string;
   /** Sheets holding a form or a map keep open when the page behind is pressed. */
   keepOnOutsidePress?: boolean;
   /** Style of the sheet's body, for sheets laying their content out as one column. */
@@ -45,6 +47,7 @@ export function PageSheet({
   top = 40,
   opacity = 1,
   veil = true,
+  veilColor = "rgba(0, 0, 0, 0.45)",
   keepOnOutsidePress = false,
   contentStyle,
   children,
@@ -59,9 +62,7 @@ export function PageSheet({
     <Dialog.Root open={open} onOpenChange={(next) => (next ? undefined : onClose())}>
       <Dialog.Portal>
         {veil ? (
-          <Dialog.Overlay
-            style={{ position: "fixed", inset: 0, backgroundColor: "rgba(0, 0, 0, 0.45)", zIndex: 900 }}
-          />
+          <Dialog.Overlay style={{ position: "fixed", inset: 0, backgroundColor: veilColor, zIndex: 900 }} />
         ) : null}
         <Dialog.Content
           aria-describedby={undefined}

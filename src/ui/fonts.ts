@@ -65,6 +65,7 @@ export function globalCss(): string {
   // The spinner of Button and the sliding sheets; inline styles cannot declare keyframes.
   rules.push("@keyframes hv-spin{to{transform:rotate(360deg)}}");
   rules.push("@keyframes hv-slide-up{from{transform:translateY(100%)}to{transform:none}}");
+  rules.push("@keyframes hv-fade-in{from{opacity:0}to{opacity:1}}");
   // The browser's own margin around the page would push a screen of the full height past the bottom edge,
   // where the tab bar's labels were cut off.
   rules.push("html,body{margin:0;padding:0}");

@@ -24,7 +24,6 @@ import { formatDateAndroid } from "../../data/values";
 import { SKV_REGIONS } from "../../domain/countries";
 import { assetUrl } from "../../map/components/assets";
 import { Open } from "../../map/components/Open";
-import { DetailFloatingMenu, DetailHostedModals, DetailSections, DetailSidePane } from "../../pending/screens";
 import { useAppDispatch } from "../../store/store";
 import { useAlert } from "../../ui/Alert";
 import { Badge } from "../../ui/Badge";
@@ -42,6 +41,8 @@ import {
   partnerOf,
 } from "../detailScreenState";
 import type { DetailScreenModel } from "../useDetailScreen";
+import { DetailFloatingMenu, DetailHostedModals } from "./DetailMenu";
+import { DetailSections, DetailSidePane } from "./DetailSections";
 import { ImageSlides, PLACEHOLDER } from "./ImageSlides";
 import { alertChooser, type NaviPlace, placeNavi } from "./placeNavi";
 import { Spinner } from "./Spinner";
