@@ -92,6 +92,11 @@ function ContactSheet({ visible, flag, modalHandler, shown, stored, icon, label,
   );
 }
 
+/** The address the web sheet opens: as stored, read as https when it was stored without a scheme. */
+export function webAddress(url: string): string {
+  return /^[a-z][a-z0-9+.-]*:/i.test(url) && !/^[^:/]+:\d/.test(url) ? url : `https://${url}`;
+}
+
 export function WebsiteModal(props: {
   websiteUrl?: string | null;
   webModalVisible: boolean;
@@ -111,7 +116,7 @@ export function WebsiteModal(props: {
       label={t("openWebsite")}
       testId="website-modal"
       onAction={() =>
-        void dispatch(openWebLink(url)).then((opened) => {
+        void dispatch(openWebLink(webAddress(url))).then((opened) => {
           if (!opened) alert(t("Fehler"), t("AllgFehler"));
         })
       }
