@@ -62,7 +62,8 @@ describe("the floating menu", () => {
     const favs = JSON.stringify([{ id: "7" }]);
     const { store, platform } = await openPage(
       PLACE,
-      { favorites: { favs } },
+      // The slice may hold the list as its JSON text.
+      { favorites: { favs: favs as never } },
       { [storageKeyFor.userList("favs")]: favs },
     );
     fireEvent.click(menuItem("Favorit"));
