@@ -1,5 +1,5 @@
 import type { GatewayDb } from "../db";
-import { bytes, type HandlerContext, type HandlerModule, notFound, type Reply, sinceStamp, text } from "../http";
+import { bytes, type HandlerContext, type HandlerModule, json, notFound, type Reply, sinceStamp, text } from "../http";
 import { badgeSvg, placePicture } from "../images";
 import {
   archiveReply,
@@ -54,7 +54,20 @@ export const actions: HandlerModule["actions"] = {
   },
 };
 
+// A hosted satellite style: a plain ground colour stands in for the imagery, and it credits no one.
+const SATELLITE_STYLE = {
+  version: 8,
+  name: "Satellite (stand-in)",
+  sources: {},
+  layers: [{ id: "ground", type: "background", paint: { "background-color": "#3b4a2f" } }],
+};
+
 export const paths: HandlerModule["paths"] = {
+  // Hosted map styles, asked for with the style key in the query.
+  "/styles/": {
+    label: "styles",
+    handle: (req, _ctx, rest) => (rest === "satellite.json" && req.query.key ? json(SATELLITE_STYLE) : notFound()),
+  },
   // The web folder: small text files read with a plain GET (often with "?" and a time behind the name).
   "/mob/": {
     label: (rest) => rest,

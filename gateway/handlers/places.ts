@@ -80,12 +80,20 @@ function checkin(ctx: HandlerContext, place: PlaceRecord): Record<string, string
 function videos(ctx: HandlerContext, place: PlaceRecord): Record<string, string>[] {
   const added = ctx.db.sql
     .prepare(
-      "SELECT y.account_id, y.link, y.descr, y.published, a.username FROM yt_links AS y " +
+      "SELECT y.account_id, y.link, y.descr, y.published, a.username, a.user_id FROM yt_links AS y " +
         "LEFT JOIN accounts AS a ON a.id = y.account_id WHERE y.place_id = ? ORDER BY y.id",
     )
-    .all(place.place_id) as { account_id: number; link: string; descr: string; published: string; username: string }[];
+    .all(place.place_id) as {
+    account_id: number;
+    link: string;
+    descr: string;
+    published: string;
+    username: string;
+    user_id: string | null;
+  }[];
+  // `user` is the author's account key, the one the profile statistics are asked for.
   const stored = added.map((row) => ({
-    user: String(row.account_id),
+    user: row.user_id ?? "",
     userName: row.username ?? "",
     userPhoto: `${row.account_id}.jpg`,
     published: row.published,
@@ -102,7 +110,7 @@ function seededVideos(ctx: HandlerContext, place: PlaceRecord): Record<string, s
   return Array.from({ length: random.int(1, 2) }, () => {
     const user = random.pick(users);
     return {
-      user: String(user.id),
+      user: user.userId,
       userName: user.username,
       userPhoto: `${user.id}.jpg`,
       published: `20${random.int(21, 24)}-0${random.int(1, 9)}-1${random.int(0, 9)}`,
