@@ -24,7 +24,7 @@ describe("the contact sheets", () => {
       fireEvent.click(within(dialog).getByRole("button", { name: t("copyToClpb") }));
       await waitFor(() => expect(platform.clipboard.text()).toBe(url));
       expect(await screen.findByText(t("clpbrdsuccess"))).toBeInTheDocument();
-      fireEvent.click(within(dialog).getByRole("button", { name: t("openWebsite") }));
+      fireEvent.click(within(dialog).getByRole("link", { name: t("openWebsite") }));
       const opened = new URL(url.startsWith("https://") ? url : `https://${url}`).href;
       await waitFor(() => expect(platform.links.opened).toEqual([opened]));
       expect(modalHandler).not.toHaveBeenCalled();
@@ -55,7 +55,8 @@ describe("the contact sheets", () => {
   ])("the phone sheet dials %s as %s and keeps the stored number for copying", async (phone, tel) => {
     const { platform } = sheet(<PhoneModal phone={phone} phoneModalVisible modalHandler={vi.fn()} />);
     expect(screen.getByTestId("contact-value")).toHaveTextContent(phone);
-    fireEvent.click(screen.getByRole("button", { name: t("anrufen") }));
+    expect(screen.getByRole("link", { name: t("anrufen") })).toHaveAttribute("href", tel);
+    fireEvent.click(screen.getByRole("link", { name: t("anrufen") }));
     await waitFor(() => expect(platform.links.opened).toEqual([tel]));
     fireEvent.click(screen.getByRole("button", { name: t("copyToClpb") }));
     await waitFor(() => expect(platform.clipboard.text()).toBe(phone));
@@ -66,7 +67,7 @@ describe("the contact sheets", () => {
     const { platform } = sheet(
       <EmailModal email="info@seeblick-example.de" emailModalVisible modalHandler={modalHandler} />,
     );
-    fireEvent.click(screen.getByRole("button", { name: t("EMail") }));
+    fireEvent.click(screen.getByRole("link", { name: t("EMail") }));
     await waitFor(() => expect(platform.links.opened).toEqual(["mailto:info@seeblick-example.de"]));
     fireEvent.click(screen.getByRole("button", { name: t("Close") }));
     expect(modalHandler).toHaveBeenLastCalledWith(false, "emailModalVisible");

@@ -25,6 +25,8 @@ interface SheetProps {
   icon: string;
   label: string;
   onAction(): void;
+  /** The address the action hands over, shown as the action's link; none when it is not one to offer. */
+  href?: string;
   testId: string;
 }
 
@@ -32,7 +34,7 @@ interface SheetProps {
 const GREY_VEIL = "rgba(136, 136, 136, 0.7)";
 
 /** A bottom sheet over a grey veil: the value, one action handing it to the system, and copy. */
-function ContactSheet({ visible, flag, modalHandler, shown, stored, icon, label, onAction, testId }: SheetProps) {
+function ContactSheet({ visible, flag, modalHandler, shown, stored, icon, label, onAction, href, testId }: SheetProps) {
   const dispatch = useAppDispatch();
   const snackbar = useSnackbar();
   const { scheme } = useUiEnv();
@@ -73,13 +75,37 @@ function ContactSheet({ visible, flag, modalHandler, shown, stored, icon, label,
           <MdiIcon path={mdiClose} size={35} />
         </button>
       </div>
-      <Button
-        title={label}
-        icon={<MdiIcon path={icon} size={18} color="#fff" />}
-        buttonStyle={globalStyle.actionBtn}
-        titleStyle={{ color: "#fff" }}
-        onPress={onAction}
-      />
+      {href ? (
+        // A link, so the address it hands to the system can be read (and long-pressed) like any other.
+        <a
+          href={href}
+          onClick={(event) => {
+            event.preventDefault();
+            onAction();
+          }}
+          style={{
+            ...globalStyle.actionBtn,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            gap: 6,
+            padding: 10,
+            color: "#fff",
+            textDecoration: "none",
+          }}
+        >
+          <MdiIcon path={icon} size={18} color="#fff" />
+          <RuvoText style={{ color: "#fff" }}>{label}</RuvoText>
+        </a>
+      ) : (
+        <Button
+          title={label}
+          icon={<MdiIcon path={icon} size={18} color="#fff" />}
+          buttonStyle={globalStyle.actionBtn}
+          titleStyle={{ color: "#fff" }}
+          onPress={onAction}
+        />
+      )}
       <Divider />
       <Button
         title={t("copyToClpb")}
@@ -95,6 +121,15 @@ function ContactSheet({ visible, flag, modalHandler, shown, stored, icon, label,
 /** The address the web sheet opens: as stored, read as https when it was stored without a scheme. */
 export function webAddress(url: string): string {
   return /^[a-z][a-z0-9+.-]*:/i.test(url) && !/^[^:/]+:\d/.test(url) ? url : `https://${url}`;
+}
+
+function webHref(url: string): string | undefined {
+  try {
+    const parsed = new URL(webAddress(url));
+    return parsed.protocol === "https:" || parsed.protocol === "http:" ? parsed.href : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 export function WebsiteModal(props: {
@@ -114,6 +149,7 @@ export function WebsiteModal(props: {
       stored={url}
       icon={mdiWeb}
       label={t("openWebsite")}
+      href={webHref(url)}
       testId="website-modal"
       onAction={() =>
         void dispatch(openWebLink(webAddress(url))).then((opened) => {
@@ -136,6 +172,7 @@ export function PhoneModal(props: { phone?: string | null; phoneModalVisible: bo
       stored={phone}
       icon={mdiPhone}
       label={t("anrufen")}
+      href={telUrl(phone)}
       testId="phone-modal"
       onAction={() => void dispatch(openAddress(telUrl(phone)))}
     />
@@ -154,6 +191,7 @@ export function EmailModal(props: { email?: string | null; emailModalVisible: bo
       stored={email}
       icon={mdiEmail}
       label={t("EMail")}
+      href={mailtoUrl(email)}
       testId="email-modal"
       onAction={() => void dispatch(openAddress(mailtoUrl(email)))}
     />
