@@ -349,6 +349,12 @@ export function partnerOf(place: PlaceRecord, partners: readonly PartnerEntryLik
   return partners.find((p) => present(p.partnerCode) && String(p.partnerCode) === String(place.partner));
 }
 
+/** Whether a partner offers no place of its own; the gateway sends the mark as text ("0" or "1"). */
+export function isNonPlace(partner: PartnerEntryLike | undefined): boolean {
+  const mark = partner?.nonPlace;
+  return mark === true || (typeof mark !== "boolean" && mark !== null && mark !== "" && Number(mark) === 1);
+}
+
 /** The partner block's button text. */
 export function partnerButtonText(
   place: PlaceRecord,

@@ -35,6 +35,7 @@ import { copyText, openWebLink, startNavigation, trackPartnerClick } from "../de
 import {
   addressCopy,
   addressLine,
+  isNonPlace,
   type PlaceRecord,
   partnerAddress,
   partnerButtonText,
@@ -420,7 +421,7 @@ function PartnerBlock({ m }: { m: DetailScreenModel }) {
           {partnerButtonText(place, partner, t, withValue)}
         </button>
       </div>
-      {m.isDE && !partner?.nonPlace ? (
+      {m.isDE && !isNonPlace(partner) ? (
         <>
           <Divider />
           <small style={{ display: "block", textAlign: "center" }}>

@@ -34,6 +34,7 @@ import { useAlert } from "../../ui/Alert";
 import { GREEN, PRIMARY, PRIMARY_DARK, PRIMARY_HGL, PRIMARY_LIGHT } from "../../ui/colors";
 import { MdiIcon } from "../../ui/icons";
 import { useStyles, useUiEnv } from "../../ui/UiEnv";
+import { isNonPlace, type PartnerEntryLike, partnerOf } from "../detailScreenState";
 import type { DetailScreenModel } from "../useDetailScreen";
 import { EmailModal, PhoneModal, WebsiteModal } from "./ContactSheets";
 
@@ -88,13 +89,7 @@ export function DetailFloatingMenu({ model: m }: { model: DetailScreenModel }) {
     setOpen(false);
     return true;
   }, open);
-  const nonPlace = m.partnerData.some(
-    (p) =>
-      place.partner !== undefined &&
-      place.partner !== null &&
-      String((p as { partnerCode?: unknown }).partnerCode) === String(place.partner) &&
-      Boolean((p as { nonPlace?: unknown }).nonPlace),
-  );
+  const nonPlace = isNonPlace(partnerOf(place, m.partnerData as readonly PartnerEntryLike[]));
 
   const onPressItem = (name: string) => {
     setOpen(false);

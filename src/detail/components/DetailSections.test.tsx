@@ -102,6 +102,16 @@ describe("which sections the page shows", () => {
       { place: { ...PLACE, partner: "vanpark" }, partnerData: [{ partnerCode: "vanpark", nonPlace: true }] },
       ["description", "contacts", "map"],
     ],
+    [
+      "a partner without places of its own, marked as text",
+      { place: { ...PLACE, partner: "vanpark" }, partnerData: [{ partnerCode: "vanpark", nonPlace: "1" }] },
+      ["description", "contacts", "map"],
+    ],
+    [
+      "a partner with places, marked as text",
+      { place: { ...PLACE, partner: "acamp" }, partnerData: [{ partnerCode: "acamp", nonPlace: "0" }] },
+      ["facilities", "description", "prices", "tripStop", "checkin", "contacts", "map", "ratings"],
+    ],
     ["offline", { online: false }, ["facilities", "description", "prices", "contacts", "map", "ratings"]],
     ["landscape", { landscape: true }, ["facilities", "description", "prices", "checkin", "contacts", "map"]],
   ])("%s", (_name, input: ModelInput, expected) => {

@@ -37,7 +37,7 @@ import { RuvoText } from "../../ui/RuvoText";
 import { StarRating } from "../../ui/StarRating";
 import { useUiEnv } from "../../ui/UiEnv";
 import { openWebLink } from "../detailActions";
-import type { DetailState, PlaceRecord } from "../detailScreenState";
+import { type DetailState, isNonPlace, type PartnerEntryLike, type PlaceRecord, partnerOf } from "../detailScreenState";
 import type { PriceRow } from "../prices";
 import { checkinView, type SectionName, shownSections, translateOffered, usableContacts } from "../sections";
 import type { DetailScreenModel } from "../useDetailScreen";
@@ -762,10 +762,7 @@ function Hikes({ m }: { m: Model }) {
 }
 
 function nonPlaceOf(m: Model): boolean {
-  const partner = m.partnerData.find(
-    (p) => present(m.place.partner) && String((p as { partnerCode?: unknown }).partnerCode) === String(m.place.partner),
-  );
-  return Boolean((partner as { nonPlace?: unknown } | undefined)?.nonPlace);
+  return isNonPlace(partnerOf(m.place, m.partnerData as readonly PartnerEntryLike[]));
 }
 
 /** The sections of the main column under the address and partner blocks, in their fixed order. */
