@@ -2,6 +2,7 @@ import { join } from "node:path";
 import Database from "better-sqlite3";
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
+import { SITE_PARTNERS } from "../gateway/catalogue/partners";
 import { telUrl } from "../src/app/frame/openLink";
 import { setLocale, localizedText as t } from "../src/app/i18n";
 import { ruvoTypes } from "../src/domain/vocabularies";
@@ -38,7 +39,12 @@ afterEach(async () => {
   opened = undefined;
 });
 
-/** Places of the shipped catalogue with services, three prices or more, a web address, a phone and an e-mail. */
+const PARTNER_DOMAINS = SITE_PARTNERS.map((p) => p.urlPattern).filter((d) => d !== "");
+
+/**
+ * Places of the shipped catalogue with services, three prices or more, a web address, a phone and an e-mail;
+ * partners' places are left out, since some partners' pages show none of this.
+ */
 function seededPlaces(): SeededPlace[] {
   const db = new Database(join(import.meta.dirname, "..", "public", "hv.sqlite"), { readonly: true });
   try {
@@ -50,7 +56,8 @@ function seededPlaces(): SeededPlace[] {
            AND (SELECT COUNT(*) FROM prices r WHERE r.place_id = p.place_id AND r.deleted = 0) >= 3
          ORDER BY p.place_id LIMIT 300`,
       )
-      .all() as SeededPlace[];
+      .all()
+      .filter((p) => !PARTNER_DOMAINS.some((d) => (p as SeededPlace).homepage.includes(d))) as SeededPlace[];
   } finally {
     db.close();
   }
