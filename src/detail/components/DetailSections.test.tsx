@@ -178,6 +178,19 @@ describe("which sections the page shows", () => {
     expect(extra).toEqual(expected);
   });
 
+  it.each([
+    ["without a partner", PLACE, ["booking-links-top", "booking-links-bottom"]],
+    ["of a partner", { ...PLACE, partner: "acamp" }, ["booking-links-bottom"]],
+  ])("a place %s with booking links shows %j", (_name, place, buttons) => {
+    const { handlers } = draw({ place, state: { bookingLinks: [{ booking_url: "https://book.example/1" }] } });
+    const shown = Array.from(document.querySelectorAll('[data-testid^="booking-links-"]'), (e) =>
+      e.getAttribute("data-testid"),
+    );
+    expect(shown).toEqual(buttons);
+    fireEvent.click(screen.getByTestId("booking-links-bottom"));
+    expect(handlers.modalHandler).toHaveBeenCalledWith(true, "showBookingLinks");
+  });
+
   it("an own place has neither edit pencils nor expand controls, and lists all its prices", () => {
     const rows = [
       { id: 1, price: 12, price_type_id: 1 },
