@@ -320,6 +320,16 @@ describe("contacts, map and videos", () => {
   it("switches the map's height between 350 and most of the window, and zooms by one", () => {
     const { handlers, unmount } = draw();
     expect(screen.getByTestId("scale-bar")).toBeInTheDocument();
+    view.props?.onRegionDidChange?.({
+      center: { type: "Feature", properties: {}, geometry: { type: "Point", coordinates: [9.4, 47.6] } },
+      visibleBounds: [
+        [9.5, 47.7],
+        [9.3, 47.5],
+      ],
+      zoomLevel: 12.5,
+      isUserInteraction: true,
+    });
+    expect(handlers.setParentState).toHaveBeenCalledWith({ cameraZoomLevel: 12.5 });
     fireEvent.click(screen.getByRole("button", { name: "arrow-expand" }));
     expect(handlers.toggleMapHeight).toHaveBeenCalledWith(640);
     fireEvent.click(screen.getByRole("button", { name: "+" }));

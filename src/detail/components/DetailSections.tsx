@@ -525,7 +525,16 @@ function SmallMap({ m }: { m: Model }) {
         >
           {satellite ? "HERE Maps" : mapTilerAttribution}
         </span>
-        <MapView description={description} label={String(place.name ?? "")} />
+        <MapView
+          description={description}
+          label={String(place.name ?? "")}
+          // The scale bar follows the zoom the map shows, whether a button or a gesture changed it.
+          onRegionDidChange={(event) => {
+            if (Math.abs(event.zoomLevel - state.cameraZoomLevel) > 1e-3) {
+              handlers.setParentState({ cameraZoomLevel: event.zoomLevel });
+            }
+          }}
+        />
         {scale ? <ScaleBar model={scale} /> : null}
         <div style={{ position: "absolute", top: 28, right: 8, zIndex: 5 }}>
           <IconButton
