@@ -21,7 +21,7 @@ import type { CameraTarget, ImageSetDescription, LngLat, MapDescription, MarkerD
 import { OFFLINE_STYLE } from "./mapStyles";
 import { type AppliedLayers, applyLayers } from "./mapViewSync";
 import { BASEMAP_LABEL_LAYER, basemapArchiveUrl, offlineBaseStyle } from "./offlineStyle";
-import { registerTileArchive } from "./tileArchives";
+import { onPackArchives, packArchives, registerTileArchive } from "./tileArchives";
 
 /** A finished movement of the map. `visibleBounds` is [[east, north], [west, south]]. */
 export interface RegionChangeEvent {
@@ -141,7 +141,7 @@ async function registerImages(
 function resolveStyle(candidate: string, base: string): StyleSpecification | string {
   if (candidate !== OFFLINE_STYLE) return candidate;
   registerTileArchive(basemapArchiveUrl(base));
-  return offlineBaseStyle(base);
+  return offlineBaseStyle(base, packArchives());
 }
 
 function cameraKey(camera: CameraTarget): string {
@@ -416,6 +416,12 @@ export function MapView(props: MapViewProps) {
       apply();
       propsRef.current.onStyleLoaded?.(styles[styleIndex] ?? OFFLINE_STYLE);
     });
+    // A pack installed or deleted while the offline style shows is drawn (or dropped) at once.
+    const stopPacks = onPackArchives(() => {
+      if (disposed || (styles[styleIndex] ?? OFFLINE_STYLE) !== OFFLINE_STYLE) return;
+      styleLoaded = false;
+      map.setStyle(resolveStyle(OFFLINE_STYLE, base), { diff: false });
+    });
     map.on("error", (event: ErrorEvent) => {
       if (styleLoaded) return;
       const url = (event.error as { url?: unknown } | undefined)?.url;
@@ -557,6 +563,7 @@ export function MapView(props: MapViewProps) {
 
     return () => {
       disposed = true;
+      stopPacks();
       cancelPress();
       if (regionTimer) clearTimeout(regionTimer);
       document.removeEventListener("mouseup", releaseOutside, true);
