@@ -2,8 +2,9 @@ import { describe, expect, it } from "vitest";
 import { TEXT_TABLES } from "../texts";
 import { buildPackList, countBand, fullPackName, placesCounts, toggleOpen } from "./packList";
 
-const en = (key: string) => TEXT_TABLES.en[key] ?? key;
-const de = (key: string) => TEXT_TABLES.de[key] ?? key;
+const table = (id: "en" | "de") => TEXT_TABLES[id] as Readonly<Record<string, string | undefined>>;
+const en = (key: string) => table("en")[key] ?? key;
+const de = (key: string) => table("de")[key] ?? key;
 
 describe("count bands", () => {
   it.each([
