@@ -16,13 +16,13 @@ import {
   NewSiteContact,
   NewSiteData,
   NewSiteLocation,
-  OfflinePacksList,
   SkvRoutesModal,
   TripList,
 } from "../pending/screens";
 import { AboutScreen } from "../settings/AboutScreen";
 import { CountryList } from "../settings/CountryList";
 import { HelpScreen } from "../settings/HelpScreen";
+import { OfflinePacksList } from "../settings/OfflinePacksList";
 import { PartnerList } from "../settings/PartnerList";
 import { PartnerScreen } from "../settings/PartnerScreen";
 import { PrivacyScreen } from "../settings/PrivacyScreen";

@@ -37,12 +37,6 @@ export function UserModal({ item, closeFn }: UserModalProps) {
   );
 }
 
-// Settings, offline maps and information pages
-
-export function OfflinePacksList() {
-  return <ScreenPlaceholder name="OfflinePacksList" />;
-}
-
 // Trips, routes and history
 
 export function SkvRoutesModal() {
