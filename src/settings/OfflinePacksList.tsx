@@ -32,11 +32,10 @@ import {
   createPackList,
   deletePack,
   downloadPack,
-  EUROPE_PACK_OPTIONS,
   getPlacesCount,
   toggleMapsList,
 } from "./offpacksActions";
-import { EUROPE_PACK, fullPackName } from "./packList";
+import { EUROPE_PACK, EUROPE_PACK_OPTIONS, fullPackName } from "./packList";
 import { countInfoPageView } from "./settingsActions";
 
 const ORANGE = "#f0a030";

@@ -6,21 +6,15 @@ import { loadPackArchives } from "../map/packArchives";
 import type { OfflinePackListeners, OfflinePacksPort } from "../platform/types";
 import { PACK_ACTION_FAILED, T } from "../store/actionTypes";
 import type { AppThunk } from "../store/store";
-import { buildPackList, EUROPE_PACK, type PackListEntry, placesCounts, toggleOpen } from "./packList";
-
-/** The highest zoom of a country or sub-area pack. */
-export const MAX_OFFLINE_ZOOM = 12;
-
-/** The Europe pack's box and zoom range. */
-export const EUROPE_PACK_OPTIONS = Object.freeze({
-  name: EUROPE_PACK,
-  bounds: [
-    [-25.01, 34.66],
-    [31.68, 71.28],
-  ] as PackBounds,
-  minZoom: 1,
-  maxZoom: 9,
-});
+import {
+  buildPackList,
+  EUROPE_PACK,
+  EUROPE_PACK_OPTIONS,
+  MAX_OFFLINE_ZOOM,
+  type PackListEntry,
+  placesCounts,
+  toggleOpen,
+} from "./packList";
 
 /** Where the packs and their manifests are published: the maker's host, beside the web folder. */
 export const packsSource = (): string => new URL("/packs/", BASE_URL).href;

@@ -3,6 +3,41 @@ import { aCountries, type CountryRow, FALLBACK_REGION_ID, type PackBounds } from
 /** The pack of the whole of Europe at low detail. */
 export const EUROPE_PACK = "Europe-9";
 
+/** The highest zoom of a country or sub-area pack. */
+export const MAX_OFFLINE_ZOOM = 12;
+
+/** The Europe pack's box and zoom range. */
+export const EUROPE_PACK_OPTIONS = Object.freeze({
+  name: EUROPE_PACK,
+  bounds: [
+    [-25.01, 34.66],
+    [31.68, 71.28],
+  ] as PackBounds,
+  minZoom: 1,
+  maxZoom: 9,
+});
+
+/** Every pack on offer with its box and zoom range: Europe, the whole countries and the sub-areas. */
+export interface CataloguePack {
+  name: string;
+  bounds: PackBounds;
+  minZoom: number;
+  maxZoom: number;
+}
+
+export function packCatalogue(table: readonly CountryRow[] = aCountries): CataloguePack[] {
+  const packs: CataloguePack[] = [{ ...EUROPE_PACK_OPTIONS }];
+  for (const row of table) {
+    if (row.region_id === FALLBACK_REGION_ID) continue;
+    if (row.maps && row.maps.length > 0) {
+      for (const m of row.maps) packs.push({ name: m.name, bounds: m.bounds, minZoom: 1, maxZoom: MAX_OFFLINE_ZOOM });
+    } else if (row.bounds) {
+      packs.push({ name: fullPackName(row.iso), bounds: row.bounds, minZoom: 1, maxZoom: MAX_OFFLINE_ZOOM });
+    }
+  }
+  return packs;
+}
+
 /** The pack of a whole country without sub-areas. */
 export const fullPackName = (iso: string): string => `${iso}_FULL`;
 
