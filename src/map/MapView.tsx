@@ -83,6 +83,10 @@ declare global {
     __hvMapLabels?: () => string[];
     /** The pin icons the map draws now, clusters left out (only in builds of the e2e mode). */
     __hvMapPins?: () => string[];
+    /** The offline packs whose features are drawn in the view. */
+    __hvMapPacks?: () => string[];
+    /** Moves the camera at once, as the user could. */
+    __hvMapJump?: (center: [number, number], zoom: number) => void;
   }
 }
 
@@ -327,9 +331,17 @@ export function MapView(props: MapViewProps) {
         .filter((f) => f.properties.cluster !== true && typeof f.properties.icon === "string")
         .map((f) => String(f.properties.icon));
     };
+    const drawnPacks = () => {
+      const ids = map.getLayersOrder().filter((id) => id.includes("@"));
+      const sources = map.queryRenderedFeatures({ layers: ids }).map((f) => f.source);
+      return [...new Set(sources)].map((source) => source.replace(/^pack-/, "")).sort();
+    };
+    const jump = (center: [number, number], zoom: number) => map.jumpTo({ center, zoom });
     if (TEST_HOOKS) {
       window.__hvMapLabels = labels;
       window.__hvMapPins = drawnPins;
+      window.__hvMapPacks = drawnPacks;
+      window.__hvMapJump = jump;
     }
 
     const syncMarkers = (wanted: readonly MarkerDescription[]) => {
@@ -570,6 +582,8 @@ export function MapView(props: MapViewProps) {
       for (const { marker } of markers.values()) marker.remove();
       if (TEST_HOOKS && window.__hvMapLabels === labels) delete window.__hvMapLabels;
       if (TEST_HOOKS && window.__hvMapPins === drawnPins) delete window.__hvMapPins;
+      if (TEST_HOOKS && window.__hvMapPacks === drawnPacks) delete window.__hvMapPacks;
+      if (TEST_HOOKS && window.__hvMapJump === jump) delete window.__hvMapJump;
       map.remove();
       mapRef.current = null;
     };
