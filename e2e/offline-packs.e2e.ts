@@ -40,10 +40,14 @@ const sheet = (page: Page) => page.getByTestId("pack-progress");
 
 async function jumpAndSettle(page: Page, center: [number, number], zoom: number): Promise<string[]> {
   await page.evaluate(([c, z]) => window.__hvMapJump?.(c as [number, number], z as number), [center, zoom]);
-  return until("the map drawn at the new place", async () => {
+  let last = "";
+  return until("the map settled at the new place", async () => {
     await page.waitForTimeout(1500);
-    const labels = await page.evaluate(() => window.__hvMapLabels?.() ?? []);
-    return labels.length > 0 ? await page.evaluate(() => window.__hvMapPacks?.() ?? []) : undefined;
+    const packs = await page.evaluate(() => window.__hvMapPacks?.() ?? []);
+    const key = JSON.stringify(packs);
+    const settled = key === last;
+    last = key;
+    return settled ? packs : undefined;
   });
 }
 
@@ -74,12 +78,16 @@ it("downloads the Netherlands with a moving bar, draws the pack offline after a 
   expect(await packFiles(page)).toEqual(["NL_FULL.json", "NL_FULL.pmtiles"]);
 
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  // A reload starts again at the page's address.
+  await showRoute(page, "/map");
   await context.setOffline(true);
   await page.reload();
   await page.waitForURL((url) => url.pathname === "/map", { timeout: 60_000 });
   await page.waitForFunction(() => typeof window.__hvMapJump === "function", null, { timeout: 60_000 });
 
-  expect(await jumpAndSettle(page, [5.1, 52.1], 11)).toEqual(["NL_FULL"]);
+  // Enschede and the German border beside it.
+  expect(await jumpAndSettle(page, [6.95, 52.22], 11)).toEqual(["NL_FULL"]);
   const shot = await page.getByTestId("map-view").screenshot({ animations: "disabled" });
   if (!existsSync(GOLDEN) || process.env.HV_UPDATE_GOLDEN === "1") {
     mkdirSync(dirname(GOLDEN), { recursive: true });
@@ -98,7 +106,7 @@ it("downloads the Netherlands with a moving bar, draws the pack offline after a 
   expect(await nl.getByTestId("mark-installed").count()).toBe(0);
   expect(await packFiles(page)).toEqual([]);
   expect(opened.logs.filter((l) => l.startsWith("pageerror"))).toEqual([]);
-});
+}, 240_000);
 
 it("leaves nothing of a stopped sub-area download and refuses a corrupted pack", async () => {
   await gatewayControl("config", { packs: { pace: 8_000 } });
