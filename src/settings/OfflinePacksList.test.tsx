@@ -74,13 +74,18 @@ describe("the offline maps screen", () => {
 
   it("lists countries with places, opens sub-areas and marks a country of which one sub-area is installed", async () => {
     const packs = fakePacks(["FR_corsica"]);
-    renderWithProviders(<OfflinePacksList />, { platform: platformWith(COUNTS, packs.port) });
+    const { platform } = renderWithProviders(<OfflinePacksList />, {
+      platform: platformWith([...COUNTS, { region_id: "45", cnt: "12" }], packs.port),
+    });
     const france = await screen.findByTestId("pack-row-FR");
+    expect(platform.statistics.screens).toEqual(["offlinemaps"]);
+    // A country without a box offers no pack.
+    expect(within(screen.getByTestId("pack-row-RU")).queryByRole("button")).toBeNull();
     expect(within(france).getByTestId("mark-partial")).toBeInTheDocument();
     expect(france).toHaveTextContent(`(4 ${en.Karten})`);
     expect(france).toHaveTextContent(`< 1000 ${en.Places}`);
     expect(screen.queryByTestId("pack-row-DE")).toBeNull();
-    expect(screen.getByTestId("pack-row-EU")).toHaveTextContent(`740 ${en.Places}`);
+    expect(screen.getByTestId("pack-row-EU")).toHaveTextContent(`752 ${en.Places}`);
     fireEvent.click(within(france).getByRole("button", { name: "expand FR" }));
     const corsica = await screen.findByTestId("pack-sub-FR_corsica");
     expect(within(corsica).getByTestId("mark-installed")).toBeInTheDocument();
