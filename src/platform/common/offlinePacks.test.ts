@@ -1,9 +1,10 @@
 import { createHash } from "node:crypto";
 import { describe, expect, it } from "vitest";
 import { writeArchive } from "../../../scripts/basemapData";
-import { createMemoryOfflinePacks } from "../memory/offlinePacks";
+import { createMemoryOfflinePacks, createMemoryPackFolder } from "../memory/offlinePacks";
 import { OFFLINE_PACK_STATE, type OfflinePackStatus } from "../types";
-import { validPackHeader } from "./offlinePacks";
+import { createOfflinePacks, type PackFolder, validPackHeader } from "./offlinePacks";
+import { checkedPackDownloader } from "./packDownloader";
 
 const archive = writeArchive([{ z: 1, x: 1, y: 0, data: new Uint8Array([1, 2, 3, 4]) }], {
   minZoom: 1,
@@ -174,4 +175,60 @@ describe("offline packs", () => {
     expect(validPackHeader(archive.subarray(0, 127), archive.length - 1)).toBe(false);
     expect(validPackHeader(new Uint8Array(127), archive.length)).toBe(false);
   });
+});
+
+describe("a pack download short of space", () => {
+  const lowQuota = {
+    persist: async () => true,
+    persisted: async () => true,
+    estimate: async () => ({ quota: 1000, usage: 900 }),
+  };
+  const fullDisk = (folder: PackFolder): PackFolder => ({
+    ...folder,
+    open: async (name, fresh) => {
+      const file = await folder.open(name, fresh);
+      return {
+        append: async (chunk) => {
+          await file.append(chunk.subarray(0, 10));
+          throw new DOMException("the disk is full", "QuotaExceededError");
+        },
+        close: () => file.close(),
+      };
+    },
+  });
+
+  it.each([
+    ["too little space announced", false, lowQuota],
+    ["a write refused for quota", true, undefined],
+  ] as const)(
+    "ends with an error after %s, removes the part and keeps the packs installed before",
+    async (_case, refuse, storage) => {
+      const memory = createMemoryPackFolder();
+      const earlier = await download(served(manifest()));
+      for (const [name, bytes] of Object.entries(earlier.port.folder.snapshot())) {
+        memory.put(name.replace("NL_FULL", "BE_FULL"), bytes);
+      }
+      const meta = JSON.parse(new TextDecoder().decode(memory.snapshot()["BE_FULL.json"])) as Record<string, unknown>;
+      memory.put("BE_FULL.json", new TextEncoder().encode(JSON.stringify({ ...meta, name: "BE_FULL" })));
+      const port = createOfflinePacks({
+        folder: refuse ? fullDisk(memory) : memory,
+        download: checkedPackDownloader(served(manifest()), storage),
+        timeoutMs: 5000,
+        fetchText: async (url, signal) => (await served(manifest())(url, { signal })).text(),
+      });
+      const errors: unknown[] = [];
+      await new Promise<void>((resolve) => {
+        void port.createPack(options, {
+          onProgress: () => undefined,
+          onError: (_p, error) => {
+            errors.push(error);
+            resolve();
+          },
+        });
+      });
+      expect(errors).toHaveLength(1);
+      expect(Object.keys(memory.snapshot()).sort()).toEqual(["BE_FULL.json", "BE_FULL.pmtiles"]);
+      expect((await port.getPacks()).map((p) => p.name)).toEqual(["BE_FULL"]);
+    },
+  );
 });
