@@ -66,8 +66,11 @@ export function setPackArchives(list: readonly { pack: DrawablePack; file: Blob 
   const p = tileProtocol();
   for (const old of packs) if (!list.some((entry) => entry.pack.name === old.name)) p.tiles.delete(old.name);
   for (const { pack, file } of list) p.add(new PMTiles(new FileSource(new File([file], pack.name))));
-  packs = list.map((entry) => entry.pack);
-  for (const listener of packListeners) listener();
+  const next = list.map((entry) => entry.pack);
+  const changed = JSON.stringify(next) !== JSON.stringify(packs);
+  packs = next;
+  // The style changes only when the packs do; a rebuilt list with the same packs leaves the map alone.
+  if (changed) for (const listener of packListeners) listener();
 }
 
 /** The packs the offline style draws. */
