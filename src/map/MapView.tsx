@@ -7,6 +7,8 @@ import {
   type MapGeoJSONFeature,
   Map as MapLibreMap,
   type MapMouseEvent,
+  type MapSourceDataEvent,
+  type MapStyleDataEvent,
   type MapTouchEvent,
   Marker,
   Popup,
@@ -87,6 +89,8 @@ declare global {
     __hvMapPacks?: () => string[];
     /** Moves the camera at once, as the user could. */
     __hvMapJump?: (center: [number, number], zoom: number) => void;
+    /** Resolves with the time from the map's next request of an offline pack's tile to the frame that draws it. */
+    __hvMapNextPackTile?: () => Promise<number>;
   }
 }
 
@@ -337,11 +341,30 @@ export function MapView(props: MapViewProps) {
       return [...new Set(sources)].map((source) => source.replace(/^pack-/, "")).sort();
     };
     const jump = (center: [number, number], zoom: number) => map.jumpTo({ center, zoom });
+    const nextPackTile = () =>
+      new Promise<number>((resolve) => {
+        type DataEvent = MapSourceDataEvent | MapStyleDataEvent;
+        const ofPack = (e: DataEvent) => "sourceId" in e && e.tile !== undefined && e.sourceId.startsWith("pack-");
+        let asked: number | undefined;
+        const loading = (e: DataEvent) => {
+          if (asked === undefined && ofPack(e)) asked = performance.now();
+        };
+        const loaded = (e: DataEvent) => {
+          if (asked === undefined || !ofPack(e)) return;
+          const from = asked;
+          map.off("dataloading", loading);
+          map.off("data", loaded);
+          map.once("render", () => resolve(performance.now() - from));
+        };
+        map.on("dataloading", loading);
+        map.on("data", loaded);
+      });
     if (TEST_HOOKS) {
       window.__hvMapLabels = labels;
       window.__hvMapPins = drawnPins;
       window.__hvMapPacks = drawnPacks;
       window.__hvMapJump = jump;
+      window.__hvMapNextPackTile = nextPackTile;
     }
 
     const syncMarkers = (wanted: readonly MarkerDescription[]) => {
@@ -584,6 +607,7 @@ export function MapView(props: MapViewProps) {
       if (TEST_HOOKS && window.__hvMapPins === drawnPins) delete window.__hvMapPins;
       if (TEST_HOOKS && window.__hvMapPacks === drawnPacks) delete window.__hvMapPacks;
       if (TEST_HOOKS && window.__hvMapJump === jump) delete window.__hvMapJump;
+      if (TEST_HOOKS && window.__hvMapNextPackTile === nextPackTile) delete window.__hvMapNextPackTile;
       map.remove();
       mapRef.current = null;
     };
