@@ -12,13 +12,7 @@ import { FilterScreen } from "../lists/FilterScreen";
 import { ListScreen } from "../lists/ListScreen";
 import { ListsScreen } from "../lists/ListsScreen";
 import { MapScreen } from "../map/MapScreen";
-import {
-  NewSiteContact,
-  NewSiteData,
-  NewSiteLocation,
-  SkvRoutesModal,
-  TripList,
-} from "../pending/screens";
+import { NewSiteContact, NewSiteData, NewSiteLocation, SkvRoutesModal, TripList } from "../pending/screens";
 import { AboutScreen } from "../settings/AboutScreen";
 import { CountryList } from "../settings/CountryList";
 import { HelpScreen } from "../settings/HelpScreen";
