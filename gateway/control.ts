@@ -18,6 +18,7 @@ import {
   tripWire,
 } from "./logbook";
 import type { Mailbox, RecordedMail } from "./mailbox";
+import { PACK_MODES, type PackMode } from "./packs";
 import { PHOTO_PACKAGE_MODES, type PhotoPackageMode } from "./photoPackage";
 import type { RateLimiter } from "./rateLimit";
 
@@ -84,6 +85,8 @@ export interface ConfigChange {
   extEnabled?: string;
   infoPopup?: { info: string } | null;
   photoPackage?: PhotoPackageMode;
+  /** One pack served broken (`mode` "good" mends it) and the pace of pack downloads in bytes per second. */
+  packs?: { name?: string; mode?: PackMode; pace?: number };
 }
 
 const MAX_LOG = 1000;
@@ -103,6 +106,7 @@ export function defaultSettings(): GatewaySettings {
     extEnabled: "on",
     infoPopup: null,
     photoPackage: "good",
+    packs: { mode: "good", pace: 0 },
   };
 }
 
@@ -153,6 +157,7 @@ export class GatewayControl {
     this.settings.extEnabled = defaults.extEnabled;
     this.settings.infoPopup = defaults.infoPopup;
     this.settings.photoPackage = defaults.photoPackage;
+    this.settings.packs = defaults.packs;
   }
 
   configure(change: ConfigChange): void {
@@ -161,6 +166,14 @@ export class GatewayControl {
     if (change.infoPopup !== undefined) this.settings.infoPopup = change.infoPopup;
     if (change.photoPackage !== undefined && PHOTO_PACKAGE_MODES.includes(change.photoPackage))
       this.settings.photoPackage = change.photoPackage;
+    const packs = change.packs;
+    if (packs) {
+      const mode = packs.mode !== undefined && PACK_MODES.includes(packs.mode) ? packs.mode : this.settings.packs.mode;
+      const pace =
+        Number.isFinite(packs.pace) && (packs.pace as number) >= 0 ? (packs.pace as number) : this.settings.packs.pace;
+      const name = typeof packs.name === "string" ? packs.name : this.settings.packs.name;
+      this.settings.packs = { mode, pace, ...(name === undefined ? {} : { name }) };
+    }
   }
 
   /** A new account; one that holds the fixed account id given already is replaced. */

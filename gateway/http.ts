@@ -4,6 +4,7 @@ import type { Town } from "./catalogue/towns";
 import type { AppCipher } from "./cipher";
 import type { GatewayDb } from "./db";
 import type { Mailbox } from "./mailbox";
+import type { PackMode } from "./packs";
 import type { PhotoPackageMode } from "./photoPackage";
 import type { RateLimiter } from "./rateLimit";
 
@@ -33,6 +34,8 @@ export interface Reply {
   type: string;
   body: string | Buffer;
   headers?: Readonly<Record<string, string>>;
+  /** Sends the body at about this many bytes per second, as a slow connection would. */
+  paceBytesPerSecond?: number;
 }
 
 export function json(value: unknown, status = 200): Reply {
@@ -61,6 +64,18 @@ export interface GatewaySettings {
   infoPopup: { info: string } | null;
   /** Which form of the photo package the web folder serves. */
   photoPackage: PhotoPackageMode;
+  /** The offline map packs: one pack served broken, and the pace of every pack download. */
+  packs: PackSettings;
+  /** Where cut packs are kept; the gateway's data folder unless given. */
+  packCacheDir?: string;
+}
+
+export interface PackSettings {
+  /** The pack served in `mode`; the others are sound. */
+  name?: string;
+  mode: PackMode;
+  /** Bytes per second; 0 sends at once. */
+  pace: number;
 }
 
 export interface HandlerContext {

@@ -286,8 +286,29 @@ export async function createGatewayServer(options: GatewayOptions = {}): Promise
       res.setHeader("Cache-Control", "no-store");
       for (const [name, value] of Object.entries(reply.headers ?? {})) res.setHeader(name, value);
       if (unread) res.setHeader("Connection", "close");
+      const pace = reply.paceBytesPerSecond ?? 0;
+      if (pace > 0 && typeof reply.body !== "string" && reply.body.length > 0) return sendPaced(reply.body, pace);
       res.end(reply.body);
       finish(reply.status);
+    };
+    // Ten pieces a second, each as large as the pace allows; a client that leaves ends it.
+    const sendPaced = (body: Buffer, pace: number) => {
+      res.setHeader("Content-Length", String(body.length));
+      const piece = Math.max(1, Math.round(pace / 10));
+      let at = 0;
+      const next = () => {
+        if (res.destroyed) return finish("dropped");
+        const end = Math.min(body.length, at + piece);
+        res.write(body.subarray(at, end));
+        at = end;
+        if (at >= body.length) {
+          res.end();
+          finish(res.statusCode);
+          return;
+        }
+        setTimeout(next, 100);
+      };
+      next();
     };
     try {
       let url: URL;

@@ -4,7 +4,9 @@ import { createRoot } from "react-dom/client";
 import { pinFilter, pinFilterC } from "../../src/domain/pins";
 import { MapView } from "../../src/map/MapView";
 import { describeMap, type MapViewInput } from "../../src/map/mapDescription";
+import type { DrawablePack } from "../../src/map/offlineStyle";
 import { buildPinCollections, type MapPlace } from "../../src/map/pinFeatures";
+import { setPackArchives } from "../../src/map/tileArchives";
 
 // Driven by e2e/map-base.e2e.ts and bench/groups/map.ts through page.evaluate; built only in the e2e mode.
 
@@ -30,6 +32,8 @@ declare global {
       idle(): Promise<number>;
       events: { kind: string; event: unknown }[];
       styleLoads: number;
+      /** Installs an offline pack from its archive bytes (base64), as the app does with a downloaded one. */
+      installPack(pack: DrawablePack, base64: string): void;
       ready: boolean;
     };
   }
@@ -122,6 +126,10 @@ window.__hvMap = {
   events: [],
   styleLoads: 0,
   ready: true,
+  installPack: (pack, base64) => {
+    const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+    setPackArchives([{ pack, file: new Blob([bytes]) }]);
+  },
 };
 
 createRoot(document.getElementById("root") as HTMLElement).render(<Page />);

@@ -12,17 +12,11 @@ import { FilterScreen } from "../lists/FilterScreen";
 import { ListScreen } from "../lists/ListScreen";
 import { ListsScreen } from "../lists/ListsScreen";
 import { MapScreen } from "../map/MapScreen";
-import {
-  NewSiteContact,
-  NewSiteData,
-  NewSiteLocation,
-  OfflinePacksList,
-  SkvRoutesModal,
-  TripList,
-} from "../pending/screens";
+import { NewSiteContact, NewSiteData, NewSiteLocation, SkvRoutesModal, TripList } from "../pending/screens";
 import { AboutScreen } from "../settings/AboutScreen";
 import { CountryList } from "../settings/CountryList";
 import { HelpScreen } from "../settings/HelpScreen";
+import { OfflinePacksList } from "../settings/OfflinePacksList";
 import { PartnerList } from "../settings/PartnerList";
 import { PartnerScreen } from "../settings/PartnerScreen";
 import { PrivacyScreen } from "../settings/PrivacyScreen";

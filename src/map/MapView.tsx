@@ -7,6 +7,8 @@ import {
   type MapGeoJSONFeature,
   Map as MapLibreMap,
   type MapMouseEvent,
+  type MapSourceDataEvent,
+  type MapStyleDataEvent,
   type MapTouchEvent,
   Marker,
   Popup,
@@ -21,7 +23,7 @@ import type { CameraTarget, ImageSetDescription, LngLat, MapDescription, MarkerD
 import { OFFLINE_STYLE } from "./mapStyles";
 import { type AppliedLayers, applyLayers } from "./mapViewSync";
 import { BASEMAP_LABEL_LAYER, basemapArchiveUrl, offlineBaseStyle } from "./offlineStyle";
-import { registerTileArchive } from "./tileArchives";
+import { onPackArchives, packArchives, registerTileArchive } from "./tileArchives";
 
 /** A finished movement of the map. `visibleBounds` is [[east, north], [west, south]]. */
 export interface RegionChangeEvent {
@@ -83,6 +85,12 @@ declare global {
     __hvMapLabels?: () => string[];
     /** The pin icons the map draws now, clusters left out (only in builds of the e2e mode). */
     __hvMapPins?: () => string[];
+    /** The offline packs whose features are drawn in the view. */
+    __hvMapPacks?: () => string[];
+    /** Moves the camera at once, as the user could. */
+    __hvMapJump?: (center: [number, number], zoom: number) => void;
+    /** Resolves with the time from the map's next request of an offline pack's tile to the frame that draws it. */
+    __hvMapNextPackTile?: () => Promise<number>;
   }
 }
 
@@ -141,7 +149,7 @@ async function registerImages(
 function resolveStyle(candidate: string, base: string): StyleSpecification | string {
   if (candidate !== OFFLINE_STYLE) return candidate;
   registerTileArchive(basemapArchiveUrl(base));
-  return offlineBaseStyle(base);
+  return offlineBaseStyle(base, packArchives());
 }
 
 function cameraKey(camera: CameraTarget): string {
@@ -339,9 +347,36 @@ export function MapView(props: MapViewProps) {
         .filter((f) => f.properties.cluster !== true && typeof f.properties.icon === "string")
         .map((f) => String(f.properties.icon));
     };
+    const drawnPacks = () => {
+      const ids = map.getLayersOrder().filter((id) => id.includes("@"));
+      const sources = map.queryRenderedFeatures({ layers: ids }).map((f) => f.source);
+      return [...new Set(sources)].map((source) => source.replace(/^pack-/, "")).sort();
+    };
+    const jump = (center: [number, number], zoom: number) => map.jumpTo({ center, zoom });
+    const nextPackTile = () =>
+      new Promise<number>((resolve) => {
+        type DataEvent = MapSourceDataEvent | MapStyleDataEvent;
+        const ofPack = (e: DataEvent) => "sourceId" in e && e.tile !== undefined && e.sourceId.startsWith("pack-");
+        let asked: number | undefined;
+        const loading = (e: DataEvent) => {
+          if (asked === undefined && ofPack(e)) asked = performance.now();
+        };
+        const loaded = (e: DataEvent) => {
+          if (asked === undefined || !ofPack(e)) return;
+          const from = asked;
+          map.off("dataloading", loading);
+          map.off("data", loaded);
+          map.once("render", () => resolve(performance.now() - from));
+        };
+        map.on("dataloading", loading);
+        map.on("data", loaded);
+      });
     if (TEST_HOOKS) {
       window.__hvMapLabels = labels;
       window.__hvMapPins = drawnPins;
+      window.__hvMapPacks = drawnPacks;
+      window.__hvMapJump = jump;
+      window.__hvMapNextPackTile = nextPackTile;
     }
 
     const syncMarkers = (wanted: readonly MarkerDescription[]) => {
@@ -428,6 +463,12 @@ export function MapView(props: MapViewProps) {
       baseLayerIds = map.getLayersOrder();
       apply();
       propsRef.current.onStyleLoaded?.(styles[styleIndex] ?? OFFLINE_STYLE);
+    });
+    // A pack installed or deleted while the offline style shows is drawn (or dropped) at once.
+    const stopPacks = onPackArchives(() => {
+      if (disposed || (styles[styleIndex] ?? OFFLINE_STYLE) !== OFFLINE_STYLE) return;
+      styleLoaded = false;
+      map.setStyle(resolveStyle(OFFLINE_STYLE, base), { diff: false });
     });
     map.on("error", (event: ErrorEvent) => {
       if (styleLoaded) return;
@@ -570,12 +611,16 @@ export function MapView(props: MapViewProps) {
 
     return () => {
       disposed = true;
+      stopPacks();
       cancelPress();
       if (regionTimer) clearTimeout(regionTimer);
       document.removeEventListener("mouseup", releaseOutside, true);
       for (const { marker } of markers.values()) marker.remove();
       if (TEST_HOOKS && window.__hvMapLabels === labels) delete window.__hvMapLabels;
       if (TEST_HOOKS && window.__hvMapPins === drawnPins) delete window.__hvMapPins;
+      if (TEST_HOOKS && window.__hvMapPacks === drawnPacks) delete window.__hvMapPacks;
+      if (TEST_HOOKS && window.__hvMapJump === jump) delete window.__hvMapJump;
+      if (TEST_HOOKS && window.__hvMapNextPackTile === nextPackTile) delete window.__hvMapNextPackTile;
       map.remove();
       mapRef.current = null;
     };

@@ -69,3 +69,32 @@ describe("the credit beside the map", () => {
     expect(BASEMAP_ATTRIBUTION).not.toMatch(/MapTiler|OpenStreetMap/);
   });
 });
+
+describe("the base style with offline packs", () => {
+  const nl = { name: "NL_FULL", bounds: [3.2529, 50.9679, 7.3336, 53.7522] as const, minZoom: 1, maxZoom: 12 };
+  const dk = { name: "DK_bornholm", bounds: [14.6, 54.9, 15.2, 55.3] as const, minZoom: 1, maxZoom: 12 };
+  const style = offlineBaseStyle("http://127.0.0.1:4173/", [nl, dk]);
+
+  it("reads each pack from its own source, only inside its box and up to its zoom", () => {
+    expect(validateStyleMin(style)).toEqual([]);
+    expect(style.sources["pack-NL_FULL"]).toEqual({
+      type: "vector",
+      tiles: ["pmtiles://NL_FULL/{z}/{x}/{y}"],
+      minzoom: 1,
+      maxzoom: 12,
+      bounds: [3.2529, 50.9679, 7.3336, 53.7522],
+    });
+  });
+
+  it("draws a pack's ground over the base map's borders and its town names above every ground", () => {
+    const order = style.layers.map((l) => l.id);
+    const at = (id: string) => order.indexOf(id);
+    expect(at("earth@NL_FULL")).toBeGreaterThan(at("boundaries"));
+    expect(at("boundaries@DK_bornholm")).toBeLessThan(at("places"));
+    expect(at("places@NL_FULL")).toBeGreaterThan(at("places"));
+    const packLayers = style.layers.filter((l) => l.id.endsWith("@NL_FULL"));
+    expect(packLayers.map((l) => ("source" in l ? l.source : ""))).toEqual(packLayers.map(() => "pack-NL_FULL"));
+    const baseLayers = offlineBaseStyle("http://127.0.0.1:4173/").layers.filter((l) => l.type !== "background");
+    expect(packLayers.map((l) => l.id.replace("@NL_FULL", ""))).toEqual(baseLayers.map((l) => l.id));
+  });
+});

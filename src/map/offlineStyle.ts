@@ -1,4 +1,9 @@
-import type { ExpressionSpecification, LayerSpecification, StyleSpecification } from "maplibre-gl";
+import type {
+  ExpressionSpecification,
+  LayerSpecification,
+  StyleSpecification,
+  VectorSourceSpecification,
+} from "maplibre-gl";
 
 /** The font stack of pin marks, cluster counts and town names; the shipped glyphs are generated under this name. */
 export const PIN_FONT = "Noto Sans CJK JP Regular";
@@ -114,13 +119,51 @@ export function basemapLayers(source: string = SOURCE): LayerSpecification[] {
   ];
 }
 
+/** An installed offline pack as the map draws it. */
+export interface DrawablePack {
+  name: string;
+  /** West, south, east, north. */
+  bounds: readonly [number, number, number, number];
+  minZoom: number;
+  maxZoom: number;
+}
+
+export const packSourceId = (name: string): string => `pack-${name}`;
+
+/** The source of a pack: tiles only inside its box and zoom range, enlarged beyond its top zoom. */
+export function packSource(pack: DrawablePack): VectorSourceSpecification {
+  return {
+    type: "vector",
+    tiles: [`pmtiles://${pack.name}/{z}/{x}/{y}`],
+    minzoom: pack.minZoom,
+    maxzoom: pack.maxZoom,
+    bounds: [...pack.bounds],
+  };
+}
+
+/**
+ * The base style's layers over the pack's source: the ground ones (land, water, borders) and the town names
+ * apart, so the pack's ground covers the base map's inside its box and the names of both stay above every ground.
+ */
+export function packLayers(pack: DrawablePack): { ground: LayerSpecification[]; labels: LayerSpecification[] } {
+  const layers = basemapLayers(packSourceId(pack.name))
+    .filter((layer) => layer.type !== "background")
+    .map((layer) => ({ ...layer, id: `${layer.id}@${pack.name}` }) as LayerSpecification);
+  const isLabel = (layer: LayerSpecification) => layer.id === `${BASEMAP_LABEL_LAYER}@${pack.name}`;
+  return { ground: layers.filter((l) => !isLabel(l)), labels: layers.filter(isLabel) };
+}
+
 /**
  * The base style shipped with the app (public/basemap/): sea, land, country borders and town names from one
  * vector tile archive (see tileArchives.ts for how it is read), and the glyphs of names and pin texts. `baseUrl` is the absolute address of the app's
- * public folder, because the map's workers resolve relative addresses against their own location.
+ * public folder, because the map's workers resolve relative addresses against their own location. Each installed
+ * offline pack adds its own source, drawn with the same layers.
  */
-export function offlineBaseStyle(baseUrl: string): StyleSpecification {
+export function offlineBaseStyle(baseUrl: string, packs: readonly DrawablePack[] = []): StyleSpecification {
   const base = new URL("basemap/", baseUrl.endsWith("/") ? baseUrl : `${baseUrl}/`).href;
+  const baseLayers = basemapLayers();
+  const labelAt = baseLayers.findIndex((layer) => layer.id === BASEMAP_LABEL_LAYER);
+  const drawn = packs.map(packLayers);
   return {
     version: 8,
     name: "Halvora offline",
@@ -132,7 +175,13 @@ export function offlineBaseStyle(baseUrl: string): StyleSpecification {
         minzoom: 0,
         maxzoom: BASEMAP_MAX_ZOOM,
       },
+      ...Object.fromEntries(packs.map((pack) => [packSourceId(pack.name), packSource(pack)])),
     },
-    layers: basemapLayers(),
+    layers: [
+      ...baseLayers.slice(0, labelAt),
+      ...drawn.flatMap((d) => d.ground),
+      ...baseLayers.slice(labelAt),
+      ...drawn.flatMap((d) => d.labels),
+    ],
   };
 }

@@ -1,4 +1,4 @@
-import { WholeArchiveSource } from "./tileArchives";
+import { onPackArchives, packArchives, setPackArchives, WholeArchiveSource } from "./tileArchives";
 
 describe("an archive read whole", () => {
   const bytes = Uint8Array.from({ length: 64 }, (_, i) => i);
@@ -27,5 +27,28 @@ describe("an archive read whole", () => {
     await expect(source.getBytes(0, 4)).rejects.toThrow("offline");
     expect(await text(source, 4, 2)).toEqual([4, 5]);
     expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("the installed packs the map draws", () => {
+  const pack = (name: string) => ({ name, bounds: [3, 50, 7, 53] as const, minZoom: 1, maxZoom: 12 });
+  const file = new Blob([new Uint8Array(8)]);
+
+  it("tells the map when the packs change, not when the same packs are handed again", () => {
+    const changes = vi.fn();
+    const stop = onPackArchives(changes);
+    setPackArchives([{ pack: pack("NL_FULL"), file }]);
+    setPackArchives([{ pack: pack("NL_FULL"), file }]);
+    expect(changes).toHaveBeenCalledTimes(1);
+    setPackArchives([
+      { pack: pack("NL_FULL"), file },
+      { pack: pack("DE_nord"), file },
+    ]);
+    setPackArchives([{ pack: pack("DE_nord"), file }]);
+    expect(changes).toHaveBeenCalledTimes(3);
+    expect(packArchives().map((p) => p.name)).toEqual(["DE_nord"]);
+    stop();
+    setPackArchives([]);
+    expect(changes).toHaveBeenCalledTimes(3);
   });
 });

@@ -1,5 +1,6 @@
 import { addProtocol } from "maplibre-gl";
-import { PMTiles, Protocol, type RangeResponse, type Source } from "pmtiles";
+import { FileSource, PMTiles, Protocol, type RangeResponse, type Source } from "pmtiles";
+import type { DrawablePack } from "./offlineStyle";
 
 /**
  * A tile archive read whole with one plain request and then sliced in memory. The base archive is small, and a
@@ -40,11 +41,43 @@ async function defaultLoad(url: string): Promise<ArrayBuffer> {
 
 let protocol: Protocol | undefined;
 
-/** Makes the archive at `url` readable by styles as "pmtiles://<url>/{z}/{x}/{y}". */
-export function registerTileArchive(url: string): void {
+function tileProtocol(): Protocol {
   if (!protocol) {
     protocol = new Protocol();
     addProtocol("pmtiles", protocol.tile);
   }
-  if (!protocol.get(url)) protocol.add(new PMTiles(new WholeArchiveSource(url)));
+  return protocol;
+}
+
+/** Makes the archive at `url` readable by styles as "pmtiles://<url>/{z}/{x}/{y}". */
+export function registerTileArchive(url: string): void {
+  const p = tileProtocol();
+  if (!p.get(url)) p.add(new PMTiles(new WholeArchiveSource(url)));
+}
+
+let packs: readonly DrawablePack[] = [];
+const packListeners = new Set<() => void>();
+
+/**
+ * The installed offline packs, each readable as "pmtiles://<name>/{z}/{x}/{y}" straight from its file on the
+ * device (only the bytes of the tiles asked for are read); packs no longer given stop being drawn.
+ */
+export function setPackArchives(list: readonly { pack: DrawablePack; file: Blob }[]): void {
+  const p = tileProtocol();
+  for (const old of packs) if (!list.some((entry) => entry.pack.name === old.name)) p.tiles.delete(old.name);
+  for (const { pack, file } of list) p.add(new PMTiles(new FileSource(new File([file], pack.name))));
+  const next = list.map((entry) => entry.pack);
+  const changed = JSON.stringify(next) !== JSON.stringify(packs);
+  packs = next;
+  // The style changes only when the packs do; a rebuilt list with the same packs leaves the map alone.
+  if (changed) for (const listener of packListeners) listener();
+}
+
+/** The packs the offline style draws. */
+export const packArchives = (): readonly DrawablePack[] => packs;
+
+/** Called whenever the installed packs change; gives the function that stops it. */
+export function onPackArchives(listener: () => void): () => void {
+  packListeners.add(listener);
+  return () => packListeners.delete(listener);
 }

@@ -20,14 +20,8 @@ export const translateRating = notAvailableYet("translateRating");
 export const fetchFavsOnline = notAvailableYet("fetchFavsOnline");
 export const saveFav = notAvailableYet("saveFav");
 
-// The place counts of the offline maps (settings/)
-export const getPlacesCount = notAvailableYet("getPlacesCount");
-
 // Offline maps (settings/)
 export const getInstalledPacks = notAvailableYet("getInstalledPacks");
-export const createPackList = notAvailableYet("createPackList");
-export const toggleMapsList = notAvailableYet("toggleMapsList");
-export const deletePack = notAvailableYet("deletePack");
 export const resetPacks = notAvailableYet("resetPacks");
 
 // The outside places service (detail/)

@@ -9,12 +9,6 @@ export function ratingsReducer(state: RatingsState = initialRatingsState, _actio
   return state;
 }
 
-export type OffpacksState = Record<string, unknown>;
-export const initialOffpacksState: OffpacksState = {};
-export function offpacksReducer(state: OffpacksState = initialOffpacksState, _action: AnyAction): OffpacksState {
-  return state;
-}
-
 export type ExtapiState = Record<string, unknown>;
 export const initialExtapiState: ExtapiState = {};
 export function extapiReducer(state: ExtapiState = initialExtapiState, _action: AnyAction): ExtapiState {

@@ -21,12 +21,6 @@ export function NewSiteLocation() {
   return <ScreenPlaceholder name="NewSiteLocation" />;
 }
 
-// Settings, offline maps and information pages
-
-export function OfflinePacksList() {
-  return <ScreenPlaceholder name="OfflinePacksList" />;
-}
-
 // Trips, routes and history
 
 export function SkvRoutesModal() {

@@ -223,6 +223,67 @@ export interface PartFilesPort {
   remove(name: string): Promise<void>;
 }
 
+/** [longitude, latitude] corners of a pack's box: south-west, then north-east. */
+export type OfflinePackBox = readonly [readonly [number, number], readonly [number, number]];
+
+/** What a pack is created with. `styleURL` names the style it is drawn with; the tiles carry the base map's layers. */
+export interface OfflinePackOptions {
+  name: string;
+  styleURL: string;
+  bounds: OfflinePackBox;
+  minZoom: number;
+  maxZoom: number;
+  /** Where the archive `<name>.pmtiles` and its manifest `<name>.json` are published (ends in "/"). */
+  source: string;
+}
+
+/** What is stored beside an installed archive, taken from its checked manifest. */
+export interface OfflinePackMetadata {
+  name: string;
+  /** West, south, east, north. */
+  bounds: readonly [number, number, number, number];
+  minZoom: number;
+  maxZoom: number;
+  bytes: number;
+  sha256: string;
+}
+
+/** The pack states a progress report carries. */
+export const OFFLINE_PACK_STATE = Object.freeze({ inactive: 0, active: 1, complete: 2 });
+
+export interface OfflinePackStatus {
+  name: string;
+  state: number;
+  /** 0 to 100; 100 with the complete state only once the archive is checked and in place. */
+  percentage: number;
+}
+
+export interface OfflinePack {
+  name: string;
+  metadata: OfflinePackMetadata | null;
+}
+
+export interface OfflinePackListeners {
+  onProgress(pack: OfflinePack, status: OfflinePackStatus): void;
+  onError?(pack: OfflinePack, error: unknown): void;
+}
+
+/** The offline map packs kept on the device. */
+export interface OfflinePacksPort {
+  /** Starts a download in the background; resolves once it runs, and reports through the listeners. */
+  createPack(options: OfflinePackOptions, listeners: OfflinePackListeners): Promise<void>;
+  /** The installed packs: only archives whose metadata and header check out. */
+  getPacks(): Promise<OfflinePack[]>;
+  /** Removes the pack's archive, metadata and any partial download. */
+  deletePack(name: string): Promise<void>;
+  /** Stops a running download and removes what it wrote. */
+  cancelPack(name: string): Promise<void>;
+  /** The archive of an installed pack, to draw tiles from. */
+  openPack(name: string): Promise<Blob | null>;
+  /** Removes partial downloads and anything that is not a whole pack. */
+  tidy(): Promise<void>;
+}
+
 export interface SharePort {
   share(content: { title?: string; text?: string; url?: string }): Promise<boolean>;
 }
@@ -308,6 +369,7 @@ export interface Platform {
   locales: LocalesPort;
   files: FilesPort;
   partFiles: PartFilesPort;
+  offlinePacks: OfflinePacksPort;
   share: SharePort;
   clipboard: ClipboardPort;
   links: LinksPort;

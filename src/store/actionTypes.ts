@@ -252,3 +252,5 @@ export const DELETE_PROFILE_FAIL = "deleteProfileFail";
 
 // A new site the gateway did not confirm, held by the outbox: shown as sent, without the gateway's id.
 export const SEND_NEW_SITE_QUEUED = "sendNewSiteQueued";
+// A pack action that failed: the offline packs slice leaves its busy state.
+export const PACK_ACTION_FAILED = "packActionFailed";

@@ -146,8 +146,6 @@ import {
   setupMarkers,
 } from "../map/mapActions";
 import {
-  createPackList,
-  deletePack,
   fetchFavsOnline,
   fetchRatings,
   fetchVideos,
@@ -156,7 +154,6 @@ import {
   getGglPlaceReviews,
   getInstalledPacks,
   getNote,
-  getPlacesCount,
   resetGglPlacePhotos,
   resetGglPlaceReviews,
   resetPacks,
@@ -164,9 +161,9 @@ import {
   saveRating,
   saveReport,
   setVisible,
-  toggleMapsList,
   translateRating,
 } from "../pending/creators";
+import { createPackList, deletePack, getPlacesCount, toggleMapsList } from "../settings/offpacksActions";
 import { getOnboarding } from "../settings/onboardingActions";
 import { fetchCuratedRoutes } from "../trips/curatedRoutes";
 import { deletePhItem, getPlaceHistory, savePlaceHistory } from "../trips/historyActions";

@@ -15,12 +15,14 @@ import type {
   SetupMarkersPayload,
 } from "../map/mapsReducer";
 import type { MapPlace } from "../map/pinFeatures";
+import type { OffpacksPayloads } from "../settings/offpacksReducer";
 import type {
   ActionType,
   DELETE_PROFILE_FAIL,
   FETCH_NOTES,
   FETCH_NOTES_SUCCESS,
   OUTBOX_COUNTED,
+  PACK_ACTION_FAILED,
   SEND_NEW_SITE_QUEUED,
   SET_CURRENT_PLACE,
   T,
@@ -69,13 +71,7 @@ type UnbuiltRatings =
   | typeof T.TRANSLATE_RATING
   | typeof T.LOADING_RATING_TRANSLATION;
 
-type UnbuiltOffpacks =
-  | typeof T.GET_INSTALLED_PACKS
-  | typeof T.DELETE_PACK
-  | typeof T.START_PACK_ACTION
-  | typeof T.CREATE_PACK_LIST
-  | typeof T.RESET_PACKS
-  | typeof T.TOGGLE_MAPS_LIST;
+type UnbuiltOffpacks = typeof T.GET_INSTALLED_PACKS | typeof T.RESET_PACKS;
 
 type UnbuiltExtapi = typeof T.FETCH_GGL_PLACE_ID | typeof T.FETCH_GGL_RATINGS | typeof T.FETCH_GGL_PHOTOS;
 
@@ -119,6 +115,7 @@ interface Payloads
     SyncPayloads,
     CommunityPayloads,
     NewsitePayloads,
+    OffpacksPayloads,
     Unbuilt<UnbuiltRatings | UnbuiltOffpacks | UnbuiltExtapi | Reserved> {}
 
 type VocabularyType =
@@ -128,7 +125,8 @@ type VocabularyType =
   | typeof SET_CURRENT_PLACE
   | typeof OUTBOX_COUNTED
   | typeof DELETE_PROFILE_FAIL
-  | typeof SEND_NEW_SITE_QUEUED;
+  | typeof SEND_NEW_SITE_QUEUED
+  | typeof PACK_ACTION_FAILED;
 
 // A type without a payload here fails to compile: every type of the vocabulary maps to its payload.
 type EveryType<M extends Record<VocabularyType, unknown>> = M;

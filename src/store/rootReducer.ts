@@ -7,7 +7,8 @@ import { syncReducer } from "../data/startup";
 import { favoritesReducer } from "../lists/favoritesReducer";
 import { listsReducer } from "../lists/listsReducer";
 import { mapsReducer } from "../map/mapsReducer";
-import { extapiReducer, offpacksReducer, ratingsReducer } from "../pending/reducers";
+import { extapiReducer, ratingsReducer } from "../pending/reducers";
+import { offpacksReducer } from "../settings/offpacksReducer";
 import type { AppAction } from "./action";
 
 // The thirteen slices in their fixed order; combineReducers hands back the previous record

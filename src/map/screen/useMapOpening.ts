@@ -2,6 +2,7 @@ import { useEffect, useRef } from "react";
 import { localizedText as t } from "../../app/i18n";
 import { countMapView, requestLocationPermission } from "../mapScreenActions";
 import { pinNameOf } from "../mapScreenLogic";
+import { loadPackArchives } from "../packArchives";
 import type { MapPlace } from "../pinFeatures";
 import type { MapListeners } from "./useMapListeners";
 import type { MapPosition } from "./useMapPosition";
@@ -32,6 +33,8 @@ export function useMapOpening(
   useEffect(() => {
     let open = true;
     const closers: (() => void)[] = [];
+    // The installed packs draw the map's detail without network; the map shows the base map until they are in.
+    void dispatch(loadPackArchives());
     const run = async () => {
       const rs = routeState();
       if (os === "android" && (await dispatch(requestLocationPermission())) === "granted") {

@@ -2,6 +2,7 @@ import { SecureStorage } from "@aparajita/capacitor-secure-storage";
 import { Capacitor, CapacitorHttp } from "@capacitor/core";
 import { createWebCryptoCipher } from "../common/cipher";
 import { realClock } from "../common/clock";
+import { checkedPackDownloader } from "../common/packDownloader";
 import { browserDatabasePort } from "../sqlite/browser";
 import type { Platform } from "../types";
 import { createCapacitorDevice } from "./device";
@@ -10,6 +11,7 @@ import { createAxiosHttp, createDeviceHttp } from "./http";
 import { createPreferencesKeyValue, createWebSecureStore } from "./keyValue";
 import { createNavigatorLocales } from "./locales";
 import { createCapacitorNetwork } from "./network";
+import { createOpfsOfflinePacks } from "./offlinePacks";
 import { createOpfsPartFiles } from "./partFiles";
 import { createGeolocationPosition } from "./position";
 import { createNativeSecureStore } from "./secureStore";
@@ -23,6 +25,9 @@ import {
   createWebNavigationApps,
 } from "./services";
 import { createCrashReporter, createStatistics } from "./telemetry";
+
+// The longest wait for the next bytes of a pack.
+const PACK_TIMEOUT_MS = 30_000;
 
 /** The real platform; only the app entry calls this, once. */
 export function createBrowserPlatform(): Platform {
@@ -44,6 +49,10 @@ export function createBrowserPlatform(): Platform {
     locales: createNavigatorLocales(),
     files: createCapacitorFiles(http),
     partFiles: createOpfsPartFiles(),
+    offlinePacks: createOpfsOfflinePacks(
+      checkedPackDownloader((input, init) => fetch(input, init), navigator.storage),
+      PACK_TIMEOUT_MS,
+    ),
     share: createCapacitorShare(),
     clipboard: createCapacitorClipboard(),
     links,

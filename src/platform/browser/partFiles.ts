@@ -3,14 +3,19 @@ import type { PartFilesPort } from "../types";
 
 const FOLDER = "downloads";
 
-async function folder(): Promise<FileSystemDirectoryHandle> {
+/** A folder of the origin private file system, made when missing. */
+export async function opfsFolder(name: string): Promise<FileSystemDirectoryHandle> {
   const root = await navigator.storage.getDirectory();
-  return root.getDirectoryHandle(FOLDER, { create: true });
+  return root.getDirectoryHandle(name, { create: true });
 }
 
-async function existing(name: string): Promise<FileSystemFileHandle | null> {
+/** The file's handle; null when there is none. */
+export async function existingOpfsFile(
+  dir: FileSystemDirectoryHandle,
+  name: string,
+): Promise<FileSystemFileHandle | null> {
   try {
-    return await (await folder()).getFileHandle(checkedPartName(name));
+    return await dir.getFileHandle(checkedPartName(name));
   } catch (error) {
     if (error instanceof DOMException && error.name === "NotFoundError") return null;
     throw error;
@@ -18,7 +23,9 @@ async function existing(name: string): Promise<FileSystemFileHandle | null> {
 }
 
 /** Part files in the origin private file system, written as a stream so only one piece is in memory at a time. */
-export function createOpfsPartFiles(): PartFilesPort {
+export function createOpfsPartFiles(folderName: string = FOLDER): PartFilesPort {
+  const folder = () => opfsFolder(folderName);
+  const existing = async (name: string) => existingOpfsFile(await folder(), name);
   return {
     size: async (name) => {
       const handle = await existing(name);

@@ -14,6 +14,7 @@ import {
 } from "./device";
 import { createMemoryFiles, type MemoryFiles } from "./files";
 import { createMemoryHttp, type MemoryHttp } from "./http";
+import { createMemoryOfflinePacks, type MemoryOfflinePacks } from "./offlinePacks";
 import { createMemoryPartFiles, type MemoryPartFiles } from "./partFiles";
 import {
   createMemoryBackButton,
@@ -50,6 +51,7 @@ export interface MemoryPlatform extends Platform {
   locales: MemoryLocales;
   files: MemoryFiles;
   partFiles: MemoryPartFiles;
+  offlinePacks: MemoryOfflinePacks;
   share: MemoryShare;
   clipboard: MemoryClipboard;
   links: MemoryLinks;
@@ -80,6 +82,7 @@ export function createMemoryPlatform<O extends Partial<Platform> = Record<never,
     locales: createMemoryLocales(),
     files: createMemoryFiles(http),
     partFiles: createMemoryPartFiles(),
+    offlinePacks: createMemoryOfflinePacks(),
     share: createMemoryShare(),
     clipboard: createMemoryClipboard(),
     links: links as MemoryLinks,

@@ -57,3 +57,6 @@ export async function readWebFile(ports: Pick<Platform, "http" | "clock">, name:
   const res = await gatewayGet(ports.http, `${BASE_URL}${name}?${ports.clock.now()}`, { headers: {} });
   return res.text.trim();
 }
+
+export const readPlacesCount = (ports: InfoPorts, sessionId: string) =>
+  readReply(ports, "getPlacesCnt", buildSyncUrl(null, "getPlacesCnt", { sessionId }), { accept: isList });
