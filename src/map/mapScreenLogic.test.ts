@@ -246,9 +246,11 @@ describe("the scale bar", () => {
     expect(scaleBar(8, 48)?.imperial.label).toMatch(/ mi$/);
   });
   it.each([
-    [12, 9, 12],
+    [4, 11, 11],
     [0, 9, 9],
     [undefined, 9, 9],
+    [12, 0, 12],
+    [12, undefined, 12],
     [undefined, 0, undefined],
     [undefined, undefined, undefined],
   ])("a camera zoom %s and region zoom %s draw zoom %s", (camera, region, expected) => {

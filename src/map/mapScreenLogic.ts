@@ -346,12 +346,16 @@ export function scaleBar(zoom: unknown, latitude: unknown, maxWidthPx = 100): Sc
   return { metric, imperial };
 }
 
-/** The zoom the scale bar is drawn for: a pending camera command's, else the region's. */
+/**
+ * The zoom the scale bar is drawn for: the region's, which the map reports after every zoom of the user, else a
+ * camera command's. The command's zoom alone goes stale once the user pinches, and the bar then lies by a
+ * factor of two per zoom step.
+ */
 export function scaleBarZoom(cameraZoom: unknown, regionZoom: unknown): number | undefined {
-  const command = Number(cameraZoom);
-  if (cameraZoom !== undefined && cameraZoom !== null && Number.isFinite(command) && command !== 0) return command;
   const region = Number(regionZoom);
   if (regionZoom !== undefined && regionZoom !== null && Number.isFinite(region) && region !== 0) return region;
+  const command = Number(cameraZoom);
+  if (cameraZoom !== undefined && cameraZoom !== null && Number.isFinite(command) && command !== 0) return command;
   return undefined;
 }
 
