@@ -131,7 +131,7 @@ export function useDetailScreen({ params, location, navigate, isDE }: DetailScre
         resetGglPlaceReviews: () => actions.resetGglPlaceReviews(),
         resetGglPlacePhotos: () => actions.resetGglPlacePhotos(),
         gglPlaceId: () => (store_().extapi as Record<string, unknown>).gglPlaceId,
-        ratingsTotal: () => Number((store_().ratings as Record<string, unknown>).ratingsTotal ?? 0) || 0,
+        ratingsTotal: () => Number(store_().ratings.ratingsTotal ?? 0) || 0,
         getYtLinks: (k) => actions.getYtLinks(k, sessionId),
         countPageView: (page) => dispatch(countDetailView(page, sessionId)),
         savePlaceHistory: (k, pid, name, picture) =>

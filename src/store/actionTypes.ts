@@ -254,3 +254,7 @@ export const DELETE_PROFILE_FAIL = "deleteProfileFail";
 export const SEND_NEW_SITE_QUEUED = "sendNewSiteQueued";
 // A pack action that failed: the offline packs slice leaves its busy state.
 export const PACK_ACTION_FAILED = "packActionFailed";
+// Ratings and reports that did not end as the gateway's success: the busy flags come down and the screens say so.
+export const FETCH_RATINGS_ERROR = "fetch_ratings_error";
+export const SAVE_RATING_ERROR = "save_rating_error";
+export const SAVE_REPORT_ERROR = "save_report_error";

@@ -1,6 +1,7 @@
 import type { AuthPayloads } from "../account/authReducer";
 import type { CommunityPayloads } from "../account/community/communityReducer";
 import type { NewsitePayloads } from "../contrib/newsiteReducer";
+import type { RatingsPayloads } from "../contrib/ratingsReducer";
 import type { FilterPayloads, LoadingPayloads, PlacesPayloads } from "../data/search";
 import type { SyncPayloads } from "../data/startup";
 import type { FavouriteEntry } from "../lists/favoritesReducer";
@@ -21,8 +22,11 @@ import type {
   DELETE_PROFILE_FAIL,
   FETCH_NOTES,
   FETCH_NOTES_SUCCESS,
+  FETCH_RATINGS_ERROR,
   OUTBOX_COUNTED,
   PACK_ACTION_FAILED,
+  SAVE_RATING_ERROR,
+  SAVE_REPORT_ERROR,
   SEND_NEW_SITE_QUEUED,
   SET_CURRENT_PLACE,
   T,
@@ -60,16 +64,6 @@ interface MapsPayloads {
 }
 
 type Unbuilt<Types extends string> = { [Type in Types]: unknown };
-
-type UnbuiltRatings =
-  | typeof T.FETCH_RATINGS
-  | typeof T.FETCH_RATINGS_SUCCESS
-  | typeof T.SAVE_RATING
-  | typeof T.SAVE_RATING_SUCCESS
-  | typeof T.SAVE_REPORT
-  | typeof T.SAVE_REPORT_SUCCESS
-  | typeof T.TRANSLATE_RATING
-  | typeof T.LOADING_RATING_TRANSLATION;
 
 type UnbuiltOffpacks = typeof T.GET_INSTALLED_PACKS | typeof T.RESET_PACKS;
 
@@ -116,7 +110,8 @@ interface Payloads
     CommunityPayloads,
     NewsitePayloads,
     OffpacksPayloads,
-    Unbuilt<UnbuiltRatings | UnbuiltOffpacks | UnbuiltExtapi | Reserved> {}
+    RatingsPayloads,
+    Unbuilt<UnbuiltOffpacks | UnbuiltExtapi | Reserved> {}
 
 type VocabularyType =
   | ActionType
@@ -126,7 +121,10 @@ type VocabularyType =
   | typeof OUTBOX_COUNTED
   | typeof DELETE_PROFILE_FAIL
   | typeof SEND_NEW_SITE_QUEUED
-  | typeof PACK_ACTION_FAILED;
+  | typeof PACK_ACTION_FAILED
+  | typeof FETCH_RATINGS_ERROR
+  | typeof SAVE_RATING_ERROR
+  | typeof SAVE_REPORT_ERROR;
 
 // A type without a payload here fails to compile: every type of the vocabulary maps to its payload.
 type EveryType<M extends Record<VocabularyType, unknown>> = M;

@@ -2,12 +2,13 @@ import { combineReducers, type Reducer } from "@reduxjs/toolkit";
 import { authReducer } from "../account/authReducer";
 import { communityReducer } from "../account/community/communityReducer";
 import { newsiteReducer } from "../contrib/newsiteReducer";
+import { ratingsReducer } from "../contrib/ratingsReducer";
 import { filterReducer, loadingReducer, placesReducer } from "../data/search";
 import { syncReducer } from "../data/startup";
 import { favoritesReducer } from "../lists/favoritesReducer";
 import { listsReducer } from "../lists/listsReducer";
 import { mapsReducer } from "../map/mapsReducer";
-import { extapiReducer, ratingsReducer } from "../pending/reducers";
+import { extapiReducer } from "../pending/reducers";
 import { offpacksReducer } from "../settings/offpacksReducer";
 import type { AppAction } from "./action";
 

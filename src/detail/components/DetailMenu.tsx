@@ -227,7 +227,7 @@ export function DetailHostedModals({ model: m }: { model: DetailScreenModel }) {
   const dispatch = useAppDispatch();
   const { detailScreenStyles: styles } = useStyles();
   const places = useAppSelector((s) => s.places);
-  const ratingsSlice = useAppSelector((s) => s.ratings as Record<string, unknown>);
+  const ratingsSlice = useAppSelector((s) => s.ratings as unknown as Record<string, unknown>);
   const lists = useAppSelector((s) => s.lists);
   const auth = useAppSelector((s) => s.auth);
   const { state, handlers, place, own, userId, sessionId, navigate } = m;
