@@ -96,6 +96,11 @@ const GATEWAY_SCHEMA = [
     kind TEXT NOT NULL, owner INTEGER NOT NULL, client_id TEXT NOT NULL, result TEXT NOT NULL,
     PRIMARY KEY (kind, owner, client_id)
   )`,
+  // Problem reports, closed-site notices and flagged comments, kept for the editors (account 0: sent without one).
+  `CREATE TABLE reports (
+    id INTEGER PRIMARY KEY, report_id TEXT, place_id TEXT NOT NULL, reporter TEXT, account_id INTEGER NOT NULL,
+    report_text TEXT NOT NULL, is_my_place_edit INTEGER NOT NULL, my_place_data TEXT, created_at TEXT NOT NULL
+  )`,
   // Proposals of new public places, kept for the editors (owner 0: sent without an account).
   `CREATE TABLE site_proposals (
     id INTEGER PRIMARY KEY, owner INTEGER NOT NULL, site_name TEXT, latitude REAL, longitude REAL, record TEXT,

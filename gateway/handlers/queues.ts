@@ -3,6 +3,7 @@ import { type Account, Refusal } from "../auth";
 import { meanRating, type Row } from "../catalogue/generate";
 import { type GatewayRequest, type HandlerContext, type HandlerModule, integer, json, type Reply, text } from "../http";
 import { MAX_BATCH } from "../limits";
+import type { LimitRule } from "../rateLimit";
 
 type Entry = Record<string, unknown>;
 
@@ -37,6 +38,24 @@ function score(value: unknown): number {
   return Math.max(0, Math.min(5, n));
 }
 
+const LOCAL_STAMP = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
+/** Texts of one rating, as long as the app's form lets them be. */
+const MAX_RATING_TEXT = 5000;
+const MAX_RATING_NAME = 200;
+// Ratings need no account; those without one are limited per gateway session.
+const ANONYMOUS_RATINGS: LimitRule = { max: 20, windowMs: 60 * 60_000 };
+
+/** The time the author gave (a stay of the past), or now for none, a later one or an unreadable one. */
+function ratingTime(entry: Entry, now: string): string {
+  const given = textOf(pick(entry, "ratingtime", "ratingDate"));
+  return LOCAL_STAMP.test(given) && given <= now ? given : now;
+}
+
+/** The overall mark of one rating: the mean of the criteria above 0, halves going up. */
+function ratingMark(given: readonly number[]): number {
+  return given.length === 0 ? 0 : Math.floor(given.reduce((a, b) => a + b, 0) / given.length + 0.5);
+}
+
 function nextRatingId(ctx: HandlerContext): number {
   const max = ctx.db.sql.prepare("SELECT MAX(id) FROM place_ratings").pluck().get();
   return (typeof max === "number" ? max : 0) + 1;
@@ -58,10 +77,14 @@ function saveOneRating(
     ? undefined
     : ctx.auth.requireSelf(req.account ?? ctx.auth.accountForToken(req.bearer), named);
   const scores = ["r1", "r2", "r3", "r4", "r5", "r6"].map((k) => score(entry[k]));
-  const given = scores.filter((s) => s > 0);
-  const rm = given.length === 0 ? 0 : Math.round((given.reduce((a, b) => a + b, 0) / given.length) * 10) / 10;
+  const rm = ratingMark(scores.filter((s) => s > 0));
   const now = ctx.stamp();
+  const time = ratingTime(entry, now);
   const ratingText = textOf(pick(entry, "ratingtext", "ratingText"));
+  const name = textOf(pick(entry, "name", "ratingName"));
+  const travelType = textOf(pick(entry, "traveltype", "travelType"));
+  if (ratingText.length > MAX_RATING_TEXT || name.length > MAX_RATING_NAME || travelType.length > MAX_RATING_NAME)
+    throw new Refusal("O_o", 413);
   const edit = integer(pick(entry, "editRating"));
   if (edit !== undefined && edit > 0) {
     const existing = sql.prepare("SELECT user, place_id FROM place_ratings WHERE id = ?").get(edit) as Row | undefined;
@@ -70,9 +93,9 @@ function saveOneRating(
     sql
       .prepare(
         `UPDATE place_ratings SET r1 = ?, r2 = ?, r3 = ?, r4 = ?, r5 = ?, r6 = ?, rm = ?, ratingtext = ?, comeBack = ?,
-         changed_at = ? WHERE id = ?`,
+         ratingtime = ?, changed_at = ? WHERE id = ?`,
       )
-      .run(...scores, rm, ratingText, integer(entry.comeBack) ?? 0, now, edit);
+      .run(...scores, rm, ratingText, integer(entry.comeBack) ?? 0, time, now, edit);
     touched.add(Number(existing.place_id));
     return "EDIT";
   }
@@ -81,12 +104,18 @@ function saveOneRating(
     | Row
     | undefined;
   if (!place) return "missing";
+  if (!account) {
+    const session = req.query.s ?? "";
+    if (session === "") throw new Refusal();
+    if (!ctx.limiter.check("rating-session", session, ANONYMOUS_RATINGS).allowed) throw new Refusal("O_o", 429);
+    ctx.limiter.hit("rating-session", session, ANONYMOUS_RATINGS);
+  }
   const id = nextRatingId(ctx);
   const row: Row = {
     id,
     place_id: place.place_id ?? null,
-    name: textOf(pick(entry, "name", "ratingName")) || account?.username || "",
-    traveltype: textOf(pick(entry, "traveltype", "travelType")),
+    name: name || account?.username || "",
+    traveltype: travelType,
     ratingtext: ratingText,
     r1: scores[0]!,
     r2: scores[1]!,
@@ -97,7 +126,7 @@ function saveOneRating(
     rm,
     comeBack: integer(entry.comeBack) ?? 0,
     published: 1,
-    ratingtime: now,
+    ratingtime: time,
     response_to: integer(pick(entry, "response_to", "responseTo")) ?? 0,
     published_at: now,
     user: account?.id ?? 0,

@@ -62,8 +62,8 @@ function routeStateOf(location: Location): Partial<DetailRouteState> {
   return typeof state === "object" && state !== null ? (state as Partial<DetailRouteState>) : {};
 }
 
-const succeeded = (outcome: unknown): boolean =>
-  outcome === true || outcome === "OK" || outcome === "EDIT" || (typeof outcome === "number" && outcome > 0);
+// A rating is thanked for once saved or queued, a report once sent; a refusal keeps the form as it was filled in.
+const succeeded = (outcome: unknown): boolean => outcome === "saved" || outcome === "queued" || outcome === "sent";
 
 function favsList(favs: unknown): readonly Record<string, unknown>[] {
   let list = favs;

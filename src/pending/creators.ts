@@ -10,12 +10,6 @@ export const setVisible = notAvailableYet("setVisible");
 export const fetchVideos = notAvailableYet("fetchVideos");
 export const getNote = notAvailableYet("getNote");
 
-// Ratings and reports (contrib/)
-export const fetchRatings = notAvailableYet("fetchRatings");
-export const saveRating = notAvailableYet("saveRating");
-export const saveReport = notAvailableYet("saveReport");
-export const translateRating = notAvailableYet("translateRating");
-
 // Favourites and lists (lists/)
 export const fetchFavsOnline = notAvailableYet("fetchFavsOnline");
 export const saveFav = notAvailableYet("saveFav");

@@ -31,6 +31,7 @@ import {
   setNewSiteData,
   showLoader,
 } from "../contrib/newsiteActions";
+import { fetchRatings, saveRating, saveReport, translateRating } from "../contrib/ratingsActions";
 import { getSyncCount, resetSyncCount, syncPois } from "../data/catalogue";
 import {
   deleteOfflineLists,
@@ -147,7 +148,6 @@ import {
 } from "../map/mapActions";
 import {
   fetchFavsOnline,
-  fetchRatings,
   fetchVideos,
   getGglPlaceId,
   getGglPlacePhotos,
@@ -158,10 +158,7 @@ import {
   resetGglPlaceReviews,
   resetPacks,
   saveFav,
-  saveRating,
-  saveReport,
   setVisible,
-  translateRating,
 } from "../pending/creators";
 import { createPackList, deletePack, getPlacesCount, toggleMapsList } from "../settings/offpacksActions";
 import { getOnboarding } from "../settings/onboardingActions";

@@ -11,6 +11,7 @@ export * from "./api/people";
 export * from "./api/photos";
 export * from "./api/placeInfo";
 export * from "./api/places";
+export * from "./api/ratings";
 export * from "./api/routes";
 export * from "./api/search";
 export * from "./api/session";

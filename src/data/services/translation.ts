@@ -111,6 +111,7 @@ export async function translateRouted(
   locale: string,
   text: string,
   source?: string | null,
+  reportLabel = "translate desc: ",
 ): Promise<RoutedTranslation> {
   const target = serviceLanguage(locale.split("-")[0] ?? "");
   const detected = source || (await detectLanguage(ports, text));
@@ -134,7 +135,7 @@ export async function translateRouted(
     return { kind: "done", translation, gtrans: true, source: named };
   } catch (error) {
     const detail = errorDetail(error);
-    await sendErrorReport(ports, "translate desc: ", detail);
+    await sendErrorReport(ports, reportLabel, detail);
     return { kind: "failed", error: detail, gtrans: !machine, source: from };
   }
 }
