@@ -348,7 +348,7 @@ export function useDetailScreen({ params, location, navigate, isDE }: DetailScre
       const outcome = await actions.saveRating(submission, placeId, sessionId);
       if (!succeeded(outcome)) {
         failAlert();
-        return;
+        return false;
       }
       alert(t("Danke"), t("BewertungOkText"), [
         {
@@ -359,6 +359,7 @@ export function useDetailScreen({ params, location, navigate, isDE }: DetailScre
           },
         },
       ]);
+      return true;
     },
     [actions, auth.user, sessionId, alert, failAlert, modalHandler],
   );

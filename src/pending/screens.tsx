@@ -266,33 +266,6 @@ export function NoteModal(p: NoteModalProps) {
   );
 }
 
-export interface RatingModalProps {
-  place_id: unknown;
-  place_type_id: unknown;
-  list_prices: unknown;
-  sendRating: (...args: never[]) => unknown;
-  sendReport: (...args: never[]) => unknown;
-  ratingModalVisible: boolean;
-  modalHandler: ModalHandler;
-  user: unknown;
-  userName: unknown;
-  travelType: unknown;
-  savingRating: unknown;
-  editRating: unknown;
-  setParentState: (fields: Record<string, unknown>) => void;
-  styles?: unknown;
-}
-
-export function RatingModal(p: RatingModalProps) {
-  return (
-    <DialogPlaceholder
-      name="RatingModal"
-      open={p.ratingModalVisible}
-      close={() => p.modalHandler(false, "ratingModalVisible")}
-    />
-  );
-}
-
 export interface HikeModalProps {
   hikeId: unknown;
   modalHandler: ModalHandler;
@@ -344,24 +317,6 @@ export interface PlaceSharingProps {
 
 export function PlaceSharing(_p: PlaceSharingProps) {
   return <SlotPlaceholder name="PlaceSharing" />;
-}
-
-/** The ratings list of a place, as the detail page hands it over. */
-export interface RatingsProps {
-  placeId: unknown;
-  ratingsTotal: number;
-  sendRating: (...args: never[]) => unknown;
-  sendReport: (...args: never[]) => unknown;
-  user: unknown;
-  userName: unknown;
-  travelType: unknown;
-  isPoi: boolean;
-  ratings: readonly unknown[];
-  setParentState: (fields: Record<string, unknown>) => void;
-}
-
-export function Ratings(_p: RatingsProps) {
-  return <SlotPlaceholder name="Ratings" />;
 }
 
 export interface GglRatingsProps {

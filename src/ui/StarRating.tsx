@@ -1,4 +1,4 @@
-import type { CSSProperties } from "react";
+import { type CSSProperties, memo } from "react";
 import { LIGHT_HGL } from "./colors";
 
 export interface StarRatingProps {
@@ -20,7 +20,7 @@ export function filledStars(value: unknown, size = 5): number | null {
 }
 
 /** A row of text stars: filled ones bold, the rest empty; nothing for a value that is no number. */
-export function StarRating({
+export const StarRating = memo(function StarRating({
   startingValue,
   size = 5,
   color = LIGHT_HGL,
@@ -33,10 +33,10 @@ export function StarRating({
     <span
       role="img"
       aria-label={`${filled}/${size}`}
-      style={{ display: "inline-flex", alignSelf, color, fontSize: imageSize, lineHeight: 1, letterSpacing: 1 }}
+      style={{ display: "inline-flex", alignSelf, color, fontSize: imageSize, lineHeight: 1, letterSpacing: -3 }}
     >
       <b>{"★".repeat(filled)}</b>
       <span>{"☆".repeat(size - filled)}</span>
     </span>
   );
-}
+});

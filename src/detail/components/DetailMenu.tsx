@@ -14,6 +14,7 @@ import { useState } from "react";
 import { NaviModal } from "../../app/frame/NaviModal";
 import { useBackHandler } from "../../app/frame/useBackHandler";
 import { localizedText as t } from "../../app/i18n";
+import { RatingModal } from "../../contrib/components/RatingModal";
 import { syncMyPlaces } from "../../contrib/newsiteActions";
 import { AddToListModal } from "../../lists/components/AddToListModal";
 import {
@@ -23,7 +24,6 @@ import {
   MyPlaceEditModal,
   NoteModal,
   PhotoModal,
-  RatingModal,
   ReportModal,
   TripStopModal,
   YtModal,

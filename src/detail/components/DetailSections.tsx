@@ -15,19 +15,13 @@ import {
 import { type CSSProperties, type ReactNode, useMemo, useState } from "react";
 import { CIMG_URL, mapTilerAttribution, SATELLITE_SOURCE_URL } from "../../app/config";
 import { getLocale, localizedText as t } from "../../app/i18n";
+import { Ratings } from "../../contrib/components/Ratings";
 import { ScaleBar } from "../../map/components/ScaleBar";
 import { MapView } from "../../map/MapView";
 import type { MapDescription } from "../../map/mapDescription";
 import { scaleBar } from "../../map/mapScreenLogic";
 import { styleCandidates } from "../../map/mapStyles";
-import {
-  GglRatings,
-  HikesInVicinity,
-  PlaceSharing,
-  PlaceSharingModal,
-  Ratings,
-  TripStopButton,
-} from "../../pending/screens";
+import { GglRatings, HikesInVicinity, PlaceSharing, PlaceSharingModal, TripStopButton } from "../../pending/screens";
 import { useActions } from "../../store/hooks";
 import { useAppDispatch, useAppSelector } from "../../store/store";
 import { useAlert } from "../../ui/Alert";
