@@ -10,14 +10,12 @@ afterEach(() => {
 
 describe("bindActions", () => {
   it("dispatches an operation and hands back what it returns", async () => {
-    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
     const store = createAppStore(memoryPlatform());
-    const before = store.getState();
 
-    await expect(bindActions(store.dispatch).fetchRatings({})).resolves.toBeUndefined();
+    // Without a place id the read dispatches an empty result and hands back the empty list.
+    await expect(bindActions(store.dispatch).fetchRatings({})).resolves.toEqual([]);
 
-    expect(warn).toHaveBeenCalledWith("fetchRatings: not available yet");
-    expect(store.getState()).toBe(before);
+    expect(store.getState().ratings).toMatchObject({ ratings: [], ratingsTotal: 0, isFetching: false });
   });
 
   it("hands back what is neither an operation nor an action without dispatching it", async () => {
