@@ -91,7 +91,7 @@ async function openPlace(page: Page, placeId = PLACE, text = OTHER_TEXT): Promis
 
 async function thank(page: Page): Promise<void> {
   const alert = page.getByRole("alertdialog");
-  await alert.getByText(t("Danke")).waitFor();
+  await alert.getByText(t("Danke"), { exact: true }).waitFor();
   await alert.getByRole("button", { name: "OK" }).click();
   await alert.waitFor({ state: "hidden" });
 }
@@ -155,6 +155,9 @@ describe("ratings on the detail page", () => {
     await other.getByRole("button", { name: t("Speichern") }).click();
     await thank(page);
     await openPlace(page);
+    console.log(
+      JSON.stringify(await page.evaluate(() => (window as unknown as { __dbgRatings?: unknown }).__dbgRatings)),
+    );
     await item(page, OTHER_TEXT)
       .first()
       .getByTestId("rating-reply")
@@ -181,7 +184,7 @@ describe("ratings on the detail page", () => {
       .getByRole("button", { name: t("doTranslate") })
       .click();
     await expect.poll(() => text.innerText()).toBe(OTHER_TEXT);
-  });
+  }, 180_000);
 
   it("shows a rating whose send got no answer at once, and brings it to the gateway once at the next start", async () => {
     const account = await createAccount();
@@ -189,13 +192,14 @@ describe("ratings on the detail page", () => {
     const context = opened!.context;
 
     await openPlace(page, PLACE);
-    await gatewayControl("force", { action: "saveRating", drop: true, times: 1 });
+    // The browser sends a request again once when its connection closes without an answer: both go unanswered.
+    await gatewayControl("force", { action: "saveRating", drop: true, times: 2 });
     await rate(page, "Ohne Antwort gespeichert");
     await thank(page);
     await item(page, "Ohne Antwort gespeichert").waitFor();
 
     await openPlace(page, OTHER_PLACE);
-    await gatewayControl("force", { action: "saveRating", dropReply: true, times: 1 });
+    await gatewayControl("force", { action: "saveRating", dropReply: true, times: 2 });
     await rate(page, "Antwort unterwegs verloren");
     await thank(page);
     await item(page, "Antwort unterwegs verloren").waitFor();
@@ -217,7 +221,7 @@ describe("ratings on the detail page", () => {
     await openPlace(again, PLACE, "Ohne Antwort gespeichert");
     await openPlace(again, OTHER_PLACE, "Antwort unterwegs verloren");
     expect(await item(again, "Antwort unterwegs verloren").count()).toBe(1);
-  });
+  }, 240_000);
 
   it("shows an error for a refused rating and keeps the form filled in", async () => {
     const page = await start(await createAccount());

@@ -180,13 +180,14 @@ describe("the renewal steps", () => {
         "checkLists",
         "getNote",
         "fetchRatings",
+        "fetchAnswers",
         "saveImpression",
       ],
     ],
     [
       "offline, signed out",
       context({ online: false, signedIn: false }),
-      ["reset", "fetchPrices", "gallery", "resetTranslation", "fetchRatings", "saveImpression"],
+      ["reset", "fetchPrices", "gallery", "resetTranslation", "fetchRatings", "fetchAnswers", "saveImpression"],
     ],
     [
       "own, online",
@@ -204,6 +205,7 @@ describe("the renewal steps", () => {
         "checkLists",
         "getNote",
         "fetchRatings",
+        "fetchAnswers",
         "saveImpression",
       ],
     ],

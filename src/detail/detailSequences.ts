@@ -241,7 +241,11 @@ export function renewalSteps(ctx: SequenceContext, deps: SequenceDeps): Step[] {
       { name: "getNote", run: () => deps.noteLookup(ctx.id) },
     );
   }
-  steps.push({ name: "fetchRatings", run: () => deps.fetchRatings(ctx.id, ctx.isLandscape, false, false) });
+  // The replies go with the ratings: those held belong to the place shown before.
+  steps.push(
+    { name: "fetchRatings", run: () => deps.fetchRatings(ctx.id, ctx.isLandscape, false, false) },
+    { name: "fetchAnswers", run: () => deps.fetchRatings(ctx.id, ctx.isLandscape, false, true) },
+  );
   if (!ctx.own && ctx.online && wantsExternal(ctx)) {
     steps.push({ name: "externalData", run: () => externalData(ctx, deps) });
   }
