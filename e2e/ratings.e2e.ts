@@ -175,13 +175,13 @@ describe("ratings on the detail page", () => {
     const text = item(page, "Gerd").first().getByTestId("rating-text");
     await item(page, "Gerd")
       .first()
-      .getByRole("button", { name: t("doTranslate") })
+      .getByRole("button", { name: t("doTranslate"), exact: true })
       .click();
     await expect.poll(() => text.innerText()).toBe(`[en] ${OTHER_TEXT}`);
     await item(page, "Gerd").first().getByText("Translation Powered by LibreTranslate").waitFor();
     await item(page, "Gerd")
       .first()
-      .getByRole("button", { name: t("doTranslate") })
+      .getByRole("button", { name: t("doTranslate"), exact: true })
       .click();
     await expect.poll(() => text.innerText()).toBe(OTHER_TEXT);
   }, 180_000);
@@ -192,14 +192,15 @@ describe("ratings on the detail page", () => {
     const context = opened!.context;
 
     await openPlace(page, PLACE);
-    // The browser sends a request again once when its connection closes without an answer: both go unanswered.
-    await gatewayControl("force", { action: "saveRating", drop: true, times: 2 });
+    // The browser sends a request again when its connection closes without an answer: every try goes unanswered.
+    await gatewayControl("force", { action: "saveRating", drop: true, times: 10 });
     await rate(page, "Ohne Antwort gespeichert");
     await thank(page);
     await item(page, "Ohne Antwort gespeichert").waitFor();
 
     await openPlace(page, OTHER_PLACE);
-    await gatewayControl("force", { action: "saveRating", dropReply: true, times: 2 });
+    await gatewayControl("clear");
+    await gatewayControl("force", { action: "saveRating", dropReply: true, times: 10 });
     await rate(page, "Antwort unterwegs verloren");
     await thank(page);
     await item(page, "Antwort unterwegs verloren").waitFor();
@@ -207,6 +208,7 @@ describe("ratings on the detail page", () => {
     expect(await onGateway("Ohne Antwort gespeichert")).toHaveLength(0);
     await opened!.page.close();
     opened = undefined;
+    await gatewayControl("clear");
 
     // The next start sends the queue; a later one brings both ratings with its download.
     await start(undefined, context);
