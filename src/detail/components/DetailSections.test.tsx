@@ -383,8 +383,8 @@ describe("the ratings", () => {
   const review = { author_name: "Carla", text: "Nice" };
 
   it.each([
-    ["own ratings", { ratings: [rating], ratingsTotal: 1 }, ["slot-Ratings"], ["slot-GglRatings"]],
-    ["no own ratings", { ratings: [], ratingsTotal: 0 }, ["slot-GglRatings"], ["slot-Ratings"]],
+    ["own ratings", { ratings: [rating], ratingsTotal: 1 }, ["ratings"], ["slot-GglRatings"]],
+    ["no own ratings", { ratings: [], ratingsTotal: 0 }, ["slot-GglRatings"], ["ratings"]],
   ])("with %s shows the right list", (_name, ratings, shown, hidden) => {
     draw({}, { ratings, extapi: { gglRatings: [review] } });
     for (const id of shown) expect(screen.getByTestId(id)).toBeInTheDocument();
