@@ -76,6 +76,7 @@ export const LAST_UPDATE_KINDS = [
   "myplaces",
   "lists",
   "skv_routes",
+  "skv_lists",
 ] as const;
 export type LastUpdateKind = (typeof LAST_UPDATE_KINDS)[number];
 

@@ -15,7 +15,8 @@ export interface CuratedRoute {
   isRoute: boolean;
   bbox: unknown;
   wayPoints: unknown;
-  start: { latitude: number; longitude: number; zoom: SqlValue; routeDistance: SqlValue };
+  /** A coordinate the row leaves empty is null, never 0: the entry then opens at the middle of its box or line. */
+  start: { latitude: number | null; longitude: number | null; zoom: SqlValue; routeDistance: SqlValue };
   routeDescription: string;
   routePointsDescription: unknown;
   partner: SqlValue;
@@ -38,6 +39,12 @@ const SELECT_SQL: Readonly<Record<CuratedKind, string>> = {
 const json = (value: SqlValue): unknown => (typeof value === "string" && value !== "" ? JSON.parse(value) : value);
 const text = (value: SqlValue): string => (value === null ? "" : String(value));
 
+function coordinate(value: SqlValue | undefined): number | null {
+  if (value === null || value === undefined || String(value).trim() === "") return null;
+  const n = Number(value);
+  return Number.isFinite(n) ? n : null;
+}
+
 function curatedRoute(row: SqlRow, isRoute: boolean): CuratedRoute {
   return {
     id: row.routeId ?? null,
@@ -48,8 +55,8 @@ function curatedRoute(row: SqlRow, isRoute: boolean): CuratedRoute {
     bbox: json(row.bbox ?? null),
     wayPoints: isRoute ? json(row.wayPoints ?? null) : null,
     start: {
-      latitude: Number(row.startLat),
-      longitude: Number(row.startLon),
+      latitude: coordinate(row.startLat),
+      longitude: coordinate(row.startLon),
       zoom: row.zoom ?? null,
       routeDistance: row.distance ?? null,
     },
@@ -104,4 +111,10 @@ export function fetchCuratedRoutes(
     dispatch({ type: T.FETCH_SKV_ROUTES_SUCCESS, payload: { pl, what } });
     return pl;
   };
+}
+
+/** The point of interest a waypoint refers to: the first row of `pois` with that `ext_id`, the empty record when none. */
+export async function getWypointData(poiref: string): Promise<SqlRow> {
+  const { rows } = await (await init()).execute("SELECT * FROM pois WHERE ext_id = ? LIMIT 1", [poiref]);
+  return rows[0] ?? {};
 }

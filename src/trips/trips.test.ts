@@ -235,16 +235,21 @@ describe("curated routes", () => {
     expect(rows).toEqual([{ routeId: 905, routeName: "  Route 905 ", published: 1 }]);
   });
 
-  it("asks from the stored stamp unless forced, stores the request time, and shares the lists stamp", async () => {
+  it("asks from the stored stamp unless forced, stores the request time, and keeps the own lists' stamp", async () => {
     const { platform } = await freshDatabase();
-    await platform.keyValue.setItem("@ruvo_last_update-lists", "2025-02-01 00:00:00");
+    await platform.keyValue.setItem("@ruvo_last_update-skv_lists", "2025-02-01 00:00:00");
+    await platform.keyValue.setItem("@ruvo_last_update-lists", "2025-01-15 00:00:00");
     await runThunk(platform, syncCuratedRoutes("s1", true, "lists"));
     await runThunk(platform, syncCuratedRoutes("s1", true, "skv_routes", true));
-    const [lists, routes] = platform.http.requests.map((r) => r.url);
+    await runThunk(platform, syncCuratedRoutes("s1", true, "lists", true));
+    const [lists, routes, forcedLists] = platform.http.requests.map((r) => r.url);
     expect(lists).toContain("action=getCuratedLists&newapi=on&lastUpdated=2025-02-01%2000%3A00%3A00");
     expect(routes).toContain("action=getSkvRoutesxx&newapi=on&lastUpdated=2024-11-09%2011%3A12%3A02");
     expect(routes).toMatch(/&f=true$/);
-    expect(platform.keyValue.snapshot()["@ruvo_last_update-lists"]).toBe("2024-11-09 12:00:00");
+    expect(forcedLists).toContain("lastUpdated=2024-11-09%2011%3A12%3A02");
+    const stored = platform.keyValue.snapshot();
+    expect(stored["@ruvo_last_update-skv_lists"]).toBe("2024-11-09 12:00:00");
+    expect(stored["@ruvo_last_update-lists"]).toBe("2025-01-15 00:00:00");
   });
 
   it.each([

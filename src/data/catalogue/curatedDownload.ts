@@ -1,4 +1,5 @@
 import type { SqlStatement, SqlValue } from "../../platform/types";
+import type { LastUpdateKind } from "../../store/storageKeys";
 import type { AppThunk } from "../../store/store";
 import { buildSyncUrl, errorDetail, gatewayGet } from "../gateway";
 import { init } from "./database";
@@ -12,6 +13,8 @@ const COLUMNS = CATALOGUE_TABLES.skv_routes;
 const UPDATED = COLUMNS.filter((c) => c !== "routeId");
 
 const ACTIONS: Readonly<Record<CuratedKind, string>> = { skv_routes: "getSkvRoutesxx", lists: "getCuratedLists" };
+// The own lists' download reads "lists": sharing that stamp would let this forced run skip the user's list changes.
+const STAMP_KINDS: Readonly<Record<CuratedKind, LastUpdateKind>> = { skv_routes: "skv_routes", lists: "skv_lists" };
 
 const INSERT_SQL = `INSERT INTO skv_routes (${COLUMNS.join(", ")}) VALUES (${COLUMNS.map(() => "?").join(", ")})`;
 // changes() still holds the count of the INSERT just before it in the same batch: only a known entry is updated.
@@ -21,8 +24,8 @@ const updateValue = (value: unknown): SqlValue => (value === "null" ? null : nor
 
 /**
  * Brings the table `skv_routes` up to date for one kind: the entries changed since the kind's stamp (since the
- * base date when forced), inserted or, when known, updated. The kind "lists" shares its stamp with the list
- * download. Dispatches nothing; a failure leaves the stamp where it was.
+ * base date when forced), inserted or, when known, updated. Each kind keeps a stamp of its own. Dispatches nothing;
+ * a failure leaves the stamp where it was.
  */
 export function syncCuratedRoutes(
   sessionId: string | false | null | undefined,
@@ -33,7 +36,7 @@ export function syncCuratedRoutes(
   return async (_dispatch, _getState, { platform }) => {
     if (!enabled) return;
     try {
-      const stored = force ? undefined : await getLastUpdate(platform.keyValue, kind);
+      const stored = force ? undefined : await getLastUpdate(platform.keyValue, STAMP_KINDS[kind]);
       const startedAt = platform.clock.now();
       const url = buildSyncUrl(stored || baseSyncDate(), ACTIONS[kind], { sessionId: sessionId || "", force });
       const res = await gatewayGet(platform.http, url);
@@ -47,7 +50,7 @@ export function syncCuratedRoutes(
         statements.push([UPDATE_SQL, [...UPDATED.map((c) => updateValue(entry[c])), key]]);
       }
       if (statements.length > 0) await (await init()).executeBatch(statements);
-      await setLastUpdate(platform, kind, startedAt);
+      await setLastUpdate(platform, STAMP_KINDS[kind], startedAt);
     } catch (error) {
       console.warn("fetchCuratedRoutes ERROR", errorDetail(error));
     }

@@ -12,6 +12,7 @@ describe("last-update keys", () => {
     ["myplaces", "@ruvo_last_update-myplaces"],
     ["lists", "@ruvo_last_update-lists"],
     ["skv_routes", "@ruvo_last_update-skv_routes"],
+    ["skv_lists", "@ruvo_last_update-skv_lists"],
   ])("%s → %s", (kind, key) => {
     expect(lastUpdateKey(kind)).toBe(key);
   });
