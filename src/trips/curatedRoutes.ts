@@ -1,6 +1,6 @@
 import { getLocale } from "../app/i18n";
 import { type CuratedKind, init } from "../data/catalogue";
-import { errorDetail } from "../data/gateway";
+import { countPageView, errorDetail } from "../data/gateway";
 import { translate } from "../data/services";
 import type { SqlRow, SqlValue } from "../platform/types";
 import { T } from "../store/actionTypes";
@@ -117,4 +117,9 @@ export function fetchCuratedRoutes(
 export async function getWypointData(poiref: string): Promise<SqlRow> {
   const { rows } = await (await init()).execute("SELECT * FROM pois WHERE ext_id = ? LIMIT 1", [poiref]);
   return rows[0] ?? {};
+}
+
+/** One opening of the curated browser for the usage statistics; failures stay here. */
+export function countCuratedView(sessionId: string | false | null | undefined, page: string): AppThunk<Promise<void>> {
+  return (_dispatch, _getState, { platform }) => countPageView(platform, page, sessionId || "");
 }

@@ -530,3 +530,26 @@ describe("the open place, lists, notes and trips", () => {
     });
   });
 });
+
+describe("route name filter", () => {
+  const routes = [{ name: "Küste" }, { name: "Alpen" }, { name: "Alpenpässe" }];
+
+  it.each([
+    ["curated", true, "filteredSkvRoutes"],
+    ["saved", false, "filteredRoutes"],
+  ] as const)("keeps the %s routes' filter text apart from the result list's", (_, curated, field) => {
+    const state = reduce(
+      { type: T.FILTER_PLACES, payload: { word: "Bad", originalResult: [] } },
+      { type: T.FILTER_ROUTES, payload: { loadedRoutes: routes, query: "alp", curated } },
+    );
+    expect(state[field]).toEqual([{ name: "Alpen" }, { name: "Alpenpässe" }]);
+    expect(state.routesQuery).toBe("alp");
+    expect(state.query).toBe("Bad");
+  });
+
+  it("keeps every route for a filter of one character", () => {
+    const state = reduce({ type: T.FILTER_ROUTES, payload: { loadedRoutes: routes, query: "x", curated: true } });
+    expect(state.filteredSkvRoutes).toEqual(routes);
+    expect(state.routesQuery).toBe("x");
+  });
+});
