@@ -12,7 +12,7 @@ import { FilterScreen } from "../lists/FilterScreen";
 import { ListScreen } from "../lists/ListScreen";
 import { ListsScreen } from "../lists/ListsScreen";
 import { MapScreen } from "../map/MapScreen";
-import { NewSiteContact, NewSiteData, NewSiteLocation, SkvRoutesModal, TripList } from "../pending/screens";
+import { NewSiteContact, NewSiteData, NewSiteLocation, TripList } from "../pending/screens";
 import { AboutScreen } from "../settings/AboutScreen";
 import { CountryList } from "../settings/CountryList";
 import { HelpScreen } from "../settings/HelpScreen";
@@ -22,6 +22,7 @@ import { PartnerScreen } from "../settings/PartnerScreen";
 import { PrivacyScreen } from "../settings/PrivacyScreen";
 import { SettingsScreen } from "../settings/SettingsScreen";
 import { PlaceHistory } from "../trips/PlaceHistory";
+import { SkvRoutesModal } from "../trips/SkvRoutesModal";
 import type { RoutePath } from "./routePaths";
 import { Sync } from "./start/Sync";
 

@@ -23,10 +23,6 @@ export function NewSiteLocation() {
 
 // Trips, routes and history
 
-export function SkvRoutesModal() {
-  return <ScreenPlaceholder name="SkvRoutesModal" />;
-}
-
 export function TripList() {
   return <ScreenPlaceholder name="TripList" />;
 }

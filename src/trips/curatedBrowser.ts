@@ -145,11 +145,7 @@ export function boxOf(bbox: unknown): [number, number, number, number] | undefin
   return parts.every((p) => p !== undefined) ? (parts as [number, number, number, number]) : undefined;
 }
 
-export interface ListStart {
-  latitude: number;
-  longitude: number;
-  zoom: number;
-}
+export type ListStart = { latitude: number; longitude: number; zoom: number };
 
 const LIST_ZOOM = 3;
 

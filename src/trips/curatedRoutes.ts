@@ -2,9 +2,11 @@ import { getLocale } from "../app/i18n";
 import { type CuratedKind, init } from "../data/catalogue";
 import { countPageView, errorDetail } from "../data/gateway";
 import { translate } from "../data/services";
+import { selectCuratedRoute, setWaypointData } from "../data/startup";
 import type { SqlRow, SqlValue } from "../platform/types";
 import { T } from "../store/actionTypes";
 import type { AppThunk } from "../store/store";
+import { buildWaypointCards, waypointEntries } from "./curatedBrowser";
 
 /** An editorial route or curated list as the browser and the map read it. */
 export interface CuratedRoute {
@@ -122,4 +124,21 @@ export async function getWypointData(poiref: string): Promise<SqlRow> {
 /** One opening of the curated browser for the usage statistics; failures stay here. */
 export function countCuratedView(sessionId: string | false | null | undefined, page: string): AppThunk<Promise<void>> {
   return (_dispatch, _getState, { platform }) => countPageView(platform, page, sessionId || "");
+}
+
+/**
+ * Opens a route's details: its waypoint cards (none while they are built, none when building fails) and the route
+ * moved to the front as the selected one.
+ */
+export function openCuratedDetails(entry: CuratedRoute, noPicture: string): AppThunk<Promise<void>> {
+  return async (dispatch) => {
+    dispatch(setWaypointData([]));
+    try {
+      const cards = await buildWaypointCards(waypointEntries(entry), getWypointData, noPicture);
+      dispatch(setWaypointData(cards));
+    } catch (error) {
+      console.warn("waypoint data ERROR", errorDetail(error));
+    }
+    dispatch(selectCuratedRoute(entry, true));
+  };
 }
