@@ -5,7 +5,7 @@ import { setLocale } from "../app/i18n";
 import { CATALOGUE_SCHEMA, syncCuratedRoutes } from "../data/catalogue";
 import { createMemoryHttp } from "../platform/memory/http";
 import { T } from "../store/actionTypes";
-import { fetchCuratedRoutes } from "./curatedRoutes";
+import { fetchCuratedRoutes, getWypointData, openCuratedDetails } from "./curatedRoutes";
 import { getPlaceHistory } from "./historyActions";
 import { fetchRoutes, getFavoriteRoutes } from "./routesActions";
 import { getTrips } from "./tripsActions";
@@ -285,5 +285,49 @@ describe("curated routes", () => {
       routeDescription: "Durch die Berge",
       tags: "Berge,Seen",
     });
+  });
+
+  it("reads an empty start coordinate as none, not 0", async () => {
+    const { platform } = await freshDatabase();
+    gateway.control.upsert("skv_routes", entry(907, { startLat: "", startLon: null }));
+    await runThunk(platform, syncCuratedRoutes("s1", true, "skv_routes", true));
+    const { result } = await runThunk(platform, fetchCuratedRoutes("s1", false, "skv_routes"));
+    expect(result.find((r) => r.id === 907)?.start).toMatchObject({ latitude: null, longitude: null, zoom: 7 });
+  });
+
+  it("finds a waypoint's point of interest by its key, bound as a value", async () => {
+    const { db } = await freshDatabase();
+    await db.execute(
+      "INSERT INTO pois (id, ext_id, poi_short_title, images) VALUES (1, 'w1', 'Burg', 'a.jpg,b.jpg'), (2, 'w1', 'Zweite', '')",
+    );
+    expect(await getWypointData("w1")).toMatchObject({ id: 1, poi_short_title: "Burg" });
+    expect(await getWypointData("nope")).toEqual({});
+    expect(await getWypointData("' OR 1=1 --")).toEqual({});
+  });
+
+  it("opens a route's details with cards of its waypoints on the real tables", async () => {
+    const { platform, db } = await freshDatabase();
+    await db.execute(
+      "INSERT INTO pois (id, ext_id, poi_short_title, images) VALUES (1, 'w1', 'Burg', 'a.jpg,b.jpg'), (2, 'w2', 'See', NULL)",
+    );
+    const points = [
+      { poiref: "w1", name: "Start", label: "A", description: "eigen" },
+      { poiref: "", name: "Rast", label: "", description: "" },
+      { poiref: "w2", name: "See", label: "B", description: "eigen" },
+      { poiref: "w9", name: "Ziel", label: "C", description: "bleibt" },
+    ];
+    gateway.control.upsert("skv_routes", entry(908, { routePointsDescription: JSON.stringify(points) }));
+    await runThunk(platform, syncCuratedRoutes("s1", true, "skv_routes", true));
+    const routes = await runThunk(platform, fetchCuratedRoutes("s1", false, "skv_routes"));
+    const route = routes.result.find((r) => r.id === 908);
+    if (!route) throw new Error("route 908 not read");
+    const { state } = await runThunk(platform, openCuratedDetails(route, "noimg"));
+    expect(state.sync.selectedRoute).toBe(908);
+    expect((state.sync.skvRoutes[0] as { id: unknown }).id).toBe(908);
+    expect(state.sync.waypointData).toEqual([
+      expect.objectContaining({ poiref: "w1", description: "Burg", photo: expect.stringMatching(/w1\/a\.jpg$/) }),
+      expect.objectContaining({ poiref: "w2", description: "See", photo: "noimg" }),
+      { poiref: "w9", name: "Ziel", label: "C", description: "bleibt", isRouteItem: true },
+    ]);
   });
 });
