@@ -171,13 +171,13 @@ export function SkvRoutesModal() {
         ) : null}
         {line !== undefined ? <p data-testid="curated-count">{line}</p> : null}
         {favourites.length > 0 ? (
-          <Button
-            title={localize("Favoriten")}
-            label={localize("Favoriten")}
-            onPress={() => setFavouritesOnly((on) => !on)}
-            icon={<MdiIcon path={favouritesOnly ? mdiHeart : mdiHeartOutline} color="#fff" size={18} />}
-            buttonStyle={{ margin: "8px 0" }}
-          />
+          <div data-testid="curated-favourites" style={{ margin: "8px 0" }}>
+            <Button
+              title={localize("Favoriten")}
+              onPress={() => setFavouritesOnly((on) => !on)}
+              icon={<MdiIcon path={favouritesOnly ? mdiHeart : mdiHeartOutline} color="#fff" size={18} />}
+            />
+          </div>
         ) : null}
         {loading || waitingForList ? (
           <div style={{ display: "flex", justifyContent: "center", padding: 40 }}>
@@ -261,6 +261,7 @@ function CuratedCard({
           type="button"
           aria-label={localize("Favoriten")}
           aria-pressed={favourite}
+          data-testid="curated-heart"
           onClick={onFavourite}
           style={{ background: "none", border: "none", cursor: "pointer", padding: 4 }}
         >
