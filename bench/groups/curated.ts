@@ -9,7 +9,7 @@ const GATEWAY_SIZE = 5_000;
 
 // The app's settings come from the process environment under Node: the e2e build's, which point at the stand-in
 // gateway and its translation services.
-function useE2eSettings(): void {
+function loadE2eSettings(): void {
   const text = readFileSync(join(import.meta.dirname, "..", "..", ".env.e2e"), "utf8");
   for (const line of text.split("\n")) {
     const match = /^(HV_[A-Z0-9_]+)=(.*)$/.exec(line.trim());
@@ -18,7 +18,7 @@ function useE2eSettings(): void {
 }
 
 async function measure(): Promise<number[]> {
-  useE2eSettings();
+  loadE2eSettings();
   const { startTestGateway } = await import("../../test/gateway");
   const { memoryPlatform } = await import("../../test/platform");
   const { runThunk } = await import("../../test/thunks");

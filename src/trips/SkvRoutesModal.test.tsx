@@ -174,4 +174,14 @@ describe("SkvRoutesModal", () => {
     const state = JSON.parse((await screen.findByTestId("map")).textContent ?? "{}");
     expect(state).toEqual({ fromTab: false });
   });
+
+  it("counts one page view per opening, not one per store change", async () => {
+    const { platform } = await show("/skvlists/routes");
+    const alps = await screen.findByRole("listitem", { name: "Alpen" });
+    fireEvent.click(within(alps).getByRole("button", { name: "Details & Map" }));
+    await screen.findByTestId("map-view");
+    const views = () => platform.http.requests.filter((r) => r.url.includes("action=pv")).map((r) => String(r.body));
+    await waitFor(() => expect(views()).toHaveLength(1));
+    expect(views()[0]).toContain("skv-routes");
+  });
 });
