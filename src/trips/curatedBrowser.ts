@@ -73,7 +73,8 @@ export interface WaypointCard {
   isRouteItem: true;
 }
 
-export const NO_WAYPOINT_PICTURE = "images/noimg3.svg";
+// The app has one picture for places without photos; waypoints take it too.
+export const NO_WAYPOINT_PICTURE = "images/noimg2.svg";
 
 const SAFE_PART = /^[A-Za-z0-9][A-Za-z0-9._-]{0,150}$/;
 const urlPart = (value: string): string | undefined =>
