@@ -129,9 +129,9 @@ export function SkvRoutesModal() {
   if (isFetching) {
     return (
       <ScreenFrame title={`${APP_NAME} ${localize(mode === "lists" ? "Listen" : "Routen")}`} doI18n={false}>
-        <div style={{ display: "flex", justifyContent: "center", padding: 40 }}>
+        <section data-testid="screen-SkvRoutesModal" style={{ display: "flex", justifyContent: "center", padding: 40 }}>
           <Spinner style={{ width: 48, height: 48 }} />
-        </div>
+        </section>
       </ScreenFrame>
     );
   }
