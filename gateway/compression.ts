@@ -12,10 +12,10 @@ const SMALLEST_COMPRESSED = 1024;
 const COMPRESSIBLE = /^(?:text\/|application\/(?:json|javascript|xml|x-www-form-urlencoded)|image\/svg\+xml)/i;
 
 /**
- * The encoding a client accepts best, by its Accept-Encoding header: brotli before gzip at equal weight, none
- * for an encoding weighted 0 ("gzip;q=0"), and "*" standing for either not named.
+ * The encodings a client accepts by its Accept-Encoding header, best first: brotli before gzip at equal weight,
+ * none weighted 0 ("gzip;q=0"), and "*" standing for either not named.
  */
-export function chooseEncoding(header: string | string[] | undefined): Encoding | null {
+export function acceptedEncodings(header: string | string[] | undefined): Encoding[] {
   const text = Array.isArray(header) ? header.join(",") : (header ?? "");
   const weights = new Map<string, number>();
   for (const part of text.split(",")) {
@@ -26,11 +26,12 @@ export function chooseEncoding(header: string | string[] | undefined): Encoding 
     weights.set(name, Number.isFinite(weight) ? weight : 0);
   }
   const weightOf = (name: Encoding) => weights.get(name) ?? weights.get("*") ?? 0;
-  const best = (["br", "gzip"] as const).reduce<Encoding | null>(
-    (chosen, name) => (weightOf(name) > 0 && (chosen === null || weightOf(name) > weightOf(chosen)) ? name : chosen),
-    null,
-  );
-  return best;
+  return (["br", "gzip"] as const).filter((name) => weightOf(name) > 0).sort((a, b) => weightOf(b) - weightOf(a));
+}
+
+/** The encoding a client accepts best, or null for none. */
+export function chooseEncoding(header: string | string[] | undefined): Encoding | null {
+  return acceptedEncodings(header)[0] ?? null;
 }
 
 /** Whether a reply of this type and size is worth compressing. */

@@ -1,7 +1,7 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { App } from "./app/App";
-import { registerServiceWorker } from "./app/serviceWorker";
+import { registerServiceWorker, shippedCatalogueCache } from "./app/serviceWorker";
 import { init } from "./data/catalogue";
 import { createBrowserPlatform } from "./platform/browser";
 
@@ -9,7 +9,8 @@ const container = document.getElementById("root");
 if (!container) throw new Error("missing #root");
 // The platform reads the opening link from the page address first; then every start begins at the
 // start screen, which leads on to that link.
-const platform = createBrowserPlatform();
+const shippedCacheName = shippedCatalogueCache();
+const platform = createBrowserPlatform(shippedCacheName ? { shippedCacheName } : {});
 if (window.location.pathname !== "/") window.history.replaceState(null, "", "/");
 createRoot(container).render(
   <StrictMode>

@@ -48,6 +48,12 @@ export interface HttpRequest {
   responseType?: "text" | "arraybuffer";
   onUploadProgress?: (fraction: number) => void;
   onDownloadProgress?: (fraction: number) => void;
+  /**
+   * The size of the body as the caller will read it, when known ahead (a file of the app's own build). The body
+   * then comes as a stream: progress counts against this size (the length of a compressed reply tells nothing
+   * of it) and `timeoutMs` is the longest wait for the next bytes, so a slow link is not cut off mid-way.
+   */
+  expectedBytes?: number;
 }
 
 export interface HttpResponse {
@@ -358,8 +364,20 @@ export interface ReviewPort {
   requestReview(): Promise<void>;
 }
 
+/**
+ * One kept copy of a large file of the app's own build for the running revision (a web build keeps it where its
+ * service worker answers from), so the file is downloaded once per revision.
+ */
+export interface ShippedCachePort {
+  /** The kept bytes of the file at `url`, or null when none are kept. */
+  read(url: string): Promise<Uint8Array | null>;
+  keep(url: string, bytes: Uint8Array, type: string): Promise<void>;
+}
+
 export interface Platform {
   database: DatabasePort;
+  /** Absent where the files come with the app (native builds) or nothing keeps them (tests, the dev server). */
+  shippedCache?: ShippedCachePort;
   http: HttpPort;
   keyValue: KeyValuePort;
   secureStore: SecureStorePort;

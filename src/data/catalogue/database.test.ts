@@ -1,7 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createNodeDatabasePort } from "../../platform/sqlite/node";
 import type { DatabasePort } from "../../platform/types";
-import { configureDatabase, init, openAssetsDb, resetDatabaseForTests } from "./database";
+import {
+  type CatalogueState,
+  catalogueInPlace,
+  catalogueState,
+  configureDatabase,
+  init,
+  openAssetsDb,
+  reportCatalogueDownload,
+  resetDatabaseForTests,
+  watchCatalogue,
+} from "./database";
 
 async function shippedBytes(name: string): Promise<Uint8Array> {
   const port = createNodeDatabasePort();
@@ -87,5 +97,46 @@ describe("openAssetsDb", () => {
     await port.open("hv.sqlite");
     await openAssetsDb(() => shippedBytes("shipped"));
     expect(await placeName()).toBe("shipped");
+  });
+});
+
+describe("the catalogue's state", () => {
+  it("tells a first start's import from a database in place, and reports the download's progress", async () => {
+    const seen: CatalogueState[] = [];
+    watchCatalogue(() => seen.push(catalogueState()));
+    let release = () => {};
+    const fetchShipped = () =>
+      new Promise<Uint8Array>((resolve) => {
+        release = () => void shippedBytes("shipped").then(resolve);
+      });
+    const asked = catalogueInPlace();
+    const placed = openAssetsDb(fetchShipped);
+    expect(await asked).toBe(false);
+    expect(await catalogueInPlace()).toBe(false);
+    reportCatalogueDownload(0.5);
+    reportCatalogueDownload(2);
+    release();
+    await placed;
+    expect(await catalogueInPlace()).toBe(true);
+    expect(seen).toEqual([
+      { phase: "importing", fraction: null },
+      { phase: "importing", fraction: 0.5 },
+      { phase: "importing", fraction: 1 },
+      { phase: "inPlace" },
+    ]);
+  });
+
+  it("counts a stored database as in place at once, and a failed import as in place once it failed", async () => {
+    await port.importBytes("hv.sqlite", await shippedBytes("stored"));
+    const asked = catalogueInPlace();
+    await openAssetsDb(() => shippedBytes("x"));
+    expect(await asked).toBe(true);
+    reportCatalogueDownload(0.5);
+    expect(catalogueState()).toEqual({ phase: "inPlace" });
+
+    resetDatabaseForTests();
+    configureDatabase(createNodeDatabasePort());
+    await openAssetsDb(() => Promise.reject(new Error("no file"))).catch(() => undefined);
+    expect(await catalogueInPlace()).toBe(true);
   });
 });

@@ -22,6 +22,57 @@ let assets: Promise<boolean> | undefined;
 // openAssetsDb(): it waits here, or it would create an empty file that the import then leaves alone.
 let assetsSettled = createGate();
 
+/**
+ * Where the shipped catalogue stands in this process: not known yet, on its way (downloaded and imported on a
+ * first start, `fraction` of the download done when its size is known), or in place (imported, found in place,
+ * or given up on: init() then opens what there is).
+ */
+export type CatalogueState =
+  | { phase: "checking" }
+  | { phase: "importing"; fraction: number | null }
+  | { phase: "inPlace" };
+
+let state: CatalogueState = { phase: "checking" };
+const watchers = new Set<() => void>();
+let importBegun = createGate();
+
+function setState(next: CatalogueState): void {
+  state = next;
+  for (const watcher of [...watchers]) watcher();
+}
+
+/** The shipped catalogue's state now; the same record until it changes. */
+export function catalogueState(): CatalogueState {
+  return state;
+}
+
+/** Calls `watcher` on every change of the catalogue's state; returns the function that stops it. */
+export function watchCatalogue(watcher: () => void): () => void {
+  watchers.add(watcher);
+  return () => {
+    watchers.delete(watcher);
+  };
+}
+
+/**
+ * Whether the database can answer now: resolves true once the catalogue is in place, false as soon as a first
+ * start's import is known to be on its way (the download stands between it and the database).
+ */
+export function catalogueInPlace(): Promise<boolean> {
+  if (state.phase !== "checking") return Promise.resolve(state.phase === "inPlace");
+  return Promise.race([assetsSettled.promise.then(() => true), importBegun.promise.then(() => false)]);
+}
+
+/** Resolves once the catalogue is in place (at once when it is). */
+export function whenCatalogueInPlace(): Promise<void> {
+  return assetsSettled.promise;
+}
+
+/** Reports the shipped catalogue's download, as a fraction of its size, while it is on its way. */
+export function reportCatalogueDownload(fraction: number): void {
+  if (state.phase === "importing") setState({ phase: "importing", fraction: Math.max(0, Math.min(1, fraction)) });
+}
+
 /** Hands the database port to this module; the app entry and tests call it once before anything else. */
 export function configureDatabase(databasePort: DatabasePort): void {
   port = databasePort;
@@ -51,10 +102,13 @@ export function openAssetsDb(fetchShipped: () => Promise<Uint8Array>): Promise<b
     try {
       const databasePort = requirePort();
       if (await hasDatabase(databasePort)) return false;
+      setState({ phase: "importing", fraction: null });
+      importBegun.open();
       await databasePort.importBytes(dbName, await fetchShipped());
       return true;
     } finally {
       assetsSettled.open();
+      setState({ phase: "inPlace" });
     }
   })();
   return assets;
@@ -89,4 +143,7 @@ export function resetDatabaseForTests(): void {
   handle = undefined;
   assets = undefined;
   assetsSettled = createGate();
+  importBegun = createGate();
+  state = { phase: "checking" };
+  watchers.clear();
 }

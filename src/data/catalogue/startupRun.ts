@@ -1,8 +1,8 @@
 import { dbName } from "../../app/config";
-import type { HttpPort, Platform } from "../../platform/types";
+import type { Platform } from "../../platform/types";
 import { STORAGE_KEYS } from "../../store/storageKeys";
 import { errorDetail, getSession, readLoginToken } from "../gateway";
-import { configureDatabase, openAssetsDb } from "./database";
+import { configureDatabase, openAssetsDb, reportCatalogueDownload } from "./database";
 import {
   deletePics,
   deletePlaces,
@@ -16,20 +16,58 @@ import {
 } from "./downloads";
 import { lastUpdateKey, SYNC_KINDS } from "./stamps";
 
-// The shipped catalogue is tens of megabytes; it comes from the app's own origin (or its cache).
+/** The size of the catalogue file the build serves; absent outside a build. */
+declare const __HV_CATALOGUE_SIZE__: number | undefined;
+
+// The shipped catalogue is tens of megabytes; it comes from the app's own origin (or its cache). On a slow link
+// it streams for minutes, so the limit is on a stall, not on the whole download.
 const SHIPPED_DB_TIMEOUT = 120_000;
 
-/** The shipped catalogue file, served beside the app. */
-export async function fetchShippedDatabase(http: HttpPort): Promise<Uint8Array> {
+function shippedSize(): number | undefined {
+  return typeof __HV_CATALOGUE_SIZE__ === "number" && __HV_CATALOGUE_SIZE__ > 0 ? __HV_CATALOGUE_SIZE__ : undefined;
+}
+
+const CATALOGUE_TYPE = "application/vnd.sqlite3";
+
+/**
+ * The shipped catalogue file, served beside the app (compressed where the host can), with its progress. A copy
+ * kept for this build's revision is used instead of the network; `onDownloaded` gets the bytes that came over it.
+ */
+export async function fetchShippedDatabase(
+  platform: Pick<Platform, "http" | "shippedCache">,
+  onProgress: (fraction: number) => void = reportCatalogueDownload,
+  expectedBytes: number | undefined = shippedSize(),
+  onDownloaded?: (bytes: Uint8Array) => void,
+): Promise<Uint8Array> {
   const base = import.meta.env?.BASE_URL ?? "/";
-  const res = await http.request({
+  const url = `${base}${dbName}`;
+  const cache = platform.shippedCache;
+  try {
+    const kept = await cache?.read(url);
+    if (kept && kept.length > 0) return kept;
+  } catch (error) {
+    console.warn("kept catalogue unreadable", errorDetail(error));
+  }
+  const res = await platform.http.request({
     method: "GET",
-    url: `${base}${dbName}`,
+    url,
     responseType: "arraybuffer",
     timeoutMs: SHIPPED_DB_TIMEOUT,
+    onDownloadProgress: onProgress,
+    ...(expectedBytes === undefined ? {} : { expectedBytes }),
   });
   if (res.status !== 200 || typeof res.data === "string") throw new Error(`${dbName}: status ${res.status}`);
+  onDownloaded?.(res.data);
   return res.data;
+}
+
+/** Keeps a downloaded catalogue that imported well, for a later import without the network. */
+async function keepShippedDatabase(platform: Pick<Platform, "shippedCache">, bytes: Uint8Array): Promise<void> {
+  try {
+    await platform.shippedCache?.keep(`${import.meta.env?.BASE_URL ?? "/"}${dbName}`, bytes, CATALOGUE_TYPE);
+  } catch (error) {
+    console.warn("catalogue not kept", errorDetail(error));
+  }
 }
 
 async function loginToken(platform: Platform): Promise<string | null> {
@@ -67,8 +105,19 @@ export interface CatalogueStartupOptions {
 export async function runCatalogueStartup(platform: Platform, options: CatalogueStartupOptions = {}): Promise<void> {
   configureDatabase(platform.database);
   try {
-    const imported = await openAssetsDb(options.fetchShipped ?? (() => fetchShippedDatabase(platform.http)));
-    if (imported) await forgetStamps(platform);
+    let downloaded: Uint8Array | undefined;
+    const fetchShipped =
+      options.fetchShipped ??
+      (() =>
+        fetchShippedDatabase(platform, reportCatalogueDownload, shippedSize(), (bytes) => {
+          downloaded = bytes;
+        }));
+    const imported = await openAssetsDb(fetchShipped);
+    if (imported) {
+      // Kept only once it imported well, so a damaged download is never served again.
+      if (downloaded) void keepShippedDatabase(platform, downloaded);
+      await forgetStamps(platform);
+    }
   } catch (error) {
     console.warn("Could not move assets database", errorDetail(error));
   }

@@ -6,7 +6,7 @@ import type { AppAction } from "../../store/action";
 import { T } from "../../store/actionTypes";
 import { STORAGE_KEYS } from "../../store/storageKeys";
 import type { AppDispatch, AppThunk } from "../../store/store";
-import { init } from "../catalogue";
+import { catalogueInPlace, init } from "../catalogue";
 import { errorDetail, fetchCheckinsDirectly, sendErrorReport, shortText } from "../gateway";
 import { createUid } from "../values";
 import type { MarkEntry, PartnerEntry } from "./decorate";
@@ -63,7 +63,10 @@ export interface SearchOptions {
 
 /** The payload of a search: its rows, the identifier of its result, the instant and the language to decorate in. */
 export type SearchPayload = FetchPlacesPayload &
-  Required<Pick<FetchPlacesPayload, "results" | "disableMaxPlaces" | "fetchId" | "now" | "language">>;
+  Required<Pick<FetchPlacesPayload, "results" | "disableMaxPlaces" | "fetchId" | "now" | "language">> & {
+    /** Answered by the gateway because the local catalogue was not in place yet. */
+    beforeCatalogue?: boolean;
+  };
 
 /**
  * The result of `work`, or "timeout" when the time passes first. The work is not stopped: a late result is
@@ -170,7 +173,9 @@ export function fetchPlaces(options: SearchOptions = {}): AppThunk<Promise<Searc
       if (options.auto) region.distance = 35;
       const disableMaxPlaces = await checkMaxPlacesDisabled(platform.keyValue);
       const online = await getConnectionStatus(platform.network);
-      await init();
+      // No local catalogue yet (a first start still downloading it): the gateway answers, as for a slow read.
+      const catalogueMissing = online && !(await catalogueInPlace());
+      if (!catalogueMissing) await init();
       send({ type: T.FETCHING_PLACES, payload: {} });
 
       const isRouteSearch =
@@ -232,12 +237,13 @@ export function fetchPlaces(options: SearchOptions = {}): AppThunk<Promise<Searc
 
       let results = ids.length;
       const limit = online ? DB_TIMEOUT : DB_TIMEOUT_OFFLINE;
-      const race = <R>(work: Promise<R>) => promiseTimeout(limit, work, platform.clock);
+      const race = <R>(work: () => Promise<R>): Promise<R | typeof TIMEOUT> =>
+        catalogueMissing ? Promise.resolve(TIMEOUT) : promiseTimeout(limit, work(), platform.clock);
 
       const placesRead = own
         ? []
-        : await race(searchPlaces("", ids, region, "places", partnersDisabled, area, false, reduceDistance));
-      const ownRead = await race(
+        : await race(() => searchPlaces("", ids, region, "places", partnersDisabled, area, false, reduceDistance));
+      const ownRead = await race(() =>
         searchPlaces(
           "",
           own ? (options.userId ?? "") : [],
@@ -253,7 +259,7 @@ export function fetchPlaces(options: SearchOptions = {}): AppThunk<Promise<Searc
 
       let places: PlaceSearchRow[];
       if (placesRead === TIMEOUT && online) {
-        console.log("TIMEOUT");
+        if (!catalogueMissing) console.log("TIMEOUT");
         places = (await getPlacesOnline(platform.http, region, filter)) ?? [];
         results = places.length;
       } else if (placesRead === undefined || ownRead === undefined) {
@@ -292,6 +298,7 @@ export function fetchPlaces(options: SearchOptions = {}): AppThunk<Promise<Searc
         favsData,
         blacklist,
         ...stamp(),
+        ...(catalogueMissing ? { beforeCatalogue: true } : {}),
       };
       if (!current()) return undefined;
       dispatch({ type: T.FETCH_PLACES, payload });

@@ -11,6 +11,7 @@ import type { DatabaseHandle, DatabasePort, NetworkState, SqlValue } from "../..
 import type { AppAction } from "../../store/action";
 import { T } from "../../store/actionTypes";
 import { type AppStore, createAppStore } from "../../store/store";
+import { catalogueState, configureDatabase, openAssetsDb, resetDatabaseForTests } from "../catalogue";
 import { decoratePlace } from "./decorate";
 import { fetchPlaces, getConnectionStatus, promiseTimeout, type SearchOptions } from "./fetchPlaces";
 import { applyFilter } from "./filter";
@@ -531,6 +532,50 @@ describe("fetchPlaces: slow and failing local reads", () => {
     expect(ids(payload?.myPlaces)).toEqual([500001, 500002, 500003]);
     expect(payload?.results).toBe(3);
     expect(console.log).toHaveBeenCalledWith("TIMEOUT");
+  });
+
+  /** The catalogue of this test as a first start finds it: nothing stored, the shipped file on its way. */
+  async function firstStart(): Promise<() => Promise<void>> {
+    const shipped = await database.port.exportBytes("hv.sqlite");
+    const fresh = controlledDatabase(() => platform);
+    resetDatabaseForTests();
+    configureDatabase(fresh.port);
+    let arrive = (_bytes: Uint8Array) => {};
+    const importing = openAssetsDb(() => new Promise<Uint8Array>((resolve) => (arrive = resolve)));
+    await until(() => catalogueState().phase === "importing");
+    return async () => {
+      arrive(shipped);
+      await importing;
+    };
+  }
+
+  it("online, before the shipped catalogue is in place, the gateway answers and the payload says so", async () => {
+    const arrive = await firstStart();
+    const payload = await run({ region: { ...M, distance: 30 }, full: true, auto: true });
+    expect(gatewayRequests("getPlaces")[0]?.url).toContain("distance=35");
+    expect(ids(payload?.places)).toEqual([1001, 1002]);
+    expect(payload?.myPlaces).toEqual([]);
+    expect(payload?.beforeCatalogue).toBe(true);
+    expect(console.log).not.toHaveBeenCalledWith("TIMEOUT");
+    await arrive();
+    const local = await run({ region: { ...M, distance: 30 }, full: true, auto: true });
+    expect(local?.beforeCatalogue).toBeUndefined();
+    expect(ids(local?.places).filter((id) => id < 500000)).toEqual(ids(payload?.places));
+    expect(gatewayRequests("getPlaces")).toHaveLength(1);
+  });
+
+  it("offline, a search waits for the catalogue being imported and the gateway is not asked", async () => {
+    platform.network.setState({ isConnected: false, isInternetReachable: false, type: "none" });
+    const arrive = await firstStart();
+    let answered = false;
+    const pending = run({ region: { ...M, distance: 30 }, full: true }).finally(() => {
+      answered = true;
+    });
+    await until(() => answered);
+    expect(answered).toBe(false);
+    await arrive();
+    expect(ids((await pending)?.places).filter((id) => id < 500000)).toEqual([1001, 1002]);
+    expect(gatewayRequests("getPlaces")).toEqual([]);
   });
 
   it("online, a failing gateway after a slow read leaves an empty result", async () => {
