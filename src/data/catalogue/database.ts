@@ -28,9 +28,7 @@ let assetsSettled = createGate();
  * or given up on: init() then opens what there is).
  */
 export type CatalogueState =
-  | { phase: "checking" }
-  | { phase: "importing"; fraction: number | null }
-  | { phase: "inPlace" };
+  { phase: "checking" } | { phase: "importing"; fraction: number | null } | { phase: "inPlace" };
 
 let state: CatalogueState = { phase: "checking" };
 const watchers = new Set<() => void>();

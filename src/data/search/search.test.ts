@@ -13,10 +13,15 @@ import { T } from "../../store/actionTypes";
 import { type AppStore, createAppStore } from "../../store/store";
 import { catalogueState, configureDatabase, openAssetsDb, resetDatabaseForTests } from "../catalogue";
 import { decoratePlace } from "./decorate";
-import { fetchPlaces, getConnectionStatus, promiseTimeout, type SearchOptions } from "./fetchPlaces";
+import {
+  fetchPlaces,
+  getConnectionStatus,
+  promiseTimeout,
+  type SearchOptions,
+  type SearchPayload,
+} from "./fetchPlaces";
 import { applyFilter } from "./filter";
 import { getPlaces, type PlaceTable, type SearchRegion, searchPlaces } from "./placeQueries";
-import type { FetchPlacesPayload } from "./places/results";
 import { SEARCH_COLUMNS } from "./searchRecord";
 
 const M = { latitude: 48.137, longitude: 11.575 };
@@ -135,7 +140,7 @@ const start = (options: SearchOptions) =>
   fetchPlaces(options)(recorder as AppStore["dispatch"], store.getState, { platform });
 
 /** Runs the search; with `clockMs`, moves the platform's clock on once the slowed read and its time limit wait. */
-async function run(options: SearchOptions, clockMs = 0): Promise<FetchPlacesPayload | undefined> {
+async function run(options: SearchOptions, clockMs = 0): Promise<SearchPayload | undefined> {
   const pending = start(options);
   if (clockMs > 0) {
     await until(() => platform.clock.pending() >= 2);

@@ -15,7 +15,6 @@ import { createOpfsOfflinePacks } from "./offlinePacks";
 import { createOpfsPartFiles } from "./partFiles";
 import { createGeolocationPosition } from "./position";
 import { createNativeSecureStore } from "./secureStore";
-import { createShippedCache } from "./shippedCache";
 import {
   createCapacitorBackButton,
   createCapacitorCamera,
@@ -25,6 +24,7 @@ import {
   createCapacitorShare,
   createWebNavigationApps,
 } from "./services";
+import { createShippedCache } from "./shippedCache";
 import { createCrashReporter, createStatistics } from "./telemetry";
 
 // The longest wait for the next bytes of a pack.

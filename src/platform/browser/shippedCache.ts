@@ -9,7 +9,9 @@ export function createShippedCache(cacheName: string): ShippedCachePort {
     },
     keep: async (url, bytes, type) => {
       const body = new Blob([bytes as Uint8Array<ArrayBuffer>], { type });
-      const response = new Response(body, { headers: { "Content-Type": type, "Content-Length": String(bytes.length) } });
+      const response = new Response(body, {
+        headers: { "Content-Type": type, "Content-Length": String(bytes.length) },
+      });
       await (await caches.open(cacheName)).put(new URL(url, location.href).href, response);
     },
   };
