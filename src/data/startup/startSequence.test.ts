@@ -3,9 +3,10 @@ import { type MemoryPlatform, memoryPlatform, startTestDatabase } from "../../..
 import { getLocale, setLocale } from "../../app/i18n";
 import { OFFLINE, ONLINE } from "../../platform/memory/device";
 import { createMemoryHttp } from "../../platform/memory/http";
+import { createNodeDatabasePort } from "../../platform/sqlite/node";
 import { bindActions } from "../../store/hooks";
 import { createAppStore } from "../../store/store";
-import { CATALOGUE_SCHEMA } from "../catalogue";
+import { CATALOGUE_SCHEMA, configureDatabase, openAssetsDb, resetDatabaseForTests } from "../catalogue";
 import { runStartSequence, socialStartup, startBranch } from "./startSequence";
 
 let gateway: TestGateway;
@@ -109,6 +110,33 @@ describe("the full start", () => {
     expect(state.sync).toMatchObject({ syncingDone: true, syncing: false, loading: false });
     expect(state.favorites.favs).toEqual([{ id: "5" }]);
     expect(state.auth.sessionId).toMatch(/^[0-9a-f]{32}$/);
+  });
+
+  it("on a first start, ends without waiting for the shipped catalogue; its database steps follow it in order", async () => {
+    const { platform, store, screen } = await start();
+    const shipped = await platform.database.exportBytes("hv.sqlite");
+    resetDatabaseForTests();
+    configureDatabase(createNodeDatabasePort());
+    let arrive = (_bytes: Uint8Array) => {};
+    const importing = openAssetsDb(() => new Promise<Uint8Array>((resolve) => (arrive = resolve)));
+    let databaseSteps: Promise<void> | undefined;
+
+    expect(await runStartSequence({ ...screen, databaseSteps: (done) => (databaseSteps = done) })).toBe("full");
+
+    expect(store.getState().sync).toMatchObject({ syncingDone: true, syncing: false });
+    const beforeCatalogue = asked(platform);
+    for (const action of ["getPriceTypes", "publictrips"]) expect(beforeCatalogue).toContain(action);
+    for (const held of ["syncLists", "getSkvRoutesxx", "getCuratedLists"]) expect(beforeCatalogue).not.toContain(held);
+
+    arrive(shipped);
+    await importing;
+    await databaseSteps;
+    const after = asked(platform).slice(beforeCatalogue.length);
+    expect(after.filter((a) => ["syncLists", "getSkvRoutesxx", "getCuratedLists"].includes(a))).toEqual([
+      "syncLists",
+      "getSkvRoutesxx",
+      "getCuratedLists",
+    ]);
   });
 
   it("leaves out the onboarding and the information pop-up once they were seen", async () => {
