@@ -112,8 +112,16 @@ export function openAssetsDb(fetchShipped: () => Promise<Uint8Array>): Promise<b
   return assets;
 }
 
+let wanted = createGate();
+
+/** Resolves once something has asked for the database handle. */
+export function databaseWanted(): Promise<void> {
+  return wanted.promise;
+}
+
 /** The one shared database handle; opened on the first call, once the shipped database is in place. */
 export function init(): Promise<DatabaseHandle> {
+  wanted.open();
   if (!handle) {
     const opening = (async () => {
       await assetsSettled.promise;
@@ -142,6 +150,7 @@ export function resetDatabaseForTests(): void {
   assets = undefined;
   assetsSettled = createGate();
   importBegun = createGate();
+  wanted = createGate();
   state = { phase: "checking" };
   watchers.clear();
 }

@@ -2,8 +2,9 @@ import { databaseBytes, memoryPlatform } from "../../../test/platform";
 import { createMemoryHttp, type MemoryHttp } from "../../platform/memory/http";
 import { createNodeDatabasePort } from "../../platform/sqlite/node";
 import type { DatabasePort, HttpRequest, ShippedCachePort } from "../../platform/types";
+import { createAppStore } from "../../store/store";
 import { catalogueState, init, resetDatabaseForTests, watchCatalogue } from "./database";
-import { runCatalogueStartup } from "./startupRun";
+import { firstViewDrawn, resetFirstViewForTests, runCatalogueStartup } from "./startupRun";
 
 let shipped: Uint8Array;
 let http: MemoryHttp;
@@ -23,6 +24,7 @@ beforeEach(() => {
   vi.spyOn(console, "warn").mockImplementation(() => undefined);
   vi.spyOn(console, "log").mockImplementation(() => undefined);
   resetDatabaseForTests();
+  resetFirstViewForTests();
   kept = new Map();
   cache = {
     read: async (url) => kept.get(url) ?? null,
@@ -53,7 +55,9 @@ describe("the shipped catalogue on a first start", () => {
       phases.push(state.phase === "importing" ? `importing ${state.fraction}` : state.phase);
     });
     const database = createNodeDatabasePort();
-    await runCatalogueStartup(memoryPlatform({ http, database, shippedCache: cache }));
+    await runCatalogueStartup(memoryPlatform({ http, database, shippedCache: cache }), {
+      downloadWhen: async () => {},
+    });
     expect(await placeNames()).toEqual(["shipped"]);
     expect(catalogueRequests()).toHaveLength(1);
     expect(phases).toEqual(["importing null", "importing 0.25", "importing 1", "inPlace"]);
@@ -61,7 +65,9 @@ describe("the shipped catalogue on a first start", () => {
 
     // The database lost, the same build imports the kept copy without the network.
     resetDatabaseForTests();
-    await runCatalogueStartup(memoryPlatform({ http, database: createNodeDatabasePort(), shippedCache: cache }));
+    await runCatalogueStartup(memoryPlatform({ http, database: createNodeDatabasePort(), shippedCache: cache }), {
+      downloadWhen: async () => {},
+    });
     expect(await placeNames()).toEqual(["shipped"]);
     expect(catalogueRequests()).toHaveLength(1);
   });
@@ -72,10 +78,29 @@ describe("the shipped catalogue on a first start", () => {
       ...inner,
       importBytes: () => Promise.reject(new Error("file is not a database")),
     };
-    await runCatalogueStartup(memoryPlatform({ http, database, shippedCache: cache }));
+    await runCatalogueStartup(memoryPlatform({ http, database, shippedCache: cache }), {
+      downloadWhen: async () => {},
+    });
     expect(catalogueRequests()).toHaveLength(1);
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(kept.size).toBe(0);
     expect(catalogueState()).toEqual({ phase: "inPlace" });
+  });
+
+  it.each([
+    ["the first view is drawn", () => createAppStore(memoryPlatform()).dispatch(firstViewDrawn())],
+    ["something needs the database", () => void init()],
+    ["8 s have passed", (advance: (ms: number) => Promise<void>) => advance(8_000)],
+  ])("begins the download only once %s", async (_case, trigger) => {
+    const platform = memoryPlatform({ http, database: createNodeDatabasePort() });
+    const run = runCatalogueStartup(platform);
+    await vi.waitFor(() => expect(catalogueState().phase).toBe("importing"));
+    await platform.clock.advance(7_000);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(catalogueRequests()).toHaveLength(0);
+    await trigger((ms) => platform.clock.advance(ms - 7_000));
+    await run;
+    expect(catalogueRequests()).toHaveLength(1);
+    expect(await placeNames()).toEqual(["shipped"]);
   });
 });

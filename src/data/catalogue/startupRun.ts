@@ -1,8 +1,15 @@
 import { dbName } from "../../app/config";
-import type { Platform } from "../../platform/types";
+import type { ClockPort, Platform } from "../../platform/types";
 import { STORAGE_KEYS } from "../../store/storageKeys";
+import type { AppThunk } from "../../store/store";
 import { errorDetail, getSession, readLoginToken } from "../gateway";
-import { configureDatabase, openAssetsDb, reportCatalogueDownload } from "./database";
+import {
+  configureDatabase,
+  databaseWanted,
+  openAssetsDb,
+  reportCatalogueDownload,
+  whenCatalogueInPlace,
+} from "./database";
 import {
   deletePics,
   deletePlaces,
@@ -95,6 +102,50 @@ async function forgetStamps(platform: Platform): Promise<void> {
 export interface CatalogueStartupOptions {
   /** Where the shipped database comes from; the app's own origin unless a test hands its bytes. */
   fetchShipped?: () => Promise<Uint8Array>;
+  /** When a first start's download of the shipped database may begin; see `firstViewOrDemand`. */
+  downloadWhen?: () => Promise<void>;
+}
+
+// The first map is drawn from the gateway; the download waits for it so as not to share the link with what the
+// map needs, but no longer than this in case the first view never reports.
+const DOWNLOAD_AT_THE_LATEST_MS = 8_000;
+
+let firstView: Gate = createGate();
+
+interface Gate {
+  promise: Promise<void>;
+  open: () => void;
+}
+
+function createGate(): Gate {
+  let open = () => {};
+  const promise = new Promise<void>((resolve) => {
+    open = resolve;
+  });
+  return { promise, open };
+}
+
+/** The first view of the start is drawn: a first start's catalogue download may take the link now. */
+export function firstViewDrawn(): AppThunk<void> {
+  return () => firstView.open();
+}
+
+/** The first view is drawn, something needs the database, or the longest wait has passed. */
+export function firstViewOrDemand(clock: Pick<ClockPort, "setTimeout">): Promise<void> {
+  return Promise.race([
+    firstView.promise,
+    databaseWanted(),
+    new Promise<void>((resolve) => clock.setTimeout(resolve, DOWNLOAD_AT_THE_LATEST_MS)),
+  ]);
+}
+
+/** Resolves once the shipped catalogue is in place, so a view drawn from the gateway can search it again. */
+export function catalogueArrived(): AppThunk<Promise<void>> {
+  return () => whenCatalogueInPlace();
+}
+
+export function resetFirstViewForTests(): void {
+  firstView = createGate();
 }
 
 /**
@@ -108,10 +159,12 @@ export async function runCatalogueStartup(platform: Platform, options: Catalogue
     let downloaded: Uint8Array | undefined;
     const fetchShipped =
       options.fetchShipped ??
-      (() =>
-        fetchShippedDatabase(platform, reportCatalogueDownload, shippedSize(), (bytes) => {
+      (async () => {
+        await (options.downloadWhen ?? (() => firstViewOrDemand(platform.clock)))();
+        return fetchShippedDatabase(platform, reportCatalogueDownload, shippedSize(), (bytes) => {
           downloaded = bytes;
-        }));
+        });
+      });
     const imported = await openAssetsDb(fetchShipped);
     if (imported) {
       // Kept only once it imported well, so a damaged download is never served again.
