@@ -3,7 +3,7 @@ import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type LogLevel, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-import { COPY_SUFFIX, compressedCatalogue } from "./scripts/compressedCatalogue";
+import { compressedCopies } from "./scripts/compressedCopies";
 import { contentSecurityPolicy, type PolicyOptions, serviceAddresses, withPolicyMeta } from "./scripts/contentPolicy";
 import { declaredSettingsOnly, requireContactAddress, sourceMapsBesideBuild } from "./scripts/releaseBuild";
 import { dbName } from "./src/app/config";
@@ -43,8 +43,9 @@ function contentPolicy(settings: Record<string, string>, options: PolicyOptions)
 const PRECACHED = ["**/*"];
 const NOT_PRECACHED = [
   dbName,
-  `${dbName}${COPY_SUFFIX.br}`,
-  `${dbName}${COPY_SUFFIX.gzip}`,
+  // The compressed copies for web hosts: the browser asks for the file and the host picks the copy.
+  "**/*.br",
+  "**/*.gz",
   "**/*.map",
   "sw.js",
   "workbox-*.js",
@@ -64,7 +65,7 @@ export default defineConfig(({ mode, command }) => {
       requireContactAddress(),
       sourceMapsBesideBuild(),
       contentPolicy(settings, { dev: !building }),
-      compressedCatalogue(dbName),
+      compressedCopies(),
       {
         name: "hv-log-level",
         configResolved: (config) => {
