@@ -5,9 +5,11 @@ import { defineConfig, type LogLevel, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { compressedCopies } from "./scripts/compressedCopies";
 import { contentSecurityPolicy, type PolicyOptions, serviceAddresses, withPolicyMeta } from "./scripts/contentPolicy";
+import { pageDescription } from "./scripts/pageMeta";
 import { declaredSettingsOnly, requireContactAddress, sourceMapsBesideBuild } from "./scripts/releaseBuild";
 import { dbName } from "./src/app/config";
 import { APP_NAME } from "./src/app/identity";
+import { TEXT_TABLES } from "./src/texts";
 import { PRIMARY, PRIMARY_DARK } from "./src/ui/colors";
 
 // The e2e build also carries the test pages of e2e/pages; the production bundle never does.
@@ -66,6 +68,7 @@ export default defineConfig(({ mode, command }) => {
       sourceMapsBesideBuild(),
       contentPolicy(settings, { dev: !building }),
       compressedCopies(),
+      pageDescription(TEXT_TABLES.en.metaDesc ?? APP_NAME),
       {
         name: "hv-log-level",
         configResolved: (config) => {
