@@ -2,7 +2,7 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { App } from "./app/App";
 import { registerServiceWorker, shippedCatalogueCache } from "./app/serviceWorker";
-import { init } from "./data/catalogue";
+import { init, whenCatalogueInPlace } from "./data/catalogue";
 import { createBrowserPlatform } from "./platform/browser";
 
 const container = document.getElementById("root");
@@ -17,5 +17,6 @@ createRoot(container).render(
     <App platform={platform} />
   </StrictMode>,
 );
-// The shell is cached once the catalogue is in place and open, the heavy part of a first start.
-registerServiceWorker(init());
+// The shell is cached once the catalogue is in place and open, the heavy part of a first start; waiting for it
+// does not ask for the database, so a first start's download still waits for the first view.
+registerServiceWorker(whenCatalogueInPlace().then(() => init()));

@@ -59,11 +59,10 @@ export function useMapSearch(deps: MapScreenDeps, fetchId: string | undefined) {
           void dispatch(catalogueArrived()).then(() => searchAgain.current());
         }
       }
+      // The first view is drawn once the first search has ended, whatever it found.
+      dispatch(firstViewDrawn());
       // A search overtaken by a newer one draws nothing: the newer one draws its own result.
-      if (result === undefined || screen.read().cancelRender) {
-        dispatch(firstViewDrawn());
-        return;
-      }
+      if (result === undefined || screen.read().cancelRender) return;
       const after = getState();
       if (!Array.isArray(after.places.places)) return;
       await actions.setupMarkers(
@@ -74,7 +73,6 @@ export function useMapSearch(deps: MapScreenDeps, fetchId: string | undefined) {
         after.favorites.blacklist,
         after.filter,
       );
-      dispatch(firstViewDrawn());
       if (loadFavs || loadMyPlaces) navigate("/map");
     },
     [actions, dispatch, getState, navigate, screen],
