@@ -24,15 +24,20 @@ let assetsSettled = createGate();
 
 /**
  * Where the shipped catalogue stands in this process: not known yet, on its way (downloaded and imported on a
- * first start, `fraction` of the download done when its size is known), or in place (imported, found in place,
+ * first start, `fraction` of the download done when its size is known), imported and being brought up to date
+ * (the database opens, but it lacks what changed since the shipped date), or in place (current, found in place,
  * or given up on: init() then opens what there is).
  */
 export type CatalogueState =
-  { phase: "checking" } | { phase: "importing"; fraction: number | null } | { phase: "inPlace" };
+  | { phase: "checking" }
+  | { phase: "importing"; fraction: number | null }
+  | { phase: "updating" }
+  | { phase: "inPlace" };
 
 let state: CatalogueState = { phase: "checking" };
 const watchers = new Set<() => void>();
 let importBegun = createGate();
+let current = createGate();
 
 function setState(next: CatalogueState): void {
   state = next;
@@ -53,17 +58,28 @@ export function watchCatalogue(watcher: () => void): () => void {
 }
 
 /**
- * Whether the database can answer now: resolves true once the catalogue is in place, false as soon as a first
- * start's import is known to be on its way (the download stands between it and the database).
+ * Whether the database can answer a search now: resolves true once the catalogue is in place, false as soon as a
+ * first start's import is known to be on its way (the download, then its first update, stands before it).
  */
 export function catalogueInPlace(): Promise<boolean> {
   if (state.phase !== "checking") return Promise.resolve(state.phase === "inPlace");
-  return Promise.race([assetsSettled.promise.then(() => true), importBegun.promise.then(() => false)]);
+  return Promise.race([current.promise.then(() => true), importBegun.promise.then(() => false)]);
 }
 
-/** Resolves once the catalogue is in place (at once when it is). */
+/** Resolves once the database can be opened: the shipped catalogue is imported (at once when it was there). */
 export function whenCatalogueInPlace(): Promise<void> {
   return assetsSettled.promise;
+}
+
+/** Resolves once the catalogue is in place and current enough to answer searches. */
+export function whenCatalogueCurrent(): Promise<void> {
+  return current.promise;
+}
+
+/** The imported catalogue has had its first update of this start (or it failed): searches may use it. */
+export function markCatalogueCurrent(): void {
+  current.open();
+  if (state.phase !== "inPlace") setState({ phase: "inPlace" });
 }
 
 /** Reports the shipped catalogue's download, as a fraction of its size, while it is on its way. */
@@ -95,18 +111,25 @@ async function hasDatabase(databasePort: DatabasePort): Promise<boolean> {
  * process; later calls get the same promise, which tells whether this start imported the file.
  * Rejects when the import fails; init() then goes ahead with whatever file is there.
  */
-export function openAssetsDb(fetchShipped: () => Promise<Uint8Array>): Promise<boolean> {
+export function openAssetsDb(
+  fetchShipped: () => Promise<Uint8Array>,
+  { updateFollows = false }: { updateFollows?: boolean } = {},
+): Promise<boolean> {
   assets ??= (async () => {
+    let imported = false;
     try {
       const databasePort = requirePort();
       if (await hasDatabase(databasePort)) return false;
       setState({ phase: "importing", fraction: null });
       importBegun.open();
       await databasePort.importBytes(dbName, await fetchShipped());
+      imported = true;
       return true;
     } finally {
       assetsSettled.open();
-      setState({ phase: "inPlace" });
+      // An imported catalogue that its caller brings up to date next waits for that before it answers searches.
+      if (imported && updateFollows) setState({ phase: "updating" });
+      else markCatalogueCurrent();
     }
   })();
   return assets;
@@ -150,6 +173,7 @@ export function resetDatabaseForTests(): void {
   assets = undefined;
   assetsSettled = createGate();
   importBegun = createGate();
+  current = createGate();
   wanted = createGate();
   state = { phase: "checking" };
   watchers.clear();

@@ -60,7 +60,7 @@ describe("the shipped catalogue on a first start", () => {
     });
     expect(await placeNames()).toEqual(["shipped"]);
     expect(catalogueRequests()).toHaveLength(1);
-    expect(phases).toEqual(["importing null", "importing 0.25", "importing 1", "inPlace"]);
+    expect(phases).toEqual(["importing null", "importing 0.25", "importing 1", "updating", "inPlace"]);
     await vi.waitFor(() => expect([...kept.values()][0]).toEqual(shipped));
 
     // The database lost, the same build imports the kept copy without the network.

@@ -7,8 +7,9 @@ import {
   configureDatabase,
   databaseWanted,
   openAssetsDb,
+  markCatalogueCurrent,
   reportCatalogueDownload,
-  whenCatalogueInPlace,
+  whenCatalogueCurrent,
 } from "./database";
 import {
   deletePics,
@@ -141,7 +142,7 @@ export function firstViewOrDemand(clock: Pick<ClockPort, "setTimeout">): Promise
 
 /** Resolves once the shipped catalogue is in place, so a view drawn from the gateway can search it again. */
 export function catalogueArrived(): AppThunk<Promise<void>> {
-  return () => whenCatalogueInPlace();
+  return () => whenCatalogueCurrent();
 }
 
 export function resetFirstViewForTests(): void {
@@ -165,7 +166,7 @@ export async function runCatalogueStartup(platform: Platform, options: Catalogue
           downloaded = bytes;
         });
       });
-    const imported = await openAssetsDb(fetchShipped);
+    const imported = await openAssetsDb(fetchShipped, { updateFollows: true });
     if (imported) {
       // Kept only once it imported well, so a damaged download is never served again.
       if (downloaded) void keepShippedDatabase(platform, downloaded);
@@ -187,6 +188,7 @@ export async function runCatalogueStartup(platform: Platform, options: Catalogue
     ctx = await syncContext(platform, await loginToken(platform));
   } catch (error) {
     console.warn("catalogue sync: no database", errorDetail(error));
+    markCatalogueCurrent();
     return;
   }
 
@@ -201,7 +203,17 @@ export async function runCatalogueStartup(platform: Platform, options: Catalogue
   };
   const steps: [string, () => Promise<unknown>][] = [
     ["deletePlaces", async () => (placesStamp = await deletionWindow(() => deletePlaces(ctx, session)))],
-    ["syncPlaces", () => syncPlaces(ctx, session, false, placesStamp)],
+    [
+      "syncPlaces",
+      async () => {
+        try {
+          await syncPlaces(ctx, session, false, placesStamp);
+        } finally {
+          // A freshly imported catalogue answers searches once it holds the places changed since it was made.
+          markCatalogueCurrent();
+        }
+      },
+    ],
     ["deletePics", async () => (picsStamp = await deletionWindow(() => deletePics(ctx, session)))],
     ["syncRatings", () => syncRatings(ctx, session)],
     ["syncPrices", () => syncPrices(ctx, session, undefined, false, false)],
