@@ -13,7 +13,7 @@ import type { MarkEntry, PartnerEntry } from "./decorate";
 import type { FilterLike } from "./filter";
 import { dataReceived } from "./loadingActions";
 import { getPlaceIdsOnRoute, getPlacesOnline, type RoutePoint } from "./onlineSearch";
-import { type PlaceSearchRow, type SearchRegion, searchPlaces } from "./placeQueries";
+import { inSearchBox, type PlaceSearchRow, type SearchRegion, searchPlaces } from "./placeQueries";
 import type { FetchPlacesPayload } from "./places/results";
 
 export const TIMEOUT = "timeout";
@@ -261,6 +261,7 @@ export function fetchPlaces(options: SearchOptions = {}): AppThunk<Promise<Searc
       if (placesRead === TIMEOUT && online) {
         if (!catalogueMissing) console.log("TIMEOUT");
         places = (await getPlacesOnline(platform.http, region, filter)) ?? [];
+        if (catalogueMissing && area) places = inSearchBox(places, region, reduceDistance);
         results = places.length;
       } else if (placesRead === undefined || ownRead === undefined) {
         console.warn("getplaceserror");

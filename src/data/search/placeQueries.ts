@@ -69,6 +69,24 @@ function hasBounds(bounds: unknown): bounds is GeoBounds {
   return Array.isArray(bounds) && bounds.length === 4 && bounds.every((b) => Number.isFinite(Number(b)));
 }
 
+/**
+ * The rows that lie in the box an area search of the region reads (its bounds, when the search uses them), so that
+ * places from another source show as the local search would show them.
+ */
+export function inSearchBox<R extends { latitude?: unknown; longitude?: unknown }>(
+  rows: readonly R[],
+  region: SearchRegion,
+  reduceDistance = false,
+): R[] {
+  if (reduceDistance || !hasBounds(region.bounds)) return [...rows];
+  const [north, south, east, west] = (region.bounds as GeoBounds).map(Number) as [number, number, number, number];
+  return rows.filter((row) => {
+    const latitude = Number(row.latitude);
+    const longitude = Number(row.longitude);
+    return latitude >= south && latitude <= north && longitude >= west && longitude <= east;
+  });
+}
+
 const DEFAULT_REGION: SearchRegion = {
   distance: 60,
   latitude: EU_CENTER_REGION.latitude,

@@ -569,6 +569,16 @@ describe("fetchPlaces: slow and failing local reads", () => {
     expect(gatewayRequests("getPlaces")).toHaveLength(1);
   });
 
+  it("online, before the catalogue, the gateway's places are kept to the bounds the local search would read", async () => {
+    const arrive = await firstStart();
+    const bounds = calculateGeoBounds(M.latitude, M.longitude, 10);
+    const payload = await run({ region: { ...M, distance: 30, bounds }, full: true });
+    expect(ids(payload?.places)).toEqual([1001]);
+    await arrive();
+    const local = await run({ region: { ...M, distance: 30, bounds }, full: true });
+    expect(ids(local?.places).filter((id) => id < 500000)).toEqual([1001]);
+  });
+
   it("offline, a search waits for the catalogue being imported and the gateway is not asked", async () => {
     platform.network.setState({ isConnected: false, isInternetReachable: false, type: "none" });
     const arrive = await firstStart();
