@@ -238,114 +238,102 @@ interface Account {
   user: number | string;
 }
 
-async function lightStart(a: BoundActions, { userId, user }: Account, lane: DatabaseLane): Promise<void> {
-  await steps(
-    [
-      ["fetchFavs", () => a.fetchFavs(userId)],
-      ["fetchBlackList", () => a.fetchBlackList(userId)],
-      ...(userId
-        ? ([
-            ["fetchNotes", () => a.fetchNotes(userId)],
-            ["fetchLists", () => a.fetchLists(true, user, 1, true), "database"],
-          ] as const)
-        : []),
-    ],
-    lane,
-  );
-  await steps([["finishedSync", () => a.finishedSync()]], lane);
+/** Runs steps of one start: its database steps wait for the shipped catalogue while it is on its way. */
+type StartSteps = (list: readonly Step[]) => Promise<void>;
+
+async function lightStart(a: BoundActions, { userId, user }: Account, steps: StartSteps): Promise<void> {
+  await steps([
+    ["fetchFavs", () => a.fetchFavs(userId)],
+    ["fetchBlackList", () => a.fetchBlackList(userId)],
+    ...(userId
+      ? ([
+          ["fetchNotes", () => a.fetchNotes(userId)],
+          ["fetchLists", () => a.fetchLists(true, user, 1, true), "database"],
+        ] as const)
+      : []),
+  ]);
+  await steps([["finishedSync", () => a.finishedSync()]]);
 }
 
-async function fullStart(screen: StartScreen, { sessionId, userId, user }: Account, lane: DatabaseLane): Promise<void> {
+async function fullStart(screen: StartScreen, { sessionId, userId, user }: Account, steps: StartSteps): Promise<void> {
   const { actions: a, dispatch } = screen;
   const flag = (key: string) => dispatch(checkFlag(key));
   const signedIn = !!userId && !!sessionId;
-  await steps(
-    [
-      ["startSync", () => a.startSync()],
-      ["saveDevice", () => dispatch(registerDevice())],
-      ["getOnboarding", async () => (await flag(STORAGE_KEYS.ONBOARDED)) || (await a.getOnboarding())],
-      ["getInfos", () => a.getInfos()],
-      ["getExtEnabled", () => a.getExtEnabled(sessionId)],
-      ["getFavoriteRoutes", () => a.getFavoriteRoutes()],
-      ["getInfo", async () => (await flag(STORAGE_KEYS.INFO_SHOWED)) || (await a.getInfo(sessionId))],
-      ["getSyncCount", () => a.getSyncCount(sessionId)],
-      ["syncLists", () => dispatch(download((ctx) => syncLists(ctx, sessionId, userId, false))), "database"],
-      ["syncCuratedRoutes", () => dispatch(syncCuratedRoutes(sessionId, true, "skv_routes", true)), "database"],
-      ["syncCuratedLists", () => dispatch(syncCuratedRoutes(sessionId, true, "lists", true)), "database"],
-      ["fetchCuratedRoutes", () => a.fetchCuratedRoutes(sessionId, true, "skv_routes"), "database"],
-      ["fetchCuratedLists", () => a.fetchCuratedRoutes(sessionId, true, "lists"), "database"],
-      ...(POIS_ACTIVE
-        ? ([
-            ["syncPois", () => a.syncPois(sessionId), "database"],
-            ["getPoiCats", () => a.getPoiCats(sessionId)],
-          ] as const)
-        : []),
-      ["getPriceTypes", () => a.getPriceTypes(sessionId)],
-      ["getHikes", () => a.getHikes(sessionId)],
-      ["getSitePartners", () => a.getSitePartners(sessionId)],
-    ],
-    lane,
-  );
+  await steps([
+    ["startSync", () => a.startSync()],
+    ["saveDevice", () => dispatch(registerDevice())],
+    ["getOnboarding", async () => (await flag(STORAGE_KEYS.ONBOARDED)) || (await a.getOnboarding())],
+    ["getInfos", () => a.getInfos()],
+    ["getExtEnabled", () => a.getExtEnabled(sessionId)],
+    ["getFavoriteRoutes", () => a.getFavoriteRoutes()],
+    ["getInfo", async () => (await flag(STORAGE_KEYS.INFO_SHOWED)) || (await a.getInfo(sessionId))],
+    ["getSyncCount", () => a.getSyncCount(sessionId)],
+    ["syncLists", () => dispatch(download((ctx) => syncLists(ctx, sessionId, userId, false))), "database"],
+    ["syncCuratedRoutes", () => dispatch(syncCuratedRoutes(sessionId, true, "skv_routes", true)), "database"],
+    ["syncCuratedLists", () => dispatch(syncCuratedRoutes(sessionId, true, "lists", true)), "database"],
+    ["fetchCuratedRoutes", () => a.fetchCuratedRoutes(sessionId, true, "skv_routes"), "database"],
+    ["fetchCuratedLists", () => a.fetchCuratedRoutes(sessionId, true, "lists"), "database"],
+    ...(POIS_ACTIVE
+      ? ([
+          ["syncPois", () => a.syncPois(sessionId), "database"],
+          ["getPoiCats", () => a.getPoiCats(sessionId)],
+        ] as const)
+      : []),
+    ["getPriceTypes", () => a.getPriceTypes(sessionId)],
+    ["getHikes", () => a.getHikes(sessionId)],
+    ["getSitePartners", () => a.getSitePartners(sessionId)],
+  ]);
 
   if (signedIn) {
-    await steps(
+    await steps([
+      ["syncLists own", () => dispatch(download((ctx) => syncLists(ctx, sessionId, userId, true))), "database"],
+      ["checkVisible", () => a.checkVisible(sessionId, userId)],
+      ["getSharedPlaces", () => a.getSharedPlaces(sessionId, userId)],
+      ...(socialStartup(userId)
+        ? ([
+            [
+              "getConnections",
+              async () => {
+                const friends: unknown = await a.getConnections(userId, null, sessionId);
+                if (isAction(friends)) dispatch(friends);
+              },
+            ],
+            ["getSharedPos", () => a.getSharedPos(sessionId, userId)],
+            ["getFeed", () => a.getFeed(sessionId, getLocale())],
+            ["setSocial", () => void a.setSocial(true)],
+          ] as const)
+        : []),
+      ["syncLocalStorage favs", () => a.syncLocalStorage(null, "proX", "favs", sessionId, userId)],
+      ["syncLocalStorage notes", () => a.syncLocalStorage(null, "proX", "notes", sessionId, userId)],
+      ["publishMyRatings", () => dispatch(publishOwnRatings(user)), "database"],
+      ["fetchRoutes", () => a.fetchRoutes(sessionId, userId)],
+      ["getTrips", () => a.getTrips(sessionId, userId)],
+      ["getPlaceHistory", () => a.getPlaceHistory(sessionId, userId)],
+      ["getUserData", () => a.getUserData(sessionId, userId)],
+      // The queued ratings first, then the list changes; the outbox sends them again whenever the network returns.
+      ["startOutbox", () => dispatch(startOutbox({ sessionId, userIdToken: userId }))],
+      ["syncMyPlaces", () => dispatch(download((ctx) => syncMyPlaces(ctx, sessionId, userId, false))), "database"],
       [
-        ["syncLists own", () => dispatch(download((ctx) => syncLists(ctx, sessionId, userId, true))), "database"],
-        ["checkVisible", () => a.checkVisible(sessionId, userId)],
-        ["getSharedPlaces", () => a.getSharedPlaces(sessionId, userId)],
-        ...(socialStartup(userId)
-          ? ([
-              [
-                "getConnections",
-                async () => {
-                  const friends: unknown = await a.getConnections(userId, null, sessionId);
-                  if (isAction(friends)) dispatch(friends);
-                },
-              ],
-              ["getSharedPos", () => a.getSharedPos(sessionId, userId)],
-              ["getFeed", () => a.getFeed(sessionId, getLocale())],
-              ["setSocial", () => void a.setSocial(true)],
-            ] as const)
-          : []),
-        ["syncLocalStorage favs", () => a.syncLocalStorage(null, "proX", "favs", sessionId, userId)],
-        ["syncLocalStorage notes", () => a.syncLocalStorage(null, "proX", "notes", sessionId, userId)],
-        ["publishMyRatings", () => dispatch(publishOwnRatings(user)), "database"],
-        ["fetchRoutes", () => a.fetchRoutes(sessionId, userId)],
-        ["getTrips", () => a.getTrips(sessionId, userId)],
-        ["getPlaceHistory", () => a.getPlaceHistory(sessionId, userId)],
-        ["getUserData", () => a.getUserData(sessionId, userId)],
-        // The queued ratings first, then the list changes; the outbox sends them again whenever the network returns.
-        ["startOutbox", () => dispatch(startOutbox({ sessionId, userIdToken: userId }))],
-        ["syncMyPlaces", () => dispatch(download((ctx) => syncMyPlaces(ctx, sessionId, userId, false))), "database"],
-        [
-          "syncPrices own",
-          () => dispatch(download((ctx) => syncPrices(ctx, sessionId, userId, false, true))),
-          "database",
-        ],
-        ["syncPics own", () => dispatch(download((ctx) => syncPics(ctx, sessionId, false, userId))), "database"],
-        ["fetchNotes", () => a.fetchNotes(userId)],
+        "syncPrices own",
+        () => dispatch(download((ctx) => syncPrices(ctx, sessionId, userId, false, true))),
+        "database",
       ],
-      lane,
-    );
+      ["syncPics own", () => dispatch(download((ctx) => syncPics(ctx, sessionId, false, userId))), "database"],
+      ["fetchNotes", () => a.fetchNotes(userId)],
+    ]);
   } else {
-    await steps(
-      [
-        ["getTrips public", () => a.getTrips(sessionId, "public")],
-        ["startOutbox", () => dispatch(startOutbox({ sessionId, userIdToken: "" }, ANONYMOUS_QUEUES))],
-      ],
-      lane,
-    );
+    await steps([
+      ["getTrips public", () => a.getTrips(sessionId, "public")],
+      ["startOutbox", () => dispatch(startOutbox({ sessionId, userIdToken: "" }, ANONYMOUS_QUEUES))],
+    ]);
   }
 
-  await steps(
-    [
-      ["fetchFavs", () => a.fetchFavs(userId)],
-      ["fetchBlackList", () => a.fetchBlackList(userId)],
-      ["fetchLists", () => a.fetchLists(true, user, 1, true), "database"],
-      ["finishedSync", () => a.finishedSync()],
-    ],
-    lane,
-  );
+  await steps([
+    ["fetchFavs", () => a.fetchFavs(userId)],
+    ["fetchBlackList", () => a.fetchBlackList(userId)],
+    ["fetchLists", () => a.fetchLists(true, user, 1, true), "database"],
+    ["finishedSync", () => a.finishedSync()],
+  ]);
 }
 
 async function offlineStart(a: BoundActions, { sessionId, userId }: Account): Promise<void> {
@@ -418,9 +406,10 @@ export async function runStartSequence(screen: StartScreen): Promise<StartBranch
 
   const branch = startBranch({ connected, startSyncDisabled, offlineMode, sessionId: auth.sessionId });
   const lane = new DatabaseLane();
+  const inLane: StartSteps = (list) => steps(list, lane);
   if (branch === "offline") await offlineStart(a, account);
-  else if (branch === "light") await lightStart(a, account, lane);
-  else await fullStart(screen, account, lane);
+  else if (branch === "light") await lightStart(a, account, inLane);
+  else await fullStart(screen, account, inLane);
   screen.databaseSteps?.(lane.settled());
   return branch;
 }
