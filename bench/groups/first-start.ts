@@ -8,6 +8,7 @@ import { build, preview } from "vite";
 import { findChromium } from "../../e2e/chromium";
 import { gatewaySettings } from "../../e2e/ports";
 import { createGatewayServer } from "../../gateway/server";
+import { FIRST_VIEW_MARK } from "../../src/data/catalogue";
 import { atLeast, atMost, type BenchGroup, type Figure, reference } from "../types";
 
 const SHIPPED = "public/hv.sqlite";
@@ -43,20 +44,22 @@ async function withEnv<T>(values: Record<string, string>, run: () => Promise<T>)
 
 interface NetworkRequest {
   url: string;
-  startTime: number;
-  endTime: number;
+  /** When the request went out, in ms from the navigation, as the first-view mark counts. */
+  networkRequestTime: number;
   transferSize?: number;
 }
 
 /**
- * The bytes that came over the network before the first map with its pins: every request begun before the first
- * place search's reply had arrived. Before the local catalogue is in place the map's pins come from that search.
+ * The bytes that came over the network before the first view (the map with its first pins, or a new user's
+ * first-start slides in its place), as the app marks it: every request begun before the mark. Without the mark
+ * (the first view never drew) every request counts.
  */
-export function bytesBeforeFirstMap(requests: readonly NetworkRequest[]): { bytes: number; at: number | null } {
-  const search = requests.find((r) => /[?&]action=getPlaces(&|$)/.test(r.url));
-  const at = search ? search.endTime : null;
-  const counted = at === null ? requests : requests.filter((r) => r.startTime <= at);
-  return { bytes: counted.reduce((sum, r) => sum + (r.transferSize ?? 0), 0), at };
+export function bytesBeforeFirstView(
+  requests: readonly NetworkRequest[],
+  markAt: number | undefined,
+): { bytes: number; at: number | null } {
+  const counted = markAt === undefined ? requests : requests.filter((r) => r.networkRequestTime <= markAt);
+  return { bytes: counted.reduce((sum, r) => sum + (r.transferSize ?? 0), 0), at: markAt ?? null };
 }
 
 const group: BenchGroup = {
@@ -112,18 +115,22 @@ const group: BenchGroup = {
           const fcp = lhr.audits["first-contentful-paint"]?.numericValue ?? Number.NaN;
           const score = Math.round((lhr.categories.performance?.score ?? 0) * 100);
           const details = lhr.audits["network-requests"]?.details as { items?: NetworkRequest[] } | undefined;
-          const { bytes, at } = bytesBeforeFirstMap(details?.items ?? []);
+          const marks = lhr.audits["user-timings"]?.details as
+            | { items?: { name: string; startTime: number }[] }
+            | undefined;
+          const mark = marks?.items?.find((item) => item.name === FIRST_VIEW_MARK)?.startTime;
+          const { bytes, at } = bytesBeforeFirstView(details?.items ?? [], mark);
           const total = lhr.audits["total-byte-weight"]?.numericValue ?? 0;
           console.log(
             `first start: LCP ${Math.round(lcp)} ms, FCP ${Math.round(fcp)} ms, TBT ${Math.round(tbt)} ms, score ${score}; ` +
-              `${(bytes / 1e6).toFixed(2)} MB before the first map${at === null ? " (no place search seen)" : ""}, ` +
+              `${(bytes / 1e6).toFixed(2)} MB before the first view${at === null ? " (no first view marked)" : ` at ${Math.round(at)} ms`}, ` +
               `${(total / 1e6).toFixed(2)} MB in the whole load`,
           );
           return [
             atMost("first start: largest contentful paint, Lighthouse mobile", lcp, "ms", LCP_TARGET_MS),
             atMost("first start: total blocking time, Lighthouse mobile", tbt, "ms", TBT_TARGET_MS),
             atLeast("first start: performance score, Lighthouse mobile", score, "points", SCORE_TARGET),
-            atMost("first start: bytes before the first map", bytes / 1e6, "MB", BYTES_TARGET_MB),
+            atMost("first start: bytes before the first map (first view)", bytes / 1e6, "MB", BYTES_TARGET_MB),
             reference("first start: first contentful paint, Lighthouse mobile", fcp, "ms"),
           ];
         } finally {

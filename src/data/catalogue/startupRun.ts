@@ -6,8 +6,8 @@ import { errorDetail, getSession, readLoginToken } from "../gateway";
 import {
   configureDatabase,
   databaseWanted,
-  openAssetsDb,
   markCatalogueCurrent,
+  openAssetsDb,
   reportCatalogueDownload,
   whenCatalogueCurrent,
 } from "./database";
@@ -126,9 +126,19 @@ function createGate(): Gate {
   return { promise, open };
 }
 
+/** The name of the performance mark of the first view, which performance tools read. */
+export const FIRST_VIEW_MARK = "hv-first-view";
+let firstViewMarked = false;
+
 /** The first view of the start is drawn: a first start's catalogue download may take the link now. */
 export function firstViewDrawn(): AppThunk<void> {
-  return () => firstView.open();
+  return () => {
+    if (!firstViewMarked) {
+      firstViewMarked = true;
+      globalThis.performance?.mark?.(FIRST_VIEW_MARK);
+    }
+    firstView.open();
+  };
 }
 
 /** The first view is drawn, something needs the database, or the longest wait has passed. */
@@ -147,6 +157,7 @@ export function catalogueArrived(): AppThunk<Promise<void>> {
 
 export function resetFirstViewForTests(): void {
   firstView = createGate();
+  firstViewMarked = false;
 }
 
 /**
