@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterEach, expect, it } from "vitest";
 import type { MapTestView } from "../src/map/useMapTestHooks";
-import { APP_URL, CONTROL_HEADERS, GATEWAY_URL, type OpenedPage, openPage } from "./harness";
+import { APP_URL, CONTROL_HEADERS, GATEWAY_URL, gatewayControl, type OpenedPage, openPage } from "./harness";
 
 const MUNICH = { latitude: 48.137, longitude: 11.575 };
 // A slow mobile link: the compressed catalogue (~12 MB) takes several seconds, the map's own files about one.
@@ -76,6 +76,8 @@ it("on a slow link, shows the map and its pins before the catalogue has come, th
     catalogueEncoding = (await request.response())?.headers()["content-encoding"];
     catalogueDone = true;
   });
+  // The gateway's log keeps the latest requests only: it starts empty for this test.
+  await gatewayControl("clear");
   const searchesBefore = (await gatewayLog()).filter((label) => label === "getPlaces").length;
 
   await page.goto(`${APP_URL}/`);
