@@ -77,7 +77,7 @@ it("on a slow link, shows the map and its pins before the catalogue has come, th
     catalogueDone = true;
   });
   // The gateway's log keeps the latest requests only: it starts empty for this test.
-  await gatewayControl("clear");
+  await gatewayControl("reset");
   const searchesBefore = (await gatewayLog()).filter((label) => label === "getPlaces").length;
 
   await page.goto(`${APP_URL}/`);
