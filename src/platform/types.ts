@@ -27,11 +27,18 @@ export interface DatabaseHandle {
   prepareStatement(sql: string): Promise<PreparedStatement>;
 }
 
+/** Tables by name with the columns of each that a replaced database file hands on to its successor. */
+export type KeptTables = Readonly<Record<string, readonly string[]>>;
+
 export interface DatabasePort {
   /** Whether a database file of that name is already in the persistent storage. */
   exists(name: string): Promise<boolean>;
-  /** Writes the bytes as the database file of that name (replacing any file there). */
-  importBytes(name: string, bytes: Uint8Array): Promise<void>;
+  /**
+   * Writes the bytes as the database file of that name (replacing any file there). The rows of the `keep` tables
+   * (table name: its columns) in the file it replaces are written over the new file's in the same step, so no
+   * other request sees the file between the two.
+   */
+  importBytes(name: string, bytes: Uint8Array, keep?: KeptTables): Promise<void>;
   /** Opens (creating when absent) the database file of that name. */
   open(name: string): Promise<DatabaseHandle>;
   /** Reads the whole file back, for exports and tests. */

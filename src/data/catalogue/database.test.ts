@@ -12,12 +12,14 @@ import {
   resetDatabaseForTests,
   watchCatalogue,
 } from "./database";
+import { CATALOGUE_SCHEMA } from "./schema";
 
 async function shippedBytes(name: string): Promise<Uint8Array> {
   const port = createNodeDatabasePort();
   const db = await port.open("shipped");
-  await db.execute("CREATE TABLE places (place_id INTEGER PRIMARY KEY, name TEXT)");
-  await db.execute("INSERT INTO places VALUES (1, ?)", [name]);
+  await db.executeBatch(CATALOGUE_SCHEMA.map((sql) => [sql] as const));
+  await db.execute("INSERT INTO places (place_id, name) VALUES (1, ?)", [name]);
+  await db.execute("INSERT INTO lists (id, listname) VALUES ('curated', 'shipped list'), ('mine', 'old name')");
   return port.exportBytes("shipped");
 }
 
@@ -49,24 +51,32 @@ describe("init", () => {
     expect(log.mock.calls.filter(([text]) => text === "OPEN")).toHaveLength(1);
   });
 
-  it("waits for the shipped database when called before it is in place", async () => {
+  it("answers before the shipped database is in place, and hands the rows written meanwhile on to it", async () => {
     let release = () => {};
     const fetchShipped = () =>
       new Promise<Uint8Array>((resolve) => {
         release = () => void shippedBytes("shipped").then(resolve);
       });
-    let opened = false;
-    const handle = init().then((h) => {
-      opened = true;
-      return h;
-    });
     const placed = openAssetsDb(fetchShipped);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(opened).toBe(false);
+    const db = await init();
+    await db.execute("INSERT INTO my_places (place_id, name, user_id) VALUES (-5, 'own spot', 'u1')");
+    await db.execute("INSERT INTO lists (id, listname) VALUES ('mine', 'new name'), ('fresh', 'made just now')");
+    expect(await placeName()).toBeUndefined();
+    expect(catalogueState().phase).toBe("importing");
+
     release();
-    await placed;
-    await handle;
+    expect(await placed).toBe(true);
     expect(await placeName()).toBe("shipped");
+    const own = await db.execute("SELECT name FROM my_places");
+    expect(own.rows).toEqual([{ name: "own spot" }]);
+    const lists = await db.execute("SELECT id, listname FROM lists ORDER BY id");
+    expect(lists.rows).toEqual([
+      { id: "curated", listname: "shipped list" },
+      { id: "fresh", listname: "made just now" },
+      { id: "mine", listname: "new name" },
+    ]);
+    const records = await db.execute("SELECT place_id FROM search_records");
+    expect(records.rows).toEqual([{ place_id: 1 }]);
   });
 
   it("opens whatever is there when the import failed", async () => {
@@ -93,8 +103,11 @@ describe("openAssetsDb", () => {
     expect(await placeName()).toBe("shipped");
   });
 
-  it("replaces an empty file left behind by an earlier open", async () => {
-    await port.open("hv.sqlite");
+  it.each([
+    ["an empty file left behind by an earlier open", async () => void (await port.open("hv.sqlite"))],
+    ["a database without the catalogue's places", async () => void (await init())],
+  ])("replaces %s", async (_case, before) => {
+    await before();
     await openAssetsDb(() => shippedBytes("shipped"));
     expect(await placeName()).toBe("shipped");
   });

@@ -1,6 +1,6 @@
 import { dbName } from "../../app/config";
 import type { DatabaseHandle, DatabasePort } from "../../platform/types";
-import { upgradeCatalogue } from "./schema";
+import { CATALOGUE_SCHEMA, CATALOGUE_TABLES, upgradeCatalogue } from "./schema";
 
 interface Gate {
   promise: Promise<void>;
@@ -18,8 +18,6 @@ function createGate(): Gate {
 let port: DatabasePort | undefined;
 let handle: Promise<DatabaseHandle> | undefined;
 let assets: Promise<boolean> | undefined;
-// Screens mount before the root starts the catalogue run, so the first init() may come before
-// openAssetsDb(): it waits here, or it would create an empty file that the import then leaves alone.
 let assetsSettled = createGate();
 
 /**
@@ -66,7 +64,7 @@ export function catalogueInPlace(): Promise<boolean> {
   return Promise.race([current.promise.then(() => true), importBegun.promise.then(() => false)]);
 }
 
-/** Resolves once the database can be opened: the shipped catalogue is imported (at once when it was there). */
+/** Resolves once the shipped catalogue's tables are in the database (at once when they were there). */
 export function whenCatalogueInPlace(): Promise<void> {
   return assetsSettled.promise;
 }
@@ -97,19 +95,25 @@ function requirePort(): DatabasePort {
   return port;
 }
 
-/** A file that holds no table is what an open before the import leaves behind: it counts as absent. */
-async function hasDatabase(databasePort: DatabasePort): Promise<boolean> {
-  if (!(await databasePort.exists(dbName))) return false;
-  const db = await databasePort.open(dbName);
-  const { rows } = await db.execute("SELECT count(*) AS n FROM sqlite_master WHERE type = 'table'");
-  return Number(rows[0]?.n ?? 0) > 0;
+/**
+ * Whether the database holds the catalogue: a file the app made before the shipped catalogue came holds the own
+ * rows only (its places table empty), so the import is still to come.
+ */
+async function holdsCatalogue(db: DatabaseHandle): Promise<boolean> {
+  const { rows } = await db.execute("SELECT EXISTS (SELECT 1 FROM places) AS held");
+  return Number(rows[0]?.held) === 1;
 }
 
+// Every table is handed on to the imported catalogue: before it came, the database took the own places, lists,
+// ratings and what the start's downloads wrote, which are newer than the shipped rows. The search records are not
+// among them: the triggers remake those of the places handed on.
+const KEPT_TABLES = CATALOGUE_TABLES;
+
 /**
- * Puts the shipped database in place on the first start: imports the bytes when no database of that
- * name is stored yet, and leaves a stored one (with its synchronised content) untouched. Runs once per
- * process; later calls get the same promise, which tells whether this start imported the file.
- * Rejects when the import fails; init() then goes ahead with whatever file is there.
+ * Puts the shipped database in place on the first start: imports the bytes when the stored database lacks the
+ * catalogue, handing on the rows written to it meanwhile, and leaves a stored catalogue (with its synchronised
+ * content) untouched. Runs once per process; later calls get the same promise, which tells whether this start
+ * imported the file. Rejects when the import fails; the database then goes on without the catalogue.
  */
 export function openAssetsDb(
   fetchShipped: () => Promise<Uint8Array>,
@@ -118,12 +122,13 @@ export function openAssetsDb(
   assets ??= (async () => {
     let imported = false;
     try {
-      const databasePort = requirePort();
-      if (await hasDatabase(databasePort)) return false;
+      const db = await init();
+      if (await holdsCatalogue(db)) return false;
       setState({ phase: "importing", fraction: null });
       importBegun.open();
-      await databasePort.importBytes(dbName, await fetchShipped());
+      await requirePort().importBytes(dbName, await fetchShipped(), KEPT_TABLES);
       imported = true;
+      await prepareSchema(db);
       return true;
     } finally {
       assetsSettled.open();
@@ -135,27 +140,29 @@ export function openAssetsDb(
   return assets;
 }
 
-let wanted = createGate();
-
-/** Resolves once something has asked for the database handle. */
-export function databaseWanted(): Promise<void> {
-  return wanted.promise;
+/** Makes the tables a new file lacks and brings those of an earlier build up to this one. */
+async function prepareSchema(db: DatabaseHandle): Promise<void> {
+  const { rows } = await db.execute("SELECT count(*) AS n FROM sqlite_master WHERE type = 'table' AND name = 'places'");
+  if (Number(rows[0]?.n) === 0) await db.executeBatch(CATALOGUE_SCHEMA.map((sql) => [sql] as const));
+  try {
+    await upgradeCatalogue(db);
+  } catch (error) {
+    // Without the newer indexes the searches still work, only slower.
+    console.warn("upgradeCatalogue", error instanceof Error ? error.message : String(error));
+  }
 }
 
-/** The one shared database handle; opened on the first call, once the shipped database is in place. */
+/**
+ * The one shared database handle, opened on the first call. It answers at once: the own rows (own places, lists,
+ * ratings) are there from the start, while the catalogue's tables stay empty until the shipped catalogue is in
+ * place (`whenCatalogueInPlace`).
+ */
 export function init(): Promise<DatabaseHandle> {
-  wanted.open();
   if (!handle) {
     const opening = (async () => {
-      await assetsSettled.promise;
       console.log("OPEN");
       const db = await requirePort().open(dbName);
-      try {
-        await upgradeCatalogue(db);
-      } catch (error) {
-        // Without the newer indexes the searches still work, only slower.
-        console.warn("upgradeCatalogue", error instanceof Error ? error.message : String(error));
-      }
+      await prepareSchema(db);
       return db;
     })();
     handle = opening;
@@ -174,7 +181,6 @@ export function resetDatabaseForTests(): void {
   assetsSettled = createGate();
   importBegun = createGate();
   current = createGate();
-  wanted = createGate();
   state = { phase: "checking" };
   watchers.clear();
 }

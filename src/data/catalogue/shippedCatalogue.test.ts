@@ -89,7 +89,6 @@ describe("the shipped catalogue on a first start", () => {
 
   it.each([
     ["the first view is drawn", () => createAppStore(memoryPlatform()).dispatch(firstViewDrawn())],
-    ["something needs the database", () => void init()],
     ["8 s have passed", (advance: (ms: number) => Promise<void>) => advance(8_000)],
   ])("begins the download only once %s", async (_case, trigger) => {
     const platform = memoryPlatform({ http, database: createNodeDatabasePort() });

@@ -5,7 +5,6 @@ import type { AppThunk } from "../../store/store";
 import { errorDetail, getSession, readLoginToken } from "../gateway";
 import {
   configureDatabase,
-  databaseWanted,
   markCatalogueCurrent,
   openAssetsDb,
   reportCatalogueDownload,
@@ -103,7 +102,7 @@ async function forgetStamps(platform: Platform): Promise<void> {
 export interface CatalogueStartupOptions {
   /** Where the shipped database comes from; the app's own origin unless a test hands its bytes. */
   fetchShipped?: () => Promise<Uint8Array>;
-  /** When a first start's download of the shipped database may begin; see `firstViewOrDemand`. */
+  /** When a first start's download of the shipped database may begin; see `firstViewOrLongest`. */
   downloadWhen?: () => Promise<void>;
 }
 
@@ -141,11 +140,10 @@ export function firstViewDrawn(): AppThunk<void> {
   };
 }
 
-/** The first view is drawn, something needs the database, or the longest wait has passed. */
-export function firstViewOrDemand(clock: Pick<ClockPort, "setTimeout">): Promise<void> {
+/** The first view is drawn, or the longest wait has passed. */
+export function firstViewOrLongest(clock: Pick<ClockPort, "setTimeout">): Promise<void> {
   return Promise.race([
     firstView.promise,
-    databaseWanted(),
     new Promise<void>((resolve) => clock.setTimeout(resolve, DOWNLOAD_AT_THE_LATEST_MS)),
   ]);
 }
@@ -172,7 +170,7 @@ export async function runCatalogueStartup(platform: Platform, options: Catalogue
     const fetchShipped =
       options.fetchShipped ??
       (async () => {
-        await (options.downloadWhen ?? (() => firstViewOrDemand(platform.clock)))();
+        await (options.downloadWhen ?? (() => firstViewOrLongest(platform.clock)))();
         return fetchShippedDatabase(platform, reportCatalogueDownload, shippedSize(), (bytes) => {
           downloaded = bytes;
         });

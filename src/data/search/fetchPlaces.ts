@@ -6,7 +6,7 @@ import type { AppAction } from "../../store/action";
 import { T } from "../../store/actionTypes";
 import { STORAGE_KEYS } from "../../store/storageKeys";
 import type { AppDispatch, AppThunk } from "../../store/store";
-import { catalogueInPlace, init } from "../catalogue";
+import { catalogueInPlace, init, whenCatalogueInPlace } from "../catalogue";
 import { errorDetail, fetchCheckinsDirectly, sendErrorReport, shortText } from "../gateway";
 import { createUid } from "../values";
 import type { MarkEntry, PartnerEntry } from "./decorate";
@@ -173,9 +173,12 @@ export function fetchPlaces(options: SearchOptions = {}): AppThunk<Promise<Searc
       if (options.auto) region.distance = 35;
       const disableMaxPlaces = await checkMaxPlacesDisabled(platform.keyValue);
       const online = await getConnectionStatus(platform.network);
-      // No local catalogue yet (a first start still downloading it): the gateway answers, as for a slow read.
+      // No local catalogue yet (a first start still downloading it): the gateway answers for the catalogue's places,
+      // as for a slow read, while the own places come from the local database, which holds them from the start.
       const catalogueMissing = online && !(await catalogueInPlace());
-      if (!catalogueMissing) await init();
+      await init();
+      // Offline the gateway cannot stand in: the catalogue's tables are read once the shipped catalogue is in place.
+      if (!catalogueMissing) await whenCatalogueInPlace();
       send({ type: T.FETCHING_PLACES, payload: {} });
 
       const isRouteSearch =
@@ -238,11 +241,13 @@ export function fetchPlaces(options: SearchOptions = {}): AppThunk<Promise<Searc
       let results = ids.length;
       const limit = online ? DB_TIMEOUT : DB_TIMEOUT_OFFLINE;
       const race = <R>(work: () => Promise<R>): Promise<R | typeof TIMEOUT> =>
-        catalogueMissing ? Promise.resolve(TIMEOUT) : promiseTimeout(limit, work(), platform.clock);
+        promiseTimeout(limit, work(), platform.clock);
 
       const placesRead = own
         ? []
-        : await race(() => searchPlaces("", ids, region, "places", partnersDisabled, area, false, reduceDistance));
+        : catalogueMissing
+          ? TIMEOUT
+          : await race(() => searchPlaces("", ids, region, "places", partnersDisabled, area, false, reduceDistance));
       const ownRead = await race(() =>
         searchPlaces(
           "",
@@ -261,7 +266,9 @@ export function fetchPlaces(options: SearchOptions = {}): AppThunk<Promise<Searc
       if (placesRead === TIMEOUT && online) {
         if (!catalogueMissing) console.log("TIMEOUT");
         places = (await getPlacesOnline(platform.http, region, filter)) ?? [];
-        if (catalogueMissing && area) places = inSearchBox(places, region, reduceDistance);
+        if (catalogueMissing) {
+          places = [...(area ? inSearchBox(places, region, reduceDistance) : places), ...myPlaces];
+        }
         results = places.length;
       } else if (placesRead === undefined || ownRead === undefined) {
         console.warn("getplaceserror");

@@ -11,7 +11,7 @@ import type { DatabaseHandle, DatabasePort, NetworkState, SqlValue } from "../..
 import type { AppAction } from "../../store/action";
 import { T } from "../../store/actionTypes";
 import { type AppStore, createAppStore } from "../../store/store";
-import { catalogueState, configureDatabase, openAssetsDb, resetDatabaseForTests } from "../catalogue";
+import { catalogueState, configureDatabase, init, openAssetsDb, resetDatabaseForTests } from "../catalogue";
 import { decoratePlace } from "./decorate";
 import {
   fetchPlaces,
@@ -554,18 +554,22 @@ describe("fetchPlaces: slow and failing local reads", () => {
     };
   }
 
-  it("online, before the shipped catalogue is in place, the gateway answers and the payload says so", async () => {
+  it("online, before the shipped catalogue is in place, the gateway answers with the local own places beside its own", async () => {
     const arrive = await firstStart();
+    await insert(await init(), "my_places", OWN);
     const payload = await run({ region: { ...M, distance: 30 }, full: true, auto: true });
     expect(gatewayRequests("getPlaces")[0]?.url).toContain("distance=35");
-    expect(ids(payload?.places)).toEqual([1001, 1002]);
-    expect(payload?.myPlaces).toEqual([]);
+    expect(ids(payload?.places)).toEqual([1001, 1002, 500001, 500002, 500003]);
+    expect(ids(payload?.myPlaces)).toEqual([500001, 500002, 500003]);
     expect(payload?.beforeCatalogue).toBe(true);
     expect(console.log).not.toHaveBeenCalledWith("TIMEOUT");
+    const own = await run({ region: M, loadMyPlaces: true, userId: "u1", user: 2, full: true });
+    expect(ids(own?.myPlaces)).toEqual([500001]);
+
     await arrive();
     const local = await run({ region: { ...M, distance: 30 }, full: true, auto: true });
     expect(local?.beforeCatalogue).toBeUndefined();
-    expect(ids(local?.places).filter((id) => id < 500000)).toEqual(ids(payload?.places));
+    expect(ids(local?.places)).toEqual(ids(payload?.places));
     expect(gatewayRequests("getPlaces")).toHaveLength(1);
   });
 

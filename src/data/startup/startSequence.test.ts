@@ -6,7 +6,7 @@ import { createMemoryHttp } from "../../platform/memory/http";
 import { createNodeDatabasePort } from "../../platform/sqlite/node";
 import { bindActions } from "../../store/hooks";
 import { createAppStore } from "../../store/store";
-import { CATALOGUE_SCHEMA, configureDatabase, openAssetsDb, resetDatabaseForTests } from "../catalogue";
+import { CATALOGUE_SCHEMA, configureDatabase, init, openAssetsDb, resetDatabaseForTests } from "../catalogue";
 import { runStartSequence, socialStartup, startBranch } from "./startSequence";
 
 let gateway: TestGateway;
@@ -112,31 +112,27 @@ describe("the full start", () => {
     expect(state.auth.sessionId).toMatch(/^[0-9a-f]{32}$/);
   });
 
-  it("on a first start, ends without waiting for the shipped catalogue; its database steps follow it in order", async () => {
+  it("on a first start, runs its database steps in order before the shipped catalogue is in place and keeps their rows", async () => {
     const { platform, store, screen } = await start();
     const shipped = await platform.database.exportBytes("hv.sqlite");
     resetDatabaseForTests();
     configureDatabase(createNodeDatabasePort());
     let arrive = (_bytes: Uint8Array) => {};
     const importing = openAssetsDb(() => new Promise<Uint8Array>((resolve) => (arrive = resolve)));
-    let databaseSteps: Promise<void> | undefined;
 
-    expect(await runStartSequence({ ...screen, databaseSteps: (done) => (databaseSteps = done) })).toBe("full");
+    expect(await runStartSequence(screen)).toBe("full");
 
     expect(store.getState().sync).toMatchObject({ syncingDone: true, syncing: false });
-    const beforeCatalogue = asked(platform);
-    for (const action of ["getPriceTypes", "publictrips"]) expect(beforeCatalogue).toContain(action);
-    for (const held of ["syncLists", "getSkvRoutesxx", "getCuratedLists"]) expect(beforeCatalogue).not.toContain(held);
+    const ordered = ["syncLists", "getSkvRoutesxx", "getCuratedLists", "getPriceTypes", "publictrips"];
+    expect(asked(platform).filter((action) => ordered.includes(action))).toEqual(ordered);
+    const listIds = async () =>
+      (await (await init()).execute("SELECT id FROM lists ORDER BY id")).rows.map((row) => String(row.id));
+    const synced = await listIds();
+    expect(synced.length).toBeGreaterThan(0);
 
     arrive(shipped);
-    await importing;
-    await databaseSteps;
-    const after = asked(platform).slice(beforeCatalogue.length);
-    expect(after.filter((a) => ["syncLists", "getSkvRoutesxx", "getCuratedLists"].includes(a))).toEqual([
-      "syncLists",
-      "getSkvRoutesxx",
-      "getCuratedLists",
-    ]);
+    expect(await importing).toBe(true);
+    expect(await listIds()).toEqual(expect.arrayContaining(synced));
   });
 
   it("leaves out the onboarding and the information pop-up once they were seen", async () => {

@@ -7,7 +7,6 @@ import type { BoundActions } from "../../store/hooks";
 import { STORAGE_KEYS } from "../../store/storageKeys";
 import type { AppDispatch, AppThunk } from "../../store/store";
 import {
-  catalogueInPlace,
   publishMyRatings,
   type SyncContext,
   syncContext,
@@ -16,7 +15,6 @@ import {
   syncMyPlaces,
   syncPics,
   syncPrices,
-  whenCatalogueInPlace,
 } from "../catalogue";
 import { errorDetail, hasSession, isRecord, readLoginToken, saveDevice } from "../gateway";
 import { ANONYMOUS_QUEUES, countOutbox, startOutbox } from "../outbox";
@@ -182,49 +180,18 @@ export interface StartScreen {
   partnerFound(): void;
   /** The language was applied: the screen draws again in it. */
   languageApplied(): void;
-  /** Told, once the sequence has run, when its database steps held back for the shipped catalogue have run. */
-  databaseSteps?(done: Promise<void>): void;
 }
 
-/** A step of the sequence; one marked "database" reads or writes the local database. */
-type Step = readonly [name: string, run: () => unknown, needs?: "database"];
-
-async function runStep(name: string, run: () => unknown): Promise<void> {
-  try {
-    await run();
-  } catch (error) {
-    console.warn(`sync ${name}`, error === undefined || error === "" ? "sync errror" : errorDetail(error));
-  }
-}
-
-/**
- * The database steps of one run while the shipped catalogue is still on its way (a first start): they wait for it
- * in their order, while the steps that need only the network and the stores go on and the start screen can leave.
- */
-class DatabaseLane {
-  private tail: Promise<void> | null = null;
-
-  /** Whether the step must queue: the catalogue is not in place, or earlier database steps wait for it. */
-  async mustQueue(): Promise<boolean> {
-    return this.tail !== null || !(await catalogueInPlace());
-  }
-
-  queue(name: string, run: () => unknown): void {
-    const before = this.tail ?? whenCatalogueInPlace();
-    this.tail = before.then(() => runStep(name, run));
-  }
-
-  /** Resolves when every queued step has run. */
-  settled(): Promise<void> {
-    return this.tail ?? Promise.resolve();
-  }
-}
+type Step = readonly [name: string, run: () => unknown];
 
 /** Runs the steps in turn; a step that fails is logged and the next one runs. */
-async function steps(list: readonly Step[], lane?: DatabaseLane): Promise<void> {
-  for (const [name, run, needs] of list) {
-    if (needs === "database" && lane && (await lane.mustQueue())) lane.queue(name, run);
-    else await runStep(name, run);
+async function steps(list: readonly Step[]): Promise<void> {
+  for (const [name, run] of list) {
+    try {
+      await run();
+    } catch (error) {
+      console.warn(`sync ${name}`, error === undefined || error === "" ? "sync errror" : errorDetail(error));
+    }
   }
 }
 
@@ -238,24 +205,21 @@ interface Account {
   user: number | string;
 }
 
-/** Runs steps of one start: its database steps wait for the shipped catalogue while it is on its way. */
-type StartSteps = (list: readonly Step[]) => Promise<void>;
-
-async function lightStart(a: BoundActions, { userId, user }: Account, steps: StartSteps): Promise<void> {
+async function lightStart(a: BoundActions, { userId, user }: Account): Promise<void> {
   await steps([
     ["fetchFavs", () => a.fetchFavs(userId)],
     ["fetchBlackList", () => a.fetchBlackList(userId)],
     ...(userId
       ? ([
           ["fetchNotes", () => a.fetchNotes(userId)],
-          ["fetchLists", () => a.fetchLists(true, user, 1, true), "database"],
+          ["fetchLists", () => a.fetchLists(true, user, 1, true)],
         ] as const)
       : []),
   ]);
   await steps([["finishedSync", () => a.finishedSync()]]);
 }
 
-async function fullStart(screen: StartScreen, { sessionId, userId, user }: Account, steps: StartSteps): Promise<void> {
+async function fullStart(screen: StartScreen, { sessionId, userId, user }: Account): Promise<void> {
   const { actions: a, dispatch } = screen;
   const flag = (key: string) => dispatch(checkFlag(key));
   const signedIn = !!userId && !!sessionId;
@@ -268,14 +232,14 @@ async function fullStart(screen: StartScreen, { sessionId, userId, user }: Accou
     ["getFavoriteRoutes", () => a.getFavoriteRoutes()],
     ["getInfo", async () => (await flag(STORAGE_KEYS.INFO_SHOWED)) || (await a.getInfo(sessionId))],
     ["getSyncCount", () => a.getSyncCount(sessionId)],
-    ["syncLists", () => dispatch(download((ctx) => syncLists(ctx, sessionId, userId, false))), "database"],
-    ["syncCuratedRoutes", () => dispatch(syncCuratedRoutes(sessionId, true, "skv_routes", true)), "database"],
-    ["syncCuratedLists", () => dispatch(syncCuratedRoutes(sessionId, true, "lists", true)), "database"],
-    ["fetchCuratedRoutes", () => a.fetchCuratedRoutes(sessionId, true, "skv_routes"), "database"],
-    ["fetchCuratedLists", () => a.fetchCuratedRoutes(sessionId, true, "lists"), "database"],
+    ["syncLists", () => dispatch(download((ctx) => syncLists(ctx, sessionId, userId, false)))],
+    ["syncCuratedRoutes", () => dispatch(syncCuratedRoutes(sessionId, true, "skv_routes", true))],
+    ["syncCuratedLists", () => dispatch(syncCuratedRoutes(sessionId, true, "lists", true))],
+    ["fetchCuratedRoutes", () => a.fetchCuratedRoutes(sessionId, true, "skv_routes")],
+    ["fetchCuratedLists", () => a.fetchCuratedRoutes(sessionId, true, "lists")],
     ...(POIS_ACTIVE
       ? ([
-          ["syncPois", () => a.syncPois(sessionId), "database"],
+          ["syncPois", () => a.syncPois(sessionId)],
           ["getPoiCats", () => a.getPoiCats(sessionId)],
         ] as const)
       : []),
@@ -286,7 +250,7 @@ async function fullStart(screen: StartScreen, { sessionId, userId, user }: Accou
 
   if (signedIn) {
     await steps([
-      ["syncLists own", () => dispatch(download((ctx) => syncLists(ctx, sessionId, userId, true))), "database"],
+      ["syncLists own", () => dispatch(download((ctx) => syncLists(ctx, sessionId, userId, true)))],
       ["checkVisible", () => a.checkVisible(sessionId, userId)],
       ["getSharedPlaces", () => a.getSharedPlaces(sessionId, userId)],
       ...(socialStartup(userId)
@@ -305,20 +269,16 @@ async function fullStart(screen: StartScreen, { sessionId, userId, user }: Accou
         : []),
       ["syncLocalStorage favs", () => a.syncLocalStorage(null, "proX", "favs", sessionId, userId)],
       ["syncLocalStorage notes", () => a.syncLocalStorage(null, "proX", "notes", sessionId, userId)],
-      ["publishMyRatings", () => dispatch(publishOwnRatings(user)), "database"],
+      ["publishMyRatings", () => dispatch(publishOwnRatings(user))],
       ["fetchRoutes", () => a.fetchRoutes(sessionId, userId)],
       ["getTrips", () => a.getTrips(sessionId, userId)],
       ["getPlaceHistory", () => a.getPlaceHistory(sessionId, userId)],
       ["getUserData", () => a.getUserData(sessionId, userId)],
       // The queued ratings first, then the list changes; the outbox sends them again whenever the network returns.
       ["startOutbox", () => dispatch(startOutbox({ sessionId, userIdToken: userId }))],
-      ["syncMyPlaces", () => dispatch(download((ctx) => syncMyPlaces(ctx, sessionId, userId, false))), "database"],
-      [
-        "syncPrices own",
-        () => dispatch(download((ctx) => syncPrices(ctx, sessionId, userId, false, true))),
-        "database",
-      ],
-      ["syncPics own", () => dispatch(download((ctx) => syncPics(ctx, sessionId, false, userId))), "database"],
+      ["syncMyPlaces", () => dispatch(download((ctx) => syncMyPlaces(ctx, sessionId, userId, false)))],
+      ["syncPrices own", () => dispatch(download((ctx) => syncPrices(ctx, sessionId, userId, false, true)))],
+      ["syncPics own", () => dispatch(download((ctx) => syncPics(ctx, sessionId, false, userId)))],
       ["fetchNotes", () => a.fetchNotes(userId)],
     ]);
   } else {
@@ -331,7 +291,7 @@ async function fullStart(screen: StartScreen, { sessionId, userId, user }: Accou
   await steps([
     ["fetchFavs", () => a.fetchFavs(userId)],
     ["fetchBlackList", () => a.fetchBlackList(userId)],
-    ["fetchLists", () => a.fetchLists(true, user, 1, true), "database"],
+    ["fetchLists", () => a.fetchLists(true, user, 1, true)],
     ["finishedSync", () => a.finishedSync()],
   ]);
 }
@@ -405,11 +365,8 @@ export async function runStartSequence(screen: StartScreen): Promise<StartBranch
   ]);
 
   const branch = startBranch({ connected, startSyncDisabled, offlineMode, sessionId: auth.sessionId });
-  const lane = new DatabaseLane();
-  const inLane: StartSteps = (list) => steps(list, lane);
   if (branch === "offline") await offlineStart(a, account);
-  else if (branch === "light") await lightStart(a, account, inLane);
-  else await fullStart(screen, account, inLane);
-  screen.databaseSteps?.(lane.settled());
+  else if (branch === "light") await lightStart(a, account);
+  else await fullStart(screen, account);
   return branch;
 }
