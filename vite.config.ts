@@ -9,7 +9,7 @@ import { pageDescription } from "./scripts/pageMeta";
 import { declaredSettingsOnly, requireContactAddress, sourceMapsBesideBuild } from "./scripts/releaseBuild";
 import { dbName } from "./src/app/config";
 import { APP_NAME } from "./src/app/identity";
-import { TEXT_TABLES } from "./src/texts";
+import { TEXT_TABLES } from "./src/texts/allTables";
 import { PRIMARY, PRIMARY_DARK } from "./src/ui/colors";
 
 // The e2e build also carries the test pages of e2e/pages; the production bundle never does.

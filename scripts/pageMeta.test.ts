@@ -1,4 +1,4 @@
-import { TEXT_TABLES } from "../src/texts";
+import { TEXT_TABLES } from "../src/texts/allTables";
 import { withDescription } from "./pageMeta";
 
 describe("withDescription", () => {

@@ -1,6 +1,7 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { App } from "./app/App";
+import { initLocale, localeReady } from "./app/i18n";
 import { registerServiceWorker, shippedCatalogueCache } from "./app/serviceWorker";
 import { init, whenCatalogueInPlace } from "./data/catalogue";
 import { createBrowserPlatform } from "./platform/browser";
@@ -12,10 +13,14 @@ if (!container) throw new Error("missing #root");
 const shippedCacheName = shippedCatalogueCache();
 const platform = createBrowserPlatform(shippedCacheName ? { shippedCacheName } : {});
 if (window.location.pathname !== "/") window.history.replaceState(null, "", "/");
-createRoot(container).render(
-  <StrictMode>
-    <App platform={platform} />
-  </StrictMode>,
+// The device's language table comes before the first frame (at once for English, the table the script holds).
+initLocale(platform.locales.getLocales());
+void localeReady().then(() =>
+  createRoot(container).render(
+    <StrictMode>
+      <App platform={platform} />
+    </StrictMode>,
+  ),
 );
 // The shell is cached once the catalogue is in place and open, the heavy part of a first start; waiting for it
 // does not ask for the database, so a first start's download still waits for the first view.

@@ -1,12 +1,18 @@
 import { type ComponentType, lazy, Suspense } from "react";
 import { createBrowserRouter, type RouteObject } from "react-router";
-import { MapScreen } from "../map/MapScreen";
 import { PRIMARY_DARK, Spinner } from "../ui";
 import type { RoutePath } from "./routePaths";
 import { Sync } from "./start/Sync";
 
-/** The screens of a start: the start screen and the map travel in the first script. */
-const AT_START = { "/": Sync, "/map": MapScreen } as const satisfies Partial<Record<RoutePath, ComponentType>>;
+// The map screen with its engine is the heaviest script of a start: it loads as soon as this module runs, beside the
+// first frame (the start screen), instead of holding the first script back.
+const mapScreen = import("../map/MapScreen").then((m) => m.MapScreen);
+
+/** The screens of a start: the start screen travels in the first script, the map right beside it. */
+const AT_START = {
+  "/": Sync,
+  "/map": lazy(async () => ({ default: await mapScreen })),
+} as const satisfies Partial<Record<RoutePath, ComponentType>>;
 
 type OnDemandPath = Exclude<RoutePath, keyof typeof AT_START>;
 

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import { MAX_PLACES } from "../app/config";
 import { LOCALE_TABLES, localizedText, setLocale, withValue } from "../app/i18n";
-import { buildGermanTable, TEXT_TABLES } from "./index";
+import { TEXT_TABLES } from "./allTables";
+import { buildGermanTable } from "./build";
 import {
   ALL_KEYS,
   ENGLISH_NOTE_KEYS,
@@ -270,7 +271,7 @@ describe("contact address", () => {
     vi.stubEnv("HV_CONTACT_MAIL", "hello@example.org");
     vi.resetModules();
     try {
-      const { TEXT_TABLES: tables } = await import("./index");
+      const { TEXT_TABLES: tables } = await import("./allTables");
       for (const id of COMPLETE_TABLES) {
         const withMail = Object.entries(tables[id])
           .filter(([, text]) => text?.includes("hello@example.org"))
