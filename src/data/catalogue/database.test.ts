@@ -5,6 +5,7 @@ import {
   type CatalogueState,
   catalogueInPlace,
   catalogueState,
+  catalogueTables,
   configureDatabase,
   init,
   openAssetsDb,
@@ -58,14 +59,21 @@ describe("init", () => {
         release = () => void shippedBytes("shipped").then(resolve);
       });
     const placed = openAssetsDb(fetchShipped);
+    let catalogueRead = false;
+    const tables = catalogueTables().then((handle) => {
+      catalogueRead = true;
+      return handle;
+    });
     const db = await init();
     await db.execute("INSERT INTO my_places (place_id, name, user_id) VALUES (-5, 'own spot', 'u1')");
     await db.execute("INSERT INTO lists (id, listname) VALUES ('mine', 'new name'), ('fresh', 'made just now')");
     expect(await placeName()).toBeUndefined();
     expect(catalogueState().phase).toBe("importing");
+    expect(catalogueRead).toBe(false);
 
     release();
     expect(await placed).toBe(true);
+    expect(await tables).toBe(db);
     expect(await placeName()).toBe("shipped");
     const own = await db.execute("SELECT name FROM my_places");
     expect(own.rows).toEqual([{ name: "own spot" }]);

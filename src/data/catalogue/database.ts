@@ -69,6 +69,22 @@ export function whenCatalogueInPlace(): Promise<void> {
   return assetsSettled.promise;
 }
 
+let wanted = createGate();
+
+/** Resolves once a reader has asked for the catalogue's tables (`catalogueTables`). */
+export function catalogueWanted(): Promise<void> {
+  return wanted.promise;
+}
+
+/**
+ * The database for a read of the catalogue's tables (places, pictures, prices): resolves once the shipped catalogue
+ * is in place, and lets a first start's download of it begin at once. The own rows need no wait: `init()`.
+ */
+export function catalogueTables(): Promise<DatabaseHandle> {
+  wanted.open();
+  return assetsSettled.promise.then(() => init());
+}
+
 /** Resolves once the catalogue is in place and current enough to answer searches. */
 export function whenCatalogueCurrent(): Promise<void> {
   return current.promise;
@@ -181,6 +197,7 @@ export function resetDatabaseForTests(): void {
   assetsSettled = createGate();
   importBegun = createGate();
   current = createGate();
+  wanted = createGate();
   state = { phase: "checking" };
   watchers.clear();
 }

@@ -3,7 +3,7 @@ import { createMemoryHttp, type MemoryHttp } from "../../platform/memory/http";
 import { createNodeDatabasePort } from "../../platform/sqlite/node";
 import type { DatabasePort, HttpRequest, ShippedCachePort } from "../../platform/types";
 import { createAppStore } from "../../store/store";
-import { catalogueState, init, resetDatabaseForTests, watchCatalogue } from "./database";
+import { catalogueState, catalogueTables, init, resetDatabaseForTests, watchCatalogue } from "./database";
 import { firstViewDrawn, resetFirstViewForTests, runCatalogueStartup } from "./startupRun";
 
 let shipped: Uint8Array;
@@ -89,6 +89,7 @@ describe("the shipped catalogue on a first start", () => {
 
   it.each([
     ["the first view is drawn", () => createAppStore(memoryPlatform()).dispatch(firstViewDrawn())],
+    ["a reader needs the catalogue's tables", () => void catalogueTables()],
     ["8 s have passed", (advance: (ms: number) => Promise<void>) => advance(8_000)],
   ])("begins the download only once %s", async (_case, trigger) => {
     const platform = memoryPlatform({ http, database: createNodeDatabasePort() });

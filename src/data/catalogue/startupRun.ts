@@ -4,6 +4,7 @@ import { STORAGE_KEYS } from "../../store/storageKeys";
 import type { AppThunk } from "../../store/store";
 import { errorDetail, getSession, readLoginToken } from "../gateway";
 import {
+  catalogueWanted,
   configureDatabase,
   markCatalogueCurrent,
   openAssetsDb,
@@ -102,7 +103,7 @@ async function forgetStamps(platform: Platform): Promise<void> {
 export interface CatalogueStartupOptions {
   /** Where the shipped database comes from; the app's own origin unless a test hands its bytes. */
   fetchShipped?: () => Promise<Uint8Array>;
-  /** When a first start's download of the shipped database may begin; see `firstViewOrLongest`. */
+  /** When a first start's download of the shipped database may begin; see `firstViewOrDemand`. */
   downloadWhen?: () => Promise<void>;
 }
 
@@ -140,10 +141,11 @@ export function firstViewDrawn(): AppThunk<void> {
   };
 }
 
-/** The first view is drawn, or the longest wait has passed. */
-export function firstViewOrLongest(clock: Pick<ClockPort, "setTimeout">): Promise<void> {
+/** The first view is drawn, a reader needs the catalogue's tables, or the longest wait has passed. */
+export function firstViewOrDemand(clock: Pick<ClockPort, "setTimeout">): Promise<void> {
   return Promise.race([
     firstView.promise,
+    catalogueWanted(),
     new Promise<void>((resolve) => clock.setTimeout(resolve, DOWNLOAD_AT_THE_LATEST_MS)),
   ]);
 }
@@ -170,7 +172,7 @@ export async function runCatalogueStartup(platform: Platform, options: Catalogue
     const fetchShipped =
       options.fetchShipped ??
       (async () => {
-        await (options.downloadWhen ?? (() => firstViewOrLongest(platform.clock)))();
+        await (options.downloadWhen ?? (() => firstViewOrDemand(platform.clock)))();
         return fetchShippedDatabase(platform, reportCatalogueDownload, shippedSize(), (bytes) => {
           downloaded = bytes;
         });

@@ -6,7 +6,7 @@ import type { AppAction } from "../../store/action";
 import { T } from "../../store/actionTypes";
 import { STORAGE_KEYS } from "../../store/storageKeys";
 import type { AppDispatch, AppThunk } from "../../store/store";
-import { catalogueInPlace, init, whenCatalogueInPlace } from "../catalogue";
+import { catalogueInPlace, catalogueTables, init } from "../catalogue";
 import { errorDetail, fetchCheckinsDirectly, sendErrorReport, shortText } from "../gateway";
 import { createUid } from "../values";
 import type { MarkEntry, PartnerEntry } from "./decorate";
@@ -176,9 +176,8 @@ export function fetchPlaces(options: SearchOptions = {}): AppThunk<Promise<Searc
       // No local catalogue yet (a first start still downloading it): the gateway answers for the catalogue's places,
       // as for a slow read, while the own places come from the local database, which holds them from the start.
       const catalogueMissing = online && !(await catalogueInPlace());
-      await init();
       // Offline the gateway cannot stand in: the catalogue's tables are read once the shipped catalogue is in place.
-      if (!catalogueMissing) await whenCatalogueInPlace();
+      await (catalogueMissing ? init() : catalogueTables());
       send({ type: T.FETCHING_PLACES, payload: {} });
 
       const isRouteSearch =

@@ -4,6 +4,7 @@ import type { regionType } from "../../domain/types";
 import type { DatabaseHandle, SqlValue } from "../../platform/types";
 import {
   CATALOGUE_TABLES,
+  catalogueTables,
   galleryPicture,
   hasSearchRecords,
   init,
@@ -398,7 +399,8 @@ async function read(
   // An empty id list selects nothing: no need to wait for the database.
   if (!byArea && !byUser && placeIds(ids).length === 0) return [];
   try {
-    const db = await init();
+    // The own places are there from the start; the catalogue's wait for the shipped catalogue on a first start.
+    const db = table === "places" ? await catalogueTables() : await init();
     return await readRows(
       db,
       kind === "search" && table === "places" && hasSearchRecords(db) ? "stored" : kind,
