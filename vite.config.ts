@@ -1,12 +1,15 @@
 import { createHash } from "node:crypto";
-import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type LogLevel, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { compressedCopies } from "./scripts/compressedCopies";
 import { contentSecurityPolicy, type PolicyOptions, serviceAddresses, withPolicyMeta } from "./scripts/contentPolicy";
+import { pageDescription } from "./scripts/pageMeta";
 import { declaredSettingsOnly, requireContactAddress, sourceMapsBesideBuild } from "./scripts/releaseBuild";
 import { dbName } from "./src/app/config";
 import { APP_NAME } from "./src/app/identity";
+import { TEXT_TABLES } from "./src/texts/allTables";
 import { PRIMARY, PRIMARY_DARK } from "./src/ui/colors";
 
 // The e2e build also carries the test pages of e2e/pages; the production bundle never does.
@@ -22,6 +25,12 @@ function catalogueRevision(): string {
   return createHash("sha256").update(readFileSync(file)).digest("hex").slice(0, 16);
 }
 
+/** The size of the shipped catalogue, so its download can tell its progress even when it travels compressed. */
+function catalogueSize(): number {
+  const file = `public/${dbName}`;
+  return existsSync(file) ? statSync(file).size : 0;
+}
+
 /** Every page gets the policy of the configured hosts as its first meta element. */
 function contentPolicy(settings: Record<string, string>, options: PolicyOptions): Plugin {
   const policy = contentSecurityPolicy(settings, options);
@@ -34,7 +43,15 @@ function contentPolicy(settings: Record<string, string>, options: PolicyOptions)
 // The app shell, the database engine and its worker, the map worker, the images and the offline base map
 // (whatever files public/basemap/ holds) are cached at install; the catalogue is not (see src/app/sw.ts).
 const PRECACHED = ["**/*"];
-const NOT_PRECACHED = [dbName, "**/*.map", "sw.js", "workbox-*.js"];
+const NOT_PRECACHED = [
+  dbName,
+  // The compressed copies for web hosts: the browser asks for the file and the host picks the copy.
+  "**/*.br",
+  "**/*.gz",
+  "**/*.map",
+  "sw.js",
+  "workbox-*.js",
+];
 const LARGEST_PRECACHED_FILE = 16 * 1024 * 1024;
 
 // The wasm module must not be pre-bundled, or its worker loses the URL it loads itself from.
@@ -50,6 +67,8 @@ export default defineConfig(({ mode, command }) => {
       requireContactAddress(),
       sourceMapsBesideBuild(),
       contentPolicy(settings, { dev: !building }),
+      compressedCopies(),
+      pageDescription(TEXT_TABLES.en.metaDesc ?? APP_NAME),
       {
         name: "hv-log-level",
         configResolved: (config) => {
@@ -96,6 +115,7 @@ export default defineConfig(({ mode, command }) => {
           __HV_SERVICE_WORKER__: "true",
           __HV_CATALOGUE_FILE__: JSON.stringify(dbName),
           __HV_CATALOGUE_REVISION__: JSON.stringify(catalogueRevision()),
+          __HV_CATALOGUE_SIZE__: JSON.stringify(catalogueSize()),
           __HV_SERVICE_ADDRESSES__: JSON.stringify(serviceAddresses(settings)),
         }
       : { __HV_SERVICE_WORKER__: "false" },

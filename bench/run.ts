@@ -8,7 +8,7 @@ const groupsDir = join(here, "groups");
 const resultsFile = join(here, "results.json");
 
 // The groups the project measures; one that has no file yet is reported, not failed.
-const KNOWN_GROUPS = ["sync", "search", "start", "map"];
+const KNOWN_GROUPS = ["sync", "search", "start", "map", "first-start"];
 
 function registeredGroups(): string[] {
   const files = existsSync(groupsDir) ? readdirSync(groupsDir) : [];
@@ -48,7 +48,11 @@ function printTable(figures: readonly Figure[]): void {
 }
 
 async function main(): Promise<void> {
-  const asked = process.argv.slice(2).filter((a) => a !== "--");
+  // A group's name may be given as its file name or as written, "first start" for first-start.ts.
+  const asked = process.argv
+    .slice(2)
+    .filter((a) => a !== "--")
+    .map((a) => a.trim().replace(/\s+/g, "-"));
   const all = registeredGroups();
   const unknown = asked.filter((a) => !all.includes(a));
   if (unknown.length > 0) {

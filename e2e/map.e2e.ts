@@ -87,6 +87,14 @@ function drawnAfter(page: Page, previous: string | undefined): Promise<MapTestVi
   );
 }
 
+/** Waits for the catalogue run begun after `runsBefore` runs had ended: the shipped catalogue is then in place. */
+async function catalogueRunEnded(page: Page, runsBefore: number): Promise<void> {
+  for (let waited = 0; (await answeredCount("syncPics")) <= runsBefore; waited += 200) {
+    if (waited > 60_000) throw new Error("the catalogue run did not end");
+    await page.waitForTimeout(200);
+  }
+}
+
 /**
  * The pins of the search for the region the map came to rest at: a pan's glide can move the map again
  * after the first search started, and the screen then searches once more.
@@ -217,8 +225,14 @@ describe("the map", () => {
   });
 
   it("searches 60 km around the centre after zooming out below 7", async () => {
+    const catalogueRuns = await answeredCount("syncPics");
     const page = await start({ store: { "@ruvo_last_pos": JSON.stringify({ ...MUNICH, zoom: 8, distance: 30 }) } });
-    const first = await drawnAfter(page, undefined);
+    await drawnAfter(page, undefined);
+    // The box of a zoomed-out map is searched in the catalogue; before it is in place the gateway answers a circle.
+    await catalogueRunEnded(page, catalogueRuns);
+    const first = await until(page, "the map at rest", (v) =>
+      v.fetchId && v.drawn?.fetchId === v.fetchId && !v.isFetching ? v : undefined,
+    );
     const box = await page.getByTestId("map-view").boundingBox();
     if (!box) throw new Error("no map");
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -308,10 +322,7 @@ describe("the map", () => {
     const v = await drawnAfter(page, undefined);
     // The link is looked up in the local catalogue: a search that fell back to the gateway under load can
     // show a place the catalogue run has not brought in yet. Wait for the run and take a shipped place.
-    for (let waited = 0; (await answeredCount("syncPics")) <= catalogueRuns; waited += 200) {
-      if (waited > 60_000) throw new Error("the catalogue run did not end");
-      await page.waitForTimeout(200);
-    }
+    await catalogueRunEnded(page, catalogueRuns);
     const place = v.places.find((p) => Number(p.place_id) < SHIPPED_ID_LIMIT) ?? v.places[0];
     if (!place) throw new Error("no place found");
     const link = `halvora://detail/${String(place.place_id)}/${encodeURIComponent(String(place.prefer_brand))}`;

@@ -102,6 +102,8 @@ describe("a new site", () => {
       await form.getByRole("button", { name: localizedText("Wasser"), exact: true }).getAttribute("aria-pressed"),
     ).toBe("true");
 
+    // A first start caches the app shell once the shipped catalogue is in place; the reloads offline need it.
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 60_000 });
     await opened?.context.setOffline(true);
     await form.getByRole("button", { name: SAVE() }).click();
     await form.getByText(localizedText("NewSite_Sent")).waitFor({ timeout: 20_000 });

@@ -50,14 +50,17 @@ it("after one visit, opens offline from its own cache, draws the map and finds p
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 
-  // The worker holds the app's own files: the shell, the database engine, the offline base map. It holds
-  // no gateway or service reply, and not the catalogue, which the database already has.
+  // The worker holds the app's own files: the shell, the database engine, the offline base map, and the
+  // catalogue once, as it came at the first import (for an import without network). No gateway or service reply.
+  await until("the catalogue kept", async () =>
+    (await cachedUrls(page)).includes(`${APP_URL}/hv.sqlite`) ? true : undefined,
+  );
   const cached = await cachedUrls(page);
   expect(cached.every((url) => url.startsWith(`${APP_URL}/`))).toBe(true);
   expect(cached).toEqual(expect.arrayContaining([`${APP_URL}/index.html`, `${APP_URL}/basemap/basemap.pmtiles`]));
   expect(cached.some((url) => /\/assets\/sqlite3-[\w-]+\.wasm/.test(url))).toBe(true);
   expect(cached.some((url) => url.includes("/basemap/fonts/"))).toBe(true);
-  expect(cached.some((url) => url.includes("hv.sqlite"))).toBe(false);
+  expect(cached.filter((url) => url.includes("hv.sqlite"))).toEqual([`${APP_URL}/hv.sqlite`]);
 
   await context.setOffline(true);
   const catalogueRequests: string[] = [];

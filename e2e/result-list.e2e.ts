@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { localizedText, setLocale } from "../src/app/i18n";
 import type { MapTestView } from "../src/map/useMapTestHooks";
-import { type OpenedPage, openPage } from "./harness";
+import { answeredCount, type OpenedPage, openPage } from "./harness";
 
 setLocale("en");
 
@@ -52,6 +52,23 @@ async function drawnAfter(page: Page, previous: string | undefined): Promise<Map
     await page.waitForTimeout(100);
   }
   throw new Error(`no redraw: ${JSON.stringify(last)}\n${opened?.logs.slice(-20).join("\n")}`);
+}
+
+/**
+ * The map at rest once the shipped catalogue is in place (the catalogue run begun after `runsBefore` ended): a
+ * search before it is the gateway's, which leaves out the places a filter rules out instead of drawing them faint.
+ */
+async function drawnFromCatalogue(page: Page, runsBefore: number): Promise<MapTestView> {
+  await drawnAfter(page, undefined);
+  for (let waited = 0; (await answeredCount("syncPics")) <= runsBefore; waited += 200) {
+    if (waited > 60_000) throw new Error("the catalogue run did not end");
+    await page.waitForTimeout(200);
+  }
+  for (;;) {
+    const v = await view(page);
+    if (v.fetchId && v.drawn?.fetchId === v.fetchId && !v.isFetching) return v;
+    await page.waitForTimeout(100);
+  }
 }
 
 const rows = (page: Page) => page.getByTestId("list-row");
@@ -113,8 +130,9 @@ describe("the result list", () => {
 
 describe("the filter screen", () => {
   it("keeps a dog filter over a reload, searches with it on the map, and resets it", async () => {
+    const catalogueRuns = await answeredCount("syncPics");
     const page = await start();
-    const before = await drawnAfter(page, undefined);
+    const before = await drawnFromCatalogue(page, catalogueRuns);
     // Without a filter every place of the result is a full pin.
     expect(before.pinCount).toBe(before.results);
 

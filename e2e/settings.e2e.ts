@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterEach, expect, it } from "vitest";
 import { localizedText, setLocale } from "../src/app/i18n";
-import { TEXT_TABLES } from "../src/texts";
+import { TEXT_TABLES } from "../src/texts/allTables";
 import {
   APP_URL,
   createAccount,

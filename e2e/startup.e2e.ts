@@ -28,8 +28,13 @@ async function leftForMap(opened: OpenedPage, path = "/map"): Promise<void> {
   }
 }
 
-/** The catalogue start-up run ends with its pictures download (a guest asks for no pictures of its own). */
-const catalogueDone = () => until("the catalogue run", async () => (await labels()).includes("syncPics"));
+const catalogueRuns = async () => (await labels()).filter((label) => label === "syncPics").length;
+
+/**
+ * The catalogue start-up run ends with its pictures download (a guest asks for no pictures of its own); the map
+ * may show before it has ended, so a start waits for one more run than were logged before it.
+ */
+const catalogueDone = (runsBefore = 0) => until("the catalogue run", async () => (await catalogueRuns()) > runsBefore);
 
 /** Reads the app's database through the test page of the same origin, once the app's page has let it go. */
 async function localCatalogue(context: BrowserContext, sql: string): Promise<unknown> {
@@ -132,9 +137,10 @@ it("first start: imports the shipped catalogue, brings it up to date and opens t
 });
 
 it("opens the map from the local catalogue when the gateway cannot be reached", async () => {
+  const runs = await catalogueRuns();
   const first = await open();
   await leftForMap(first);
-  await catalogueDone();
+  await catalogueDone(runs);
   const { context } = first;
   await first.page.close();
   const [before] = (await localCatalogue(context, "SELECT count(*) AS n FROM places")) as { n: number }[];

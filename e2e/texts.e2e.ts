@@ -1,6 +1,6 @@
 import type { Locator, Page } from "playwright-core";
 import { expect, it } from "vitest";
-import { TEXT_TABLES } from "../src/texts";
+import { TEXT_TABLES } from "../src/texts/allTables";
 import { heldKeys, TABLE_LACKS, type TableId, type TextKey } from "../src/texts/inventory";
 import { FONT_BOLD, FONT_REG } from "../src/ui/fonts";
 import { openPage, passOnboarding } from "./harness";

@@ -9,6 +9,7 @@ import { catalogueUsers, DEFAULT_SEED, DEFAULT_SIZE } from "./catalogue/generate
 import { europeanTowns } from "./catalogue/towns";
 import { AppCipher, type CipherSettings, cipherFromEnv } from "./cipher";
 import { COMMUNITY_USERS } from "./community";
+import { chooseEncoding, compressible, encode } from "./compression";
 import { defaultSettings, GatewayControl } from "./control";
 import { type ControlRequest, handleControl } from "./controlRoutes";
 import { GatewayDb } from "./db";
@@ -279,16 +280,26 @@ export async function createGatewayServer(options: GatewayOptions = {}): Promise
       log(`gateway ${method} ${label} ${status} ${ms}ms`);
     };
     // A body left unread is not drained: the answer goes out first, then the connection closes.
-    const send = (reply: Reply, unread = false) => {
+    // Replies travel compressed when the client accepts it, as a real gateway's web server sends them.
+    const send = async (reply: Reply, unread = false): Promise<void> => {
+      if (res.destroyed) return finish("dropped");
+      let body = typeof reply.body === "string" ? Buffer.from(reply.body) : reply.body;
+      const encoding = compressible(reply.type, body.length) ? chooseEncoding(req.headers["accept-encoding"]) : null;
+      if (encoding) body = await encode(body, encoding);
       if (res.destroyed) return finish("dropped");
       res.statusCode = reply.status;
       res.setHeader("Content-Type", reply.type);
       res.setHeader("Cache-Control", "no-store");
+      res.setHeader(
+        "Vary",
+        res.hasHeader("Vary") ? `${String(res.getHeader("Vary"))}, Accept-Encoding` : "Accept-Encoding",
+      );
+      if (encoding) res.setHeader("Content-Encoding", encoding);
       for (const [name, value] of Object.entries(reply.headers ?? {})) res.setHeader(name, value);
       if (unread) res.setHeader("Connection", "close");
       const pace = reply.paceBytesPerSecond ?? 0;
-      if (pace > 0 && typeof reply.body !== "string" && reply.body.length > 0) return sendPaced(reply.body, pace);
-      res.end(reply.body);
+      if (pace > 0 && typeof reply.body !== "string" && body.length > 0) return sendPaced(body, pace);
+      res.end(body);
       finish(reply.status);
     };
     // Ten pieces a second, each as large as the pace allows; a client that leaves ends it.
@@ -394,10 +405,10 @@ export async function createGatewayServer(options: GatewayOptions = {}): Promise
         req.socket.destroy();
         return finish("dropped");
       }
-      send(reply);
+      await send(reply);
     } catch (error) {
       log(`gateway error in ${label}: ${error instanceof Error ? error.message.slice(0, 200) : "unknown"}`);
-      if (!res.headersSent && !res.destroyed) send(text("O_o", 500));
+      if (!res.headersSent && !res.destroyed) await send(text("O_o", 500));
     }
   }
 

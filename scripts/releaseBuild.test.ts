@@ -146,10 +146,16 @@ describe("release build", () => {
         String(pattern),
       ).toBe(true);
     }
-    const basemap = files(join(outDir, "basemap")).map((file) => relative(outDir, file).split("\\").join("/"));
+    const compressedCopy = (file: string) => file.endsWith(".br") || file.endsWith(".gz");
+    const basemap = files(join(outDir, "basemap"))
+      .map((file) => relative(outDir, file).split("\\").join("/"))
+      .filter((file) => !compressedCopy(file));
     expect(basemap.length).toBeGreaterThan(0);
     expect(precached).toEqual(expect.arrayContaining(basemap));
     expect(precached.filter((url) => url.endsWith(".map") || url.includes("hv.sqlite"))).toEqual([]);
+    // The hosts' compressed copies lie beside the files; the worker fetches the files, never the copies.
+    expect(files(outDir).some((file) => /assets\/index-[\w-]+\.js\.br$/.test(file.split("\\").join("/")))).toBe(true);
+    expect(precached.filter(compressedCopy)).toEqual([]);
     expect(worker).not.toContain(SETTINGS.HV_CIPHER_KEY);
   });
 

@@ -31,6 +31,12 @@ export async function databaseBytes(statements: readonly string[]): Promise<Uint
   return port.exportBytes("fixture.sqlite");
 }
 
+/** A catalogue whose tables lack their columns, so that every read of them fails. */
+export const BROKEN_CATALOGUE: readonly string[] = Object.freeze([
+  "CREATE TABLE places (place_id INTEGER PRIMARY KEY)",
+  "CREATE TABLE lists (id TEXT PRIMARY KEY)",
+]);
+
 /**
  * Points the shared database handle at the platform's database, with a file made from the statements
  * as the shipped one, and returns the handle that init() gives.

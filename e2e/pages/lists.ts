@@ -39,7 +39,7 @@ declare global {
 const platform = createBrowserPlatform();
 initLocale(platform.locales.getLocales());
 configureDatabase(platform.database);
-void openAssetsDb(() => fetchShippedDatabase(platform.http));
+void openAssetsDb(() => fetchShippedDatabase(platform));
 const store = createAppStore(platform);
 let merging: Promise<string> | undefined;
 

@@ -1,4 +1,5 @@
-import { aboutMeFields, NO_PETS, petsChoice, readRecord, statsAboutMe } from "./aboutMe";
+import { TEXT_TABLES } from "../texts/allTables";
+import { aboutMeFields, NO_PETS, NO_PETS_TEXTS, petsChoice, readRecord, statsAboutMe } from "./aboutMe";
 
 describe("about-me record", () => {
   it("takes the profile's fields and leaves the others", () => {
@@ -34,6 +35,14 @@ describe("about-me record", () => {
     ["nothing", undefined, ""],
   ])("reads %s as the animals choice %s", (_, stored, choice) => {
     expect(petsChoice(stored)).toBe(choice);
+  });
+
+  it("knows the no of every table", () => {
+    const texts = Object.values(TEXT_TABLES).flatMap((table) => {
+      const text = (table as Readonly<Record<string, string | undefined>>)[NO_PETS];
+      return text ? [text] : [];
+    });
+    expect([...NO_PETS_TEXTS].sort()).toEqual([...new Set(texts)].sort());
   });
 
   it.each([

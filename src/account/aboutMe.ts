@@ -1,5 +1,4 @@
 import { isRecord } from "../data/gateway";
-import { TEXT_TABLES } from "../texts";
 
 /** The about-me fields the profile page edits. */
 export interface AboutMeFields {
@@ -27,12 +26,25 @@ const FIELDS = [
   "yt",
 ] as const;
 
-const noPetsTexts: ReadonlySet<string> = new Set(
-  Object.values(TEXT_TABLES).flatMap((table) => {
-    const text = (table as Readonly<Record<string, string | undefined>>)[NO_PETS];
-    return text ? [text] : [];
-  }),
-);
+/**
+ * The "no" text of every language's table, held here so that the profile does not load every table; a texts test
+ * compares it with the tables.
+ */
+export const NO_PETS_TEXTS: readonly string[] = Object.freeze([
+  "Nein",
+  "No",
+  "Nei",
+  "Non",
+  "Nee",
+  "Nie",
+  "Nej",
+  "Ne",
+  "Não",
+  "Hayır",
+  "Ні",
+]);
+
+const noPetsTexts: ReadonlySet<string> = new Set(NO_PETS_TEXTS);
 
 /** A stored animals choice: the "no" text of any language counts as the key, so a language change keeps it. */
 export function petsChoice(value: unknown): string {

@@ -1,6 +1,6 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join, relative } from "node:path";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { getLocale, initLocale, isMissingText, localizedText, setLocale, tableChain, withValue } from "./i18n";
 
 afterEach(() => setLocale("en"));
@@ -84,6 +84,28 @@ describe("localizedText", () => {
     expect(lookUp("Speichern")).toBe("Speichern");
     setLocale("en-EN");
     expect(lookUp("Speichern")).toBe("Save");
+  });
+});
+
+describe("tables loaded on demand", () => {
+  it("answers in English until the chosen language's table is in, then in that language, also in cached lookups", async () => {
+    vi.resetModules();
+    try {
+      const i18n = await import("./i18n");
+      const { textIn } = await import("../data/search/places/results");
+      i18n.setLocale("de-AT");
+      expect(i18n.localizedText("Einstellungen")).toBe("Settings");
+      expect(textIn("de")("Einstellungen")).toBe("Settings");
+      await i18n.localeReady();
+      expect(i18n.localizedText("Einstellungen")).toBe("Einstellungen");
+      expect(textIn("de")("Einstellungen")).toBe("Einstellungen");
+      i18n.setLocale("fr");
+      expect(i18n.localizedText("Einstellungen")).toBe("Settings");
+      await i18n.localeReady();
+      expect(i18n.localizedText("Einstellungen")).toBe("Paramètres");
+    } finally {
+      vi.resetModules();
+    }
   });
 });
 

@@ -1,4 +1,4 @@
-import { TEXT_TABLES } from "../texts";
+import { loadedTable, loadTables } from "../texts";
 import type { TableId } from "../texts/inventory";
 
 export const DEFAULT_LOCALE = "en";
@@ -28,13 +28,21 @@ export const LOCALE_TABLES: Readonly<Record<string, TableId>> = {
 const MISSING_MARKER = "[missing";
 
 let locale: string = DEFAULT_LOCALE;
+let ready: Promise<void> = Promise.resolve();
 
 export function getLocale(): string {
   return locale;
 }
 
+/** Puts the language in force; its table is loaded on the way (`localeReady`), English answers meanwhile. */
 export function setLocale(tag: string): void {
   locale = tag.trim() || DEFAULT_LOCALE;
+  ready = loadTables(tableChain(locale));
+}
+
+/** Resolves once the tables of the language in force are loaded (or failed to load, and fall back). */
+export function localeReady(): Promise<void> {
+  return ready;
 }
 
 /** The stored in-app choice wins over the device's first preferred language; with neither the default stays. */
@@ -56,8 +64,8 @@ export function tableChain(tag: string): TableId[] {
 /** The text of `key` in the current language, falling back to the tag's language part and then to English. */
 export function localizedText(key: string): string {
   for (const id of tableChain(locale)) {
-    const table: Readonly<Record<string, string | undefined>> = TEXT_TABLES[id];
-    const text = Object.hasOwn(table, key) ? table[key] : undefined;
+    const table: Readonly<Record<string, string | undefined>> | undefined = loadedTable(id);
+    const text = table && Object.hasOwn(table, key) ? table[key] : undefined;
     if (text !== undefined) return text;
   }
   return `${MISSING_MARKER} "${locale}.${key}" translation]`;

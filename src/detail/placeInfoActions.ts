@@ -1,4 +1,4 @@
-import { init } from "../data/catalogue";
+import { catalogueTables, init } from "../data/catalogue";
 import { updateMyPlacePrices } from "../data/catalogue/localWrites";
 import {
   type CheckinUpload,
@@ -47,7 +47,7 @@ export function fetchPrices(placeId: unknown): AppThunk<Promise<void>> {
     }
     dispatch({ type: T.FETCH_PRICES, payload: {} });
     try {
-      const db = await init();
+      const db = await catalogueTables();
       const { rows } = await db.execute(
         "SELECT * FROM prices WHERE place_id = ? AND deleted = 0 ORDER BY price_type_id ASC",
         [id],

@@ -1,5 +1,5 @@
 import { startTestGateway, type TestGateway } from "../../test/gateway";
-import { memoryPlatform, startTestDatabase } from "../../test/platform";
+import { BROKEN_CATALOGUE, memoryPlatform, startTestDatabase } from "../../test/platform";
 import { CATALOGUE_SCHEMA, init } from "../data/catalogue";
 import { LOGIN_TOKEN_KEY } from "../data/gateway";
 import { drainOutbox, QUEUE_KEYS } from "../data/outbox";
@@ -98,7 +98,7 @@ describe("filterList", () => {
     expect(store.getState().lists).toMatchObject({ filteredLists: [], query: "ab", isSearching: false });
 
     const broken = memoryPlatform();
-    await startTestDatabase(broken, []);
+    await startTestDatabase(broken, BROKEN_CATALOGUE);
     const other = createAppStore(broken);
     await other.dispatch(filterList([], "abc", false));
     expect(other.getState().lists).toMatchObject({ filteredLists: [], isSearching: false, query: "abc" });

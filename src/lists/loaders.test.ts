@@ -1,4 +1,4 @@
-import { memoryPlatform, startTestDatabase } from "../../test/platform";
+import { BROKEN_CATALOGUE, memoryPlatform, startTestDatabase } from "../../test/platform";
 import { payloadsOf, runThunk } from "../../test/thunks";
 import { CATALOGUE_SCHEMA } from "../data/catalogue";
 import { FETCH_NOTES_SUCCESS, T } from "../store/actionTypes";
@@ -141,7 +141,7 @@ describe("fetchLists", () => {
     const noUser = await runThunk(platform, fetchLists(true, "", 1, true));
     expect(noUser.actions.map((a) => a.type)).toEqual([T.FETCH_LISTS_SUCCESS]);
 
-    await startTestDatabase(platform, []);
+    await startTestDatabase(platform, BROKEN_CATALOGUE);
     const failed = await runThunk(platform, fetchLists(true, 7, 2, false));
     expect(payloadsOf(failed.actions, T.FETCH_LISTS_SUCCESS)).toEqual([{ own: true, lists: [], listsPage: 1 }]);
     expect(failed.state.lists.isFetching).toBe(false);

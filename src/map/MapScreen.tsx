@@ -3,6 +3,7 @@ import { useLocation, useNavigate, useParams } from "react-router";
 import { SATELLITE_SOURCE_URL, VECTOR_SOURCE_URL_BLACK } from "../app/config";
 import { NaviModal } from "../app/frame/NaviModal";
 import { TabNavigation } from "../app/frame/TabNavigation";
+import { firstViewDrawn } from "../data/catalogue";
 import { isFullPinFilter } from "../domain/pins";
 import { Onboarding, type OnboardingPage } from "../settings/Onboarding";
 import { useAppDispatch } from "../store/store";
@@ -337,6 +338,13 @@ export function MapScreenComponent(props: MapScreenProps) {
   const m = useMapScreen(props);
   const { scheme } = useUiEnv();
   const { state, inputs } = m;
+  const dispatch = useAppDispatch();
+  const showsOnboarding =
+    state.onboardingVisible && Array.isArray(state.onboardingText) && state.onboardingText.length > 0;
+  // The slides are a new user's first view; the catalogue's download may begin while they are read.
+  useEffect(() => {
+    if (showsOnboarding) dispatch(firstViewDrawn());
+  }, [dispatch, showsOnboarding]);
 
   if (state.onboardingVisible) {
     if (Array.isArray(state.onboardingText) && state.onboardingText.length > 0) {

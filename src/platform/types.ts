@@ -27,11 +27,18 @@ export interface DatabaseHandle {
   prepareStatement(sql: string): Promise<PreparedStatement>;
 }
 
+/** Tables by name with the columns of each that a replaced database file hands on to its successor. */
+export type KeptTables = Readonly<Record<string, readonly string[]>>;
+
 export interface DatabasePort {
   /** Whether a database file of that name is already in the persistent storage. */
   exists(name: string): Promise<boolean>;
-  /** Writes the bytes as the database file of that name (replacing any file there). */
-  importBytes(name: string, bytes: Uint8Array): Promise<void>;
+  /**
+   * Writes the bytes as the database file of that name (replacing any file there). The rows of the `keep` tables
+   * (table name: its columns) in the file it replaces are written over the new file's in the same step, so no
+   * other request sees the file between the two.
+   */
+  importBytes(name: string, bytes: Uint8Array, keep?: KeptTables): Promise<void>;
   /** Opens (creating when absent) the database file of that name. */
   open(name: string): Promise<DatabaseHandle>;
   /** Reads the whole file back, for exports and tests. */
@@ -48,6 +55,12 @@ export interface HttpRequest {
   responseType?: "text" | "arraybuffer";
   onUploadProgress?: (fraction: number) => void;
   onDownloadProgress?: (fraction: number) => void;
+  /**
+   * The size of the body as the caller will read it, when known ahead (a file of the app's own build). The body
+   * then comes as a stream: progress counts against this size (the length of a compressed reply tells nothing
+   * of it) and `timeoutMs` is the longest wait for the next bytes, so a slow link is not cut off mid-way.
+   */
+  expectedBytes?: number;
 }
 
 export interface HttpResponse {
@@ -358,8 +371,20 @@ export interface ReviewPort {
   requestReview(): Promise<void>;
 }
 
+/**
+ * One kept copy of a large file of the app's own build for the running revision (a web build keeps it where its
+ * service worker answers from), so the file is downloaded once per revision.
+ */
+export interface ShippedCachePort {
+  /** The kept bytes of the file at `url`, or null when none are kept. */
+  read(url: string): Promise<Uint8Array | null>;
+  keep(url: string, bytes: Uint8Array, type: string): Promise<void>;
+}
+
 export interface Platform {
   database: DatabasePort;
+  /** Absent where the files come with the app (native builds) or nothing keeps them (tests, the dev server). */
+  shippedCache?: ShippedCachePort;
   http: HttpPort;
   keyValue: KeyValuePort;
   secureStore: SecureStorePort;

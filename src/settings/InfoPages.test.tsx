@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { memoryPlatform } from "../../test/platform";
 import { renderWithProviders } from "../../test/render";
 import { privacyLink_de, privacyLink_en, tocLink_de, tocLink_en } from "../app/config";
-import { TEXT_TABLES } from "../texts";
+import { TEXT_TABLES } from "../texts/allTables";
 import { AboutScreen } from "./AboutScreen";
 import { HelpScreen } from "./HelpScreen";
 import { PrivacyScreen } from "./PrivacyScreen";

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react"
 import { gatewayWith, reply } from "../../test/platform";
 import { renderWithProviders } from "../../test/render";
 import { OFFLINE_PACK_STATE, type OfflinePackListeners, type OfflinePacksPort } from "../platform/types";
-import { TEXT_TABLES } from "../texts";
+import { TEXT_TABLES } from "../texts/allTables";
 import { OfflinePacksList } from "./OfflinePacksList";
 
 const en = TEXT_TABLES.en as Record<string, string>;

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { renderWithProviders } from "../../test/render";
 import { T } from "../store/actionTypes";
-import { TEXT_TABLES } from "../texts";
+import { TEXT_TABLES } from "../texts/allTables";
 import { PRIMARY_DARK, PRIMARY_LIGHT } from "../ui/colors";
 import { Onboarding, type OnboardingPage } from "./Onboarding";
 import { ONBOARDED_KEY } from "./onboardingActions";

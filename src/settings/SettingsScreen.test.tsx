@@ -5,7 +5,7 @@ import { getLocale, setLocale } from "../app/i18n";
 import { T } from "../store/actionTypes";
 import { bindActions } from "../store/hooks";
 import { createAppStore, type RootState } from "../store/store";
-import { TEXT_TABLES } from "../texts";
+import { TEXT_TABLES } from "../texts/allTables";
 import { SettingsScreen } from "./SettingsScreen";
 
 beforeEach(() => {

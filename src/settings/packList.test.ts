@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { TEXT_TABLES } from "../texts";
+import { TEXT_TABLES } from "../texts/allTables";
 import { buildPackList, countBand, fullPackName, placesCounts, toggleOpen } from "./packList";
 
 const table = (id: "en" | "de") => TEXT_TABLES[id] as Readonly<Record<string, string | undefined>>;

@@ -8,7 +8,7 @@ import { T } from "../store/actionTypes";
 import { type BoundActions, bindActions } from "../store/hooks";
 import { STORAGE_KEYS } from "../store/storageKeys";
 import { createAppStore, type RootState } from "../store/store";
-import { TEXT_TABLES } from "../texts";
+import { TEXT_TABLES } from "../texts/allTables";
 import { forceSync, setUserLang } from "./settingsActions";
 
 let gateway: TestGateway;

@@ -1,4 +1,4 @@
-import { setLocale } from "../app/i18n";
+import { localeReady, setLocale } from "../app/i18n";
 import {
   deletePics,
   deletePlaces,
@@ -54,6 +54,7 @@ export function setUserLang(tag: string): AppThunk<Promise<void>> {
   return async (_dispatch, _getState, { platform }) => {
     if (!isUserLanguage(tag)) return;
     setLocale(tag);
+    await localeReady();
     try {
       await platform.keyValue.setItem(STORAGE_KEYS.USER_LANG, tag);
     } catch (error) {
@@ -67,7 +68,10 @@ export function reapplyUserLang(): AppThunk<Promise<void>> {
   return async (_dispatch, _getState, { platform }) => {
     try {
       const stored = await platform.keyValue.getItem(STORAGE_KEYS.USER_LANG);
-      if (isUserLanguage(stored)) setLocale(stored);
+      if (isUserLanguage(stored)) {
+        setLocale(stored);
+        await localeReady();
+      }
     } catch (error) {
       console.warn("userLang err", errorDetail(error));
     }

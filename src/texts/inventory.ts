@@ -312,6 +312,8 @@ export const SCREEN_KEYS = {
     "Settings_offlineMode",
   ],
   startScreen: ["Sync", "Bewertungen", "Notizen", "PlcNtFnd"],
+  // The page's description for search engines and link previews.
+  page: ["metaDesc"],
   placeData: ["geschlossen", "_free", "unbekannt"],
   mapNotices: [
     "Beenden",
@@ -797,7 +799,9 @@ const RARE_COUNTRIES = [
 ] as const satisfies readonly TextKey[];
 
 const ALL_BUT_GERMAN_ONLY = ["RtingMd_InfTxt", "fritzBergerInf", "mCbnInfReq"] as const satisfies readonly TextKey[];
-const OTHER_LANGUAGE_BASE = [...NO_TABLE_KEYS, ...ALL_BUT_GERMAN_ONLY] as const;
+// Read at build time in English only; German holds it for a German build of the page.
+const PAGE_KEYS = ["metaDesc"] as const satisfies readonly TextKey[];
+const OTHER_LANGUAGE_BASE = [...NO_TABLE_KEYS, ...ALL_BUT_GERMAN_ONLY, ...PAGE_KEYS] as const;
 const PEOPLE_OUTSIDE_GERMAN = PEOPLE_SUPPLEMENT_KEYS;
 
 // Of the English note's keys, the larger tables hold "Muell" and the few named per table; the smaller ones hold none.

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import { MAX_PLACES } from "../app/config";
 import { LOCALE_TABLES, localizedText, setLocale, withValue } from "../app/i18n";
-import { buildGermanTable, TEXT_TABLES } from "./index";
+import { TEXT_TABLES } from "./allTables";
+import { buildGermanTable } from "./build";
 import {
   ALL_KEYS,
   ENGLISH_NOTE_KEYS,
@@ -92,24 +93,24 @@ const textOf = (id: TableId, key: TextKey): string | undefined => TEXT_TABLES[id
 
 // Held keys, lacked keys that English shows (beside its note), and lacked keys of the English note.
 const MEMBERS: [TableId, number, number, number][] = [
-  ["de", 734, 1, 0],
-  ["en", 731, 0, 0],
-  ["nb", 715, 3, 13],
-  ["es", 664, 52, 16],
-  ["fr", 686, 29, 16],
-  ["it", 691, 25, 15],
-  ["nl", 693, 24, 14],
-  ["pl", 687, 28, 16],
-  ["sv", 692, 23, 16],
-  ["cz", 703, 13, 15],
-  ["pt", 681, 33, 17],
-  ["tr", 681, 33, 17],
-  ["uk", 681, 33, 17],
+  ["de", 735, 1, 0],
+  ["en", 732, 0, 0],
+  ["nb", 715, 4, 13],
+  ["es", 664, 53, 16],
+  ["fr", 686, 30, 16],
+  ["it", 691, 26, 15],
+  ["nl", 693, 25, 14],
+  ["pl", 687, 29, 16],
+  ["sv", 692, 24, 16],
+  ["cz", 703, 14, 15],
+  ["pt", 681, 34, 17],
+  ["tr", 681, 34, 17],
+  ["uk", 681, 34, 17],
 ];
 
 describe("key inventory", () => {
-  it("holds the 738 looked-up keys, none with a full stop", () => {
-    expect(ALL_KEYS).toHaveLength(738);
+  it("holds the 739 looked-up keys, none with a full stop", () => {
+    expect(ALL_KEYS).toHaveLength(739);
     expect(ALL_KEYS.filter((key) => key.includes("."))).toEqual([]);
   });
 
@@ -270,7 +271,7 @@ describe("contact address", () => {
     vi.stubEnv("HV_CONTACT_MAIL", "hello@example.org");
     vi.resetModules();
     try {
-      const { TEXT_TABLES: tables } = await import("./index");
+      const { TEXT_TABLES: tables } = await import("./allTables");
       for (const id of COMPLETE_TABLES) {
         const withMail = Object.entries(tables[id])
           .filter(([, text]) => text?.includes("hello@example.org"))

@@ -1,14 +1,23 @@
-import { screen, waitFor } from "@testing-library/react";
+import { act, screen, waitFor } from "@testing-library/react";
 import { useCallback } from "react";
 import { useStore } from "react-redux";
 import { Route, Routes, useLocation } from "react-router";
 import { placeRow } from "../../../test/factories";
 import { type MemoryPlatform, memoryPlatform, startTestDatabase } from "../../../test/platform";
 import { renderWithProviders } from "../../../test/render";
-import { CATALOGUE_SCHEMA, CATALOGUE_TABLES } from "../../data/catalogue";
+import {
+  CATALOGUE_SCHEMA,
+  CATALOGUE_TABLES,
+  catalogueState,
+  configureDatabase,
+  openAssetsDb,
+  reportCatalogueDownload,
+  resetDatabaseForTests,
+} from "../../data/catalogue";
 import { ignoresStoreChanges, initialSyncState, mayRedirect } from "../../data/startup";
 import { OFFLINE } from "../../platform/memory/device";
 import { createMemoryHttp } from "../../platform/memory/http";
+import { createNodeDatabasePort } from "../../platform/sqlite/node";
 import { useActions } from "../../store/hooks";
 import { type RootState, useAppDispatch, useAppSelector } from "../../store/store";
 import { useAlert } from "../../ui";
@@ -107,6 +116,19 @@ describe("the splash", () => {
     renderWithProviders(app, { platform: await heldPlatform(stored) });
     expect(await screen.findByTestId("sync-splash")).toBeInTheDocument();
     await waitFor(() => expect(!!screen.queryByText("Suchst Du noch oder campst Du schon?")).toBe(slogan));
+  });
+
+  it("shows how far a first start's catalogue download has come", async () => {
+    const platform = await heldPlatform({});
+    resetDatabaseForTests();
+    configureDatabase(createNodeDatabasePort());
+    void openAssetsDb(() => new Promise(() => {}));
+    renderWithProviders(app, { platform });
+    await screen.findByTestId("sync-splash");
+    await waitFor(() => expect(catalogueState().phase).toBe("importing"));
+    expect(screen.queryByTestId("catalogue-progress")).toBeNull();
+    act(() => reportCatalogueDownload(0.426));
+    expect(await screen.findByTestId("catalogue-progress")).toHaveTextContent("43 %");
   });
 
   it.each([

@@ -1,7 +1,8 @@
-import { Component, type CSSProperties, useCallback } from "react";
+import { Component, type CSSProperties, useCallback, useSyncExternalStore } from "react";
 import { useStore } from "react-redux";
 import { type Location, type NavigateFunction, useLocation, useNavigate, useParams } from "react-router";
 import type { AuthState, BrandingPartner } from "../../account/authReducer";
+import { catalogueState, watchCatalogue } from "../../data/catalogue";
 import { errorDetail } from "../../data/gateway";
 import {
   getInitialLink,
@@ -30,6 +31,8 @@ export interface SyncComponentProps {
   /** The `auth` slice as the store holds it at this moment (the props may lag behind a running sequence). */
   currentAuth: () => AuthState;
   showAlert: (title: string, message?: string, buttons?: readonly AlertButton[]) => void;
+  /** How far a first start's download of the shipped catalogue has come, while it is on its way. */
+  catalogueProgress?: number | null;
 }
 
 interface SyncComponentState {
@@ -191,8 +194,13 @@ export class SyncComponent extends Component<SyncComponentProps, SyncComponentSt
         data-testid={partner ? "sync-splash-partner-logo" : "sync-splash"}
         style={{ ...page, backgroundColor: background }}
       >
-        <div style={{ paddingTop: 24, display: "flex", justifyContent: "center" }}>
+        <div style={{ paddingTop: 24, display: "flex", justifyContent: "center", alignItems: "center", gap: 8 }}>
           <Spinner color={PRIMARY_DARK} />
+          {typeof this.props.catalogueProgress === "number" ? (
+            <span data-testid="catalogue-progress" style={{ color: PRIMARY_DARK, fontSize: 13 }}>
+              {`${Math.round(this.props.catalogueProgress * 100)} %`}
+            </span>
+          ) : null}
         </div>
         <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
           {partner ? (
@@ -244,6 +252,7 @@ export function Sync() {
   const store = useStore<RootState>();
   const showAlert = useAlert();
   const currentAuth = useCallback(() => store.getState().auth, [store]);
+  const catalogue = useSyncExternalStore(watchCatalogue, catalogueState);
   return (
     <SyncComponent
       navigate={navigate}
@@ -255,6 +264,7 @@ export function Sync() {
       sync={sync}
       currentAuth={currentAuth}
       showAlert={showAlert}
+      catalogueProgress={catalogue.phase === "importing" ? catalogue.fraction : null}
     />
   );
 }

@@ -1,13 +1,26 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createNodeDatabasePort } from "../../platform/sqlite/node";
 import type { DatabasePort } from "../../platform/types";
-import { configureDatabase, init, openAssetsDb, resetDatabaseForTests } from "./database";
+import {
+  type CatalogueState,
+  catalogueInPlace,
+  catalogueState,
+  catalogueTables,
+  configureDatabase,
+  init,
+  openAssetsDb,
+  reportCatalogueDownload,
+  resetDatabaseForTests,
+  watchCatalogue,
+} from "./database";
+import { CATALOGUE_SCHEMA } from "./schema";
 
 async function shippedBytes(name: string): Promise<Uint8Array> {
   const port = createNodeDatabasePort();
   const db = await port.open("shipped");
-  await db.execute("CREATE TABLE places (place_id INTEGER PRIMARY KEY, name TEXT)");
-  await db.execute("INSERT INTO places VALUES (1, ?)", [name]);
+  await db.executeBatch(CATALOGUE_SCHEMA.map((sql) => [sql] as const));
+  await db.execute("INSERT INTO places (place_id, name) VALUES (1, ?)", [name]);
+  await db.execute("INSERT INTO lists (id, listname) VALUES ('curated', 'shipped list'), ('mine', 'old name')");
   return port.exportBytes("shipped");
 }
 
@@ -39,24 +52,39 @@ describe("init", () => {
     expect(log.mock.calls.filter(([text]) => text === "OPEN")).toHaveLength(1);
   });
 
-  it("waits for the shipped database when called before it is in place", async () => {
+  it("answers before the shipped database is in place, and hands the rows written meanwhile on to it", async () => {
     let release = () => {};
     const fetchShipped = () =>
       new Promise<Uint8Array>((resolve) => {
         release = () => void shippedBytes("shipped").then(resolve);
       });
-    let opened = false;
-    const handle = init().then((h) => {
-      opened = true;
-      return h;
-    });
     const placed = openAssetsDb(fetchShipped);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(opened).toBe(false);
+    let catalogueRead = false;
+    const tables = catalogueTables().then((handle) => {
+      catalogueRead = true;
+      return handle;
+    });
+    const db = await init();
+    await db.execute("INSERT INTO my_places (place_id, name, user_id) VALUES (-5, 'own spot', 'u1')");
+    await db.execute("INSERT INTO lists (id, listname) VALUES ('mine', 'new name'), ('fresh', 'made just now')");
+    expect(await placeName()).toBeUndefined();
+    expect(catalogueState().phase).toBe("importing");
+    expect(catalogueRead).toBe(false);
+
     release();
-    await placed;
-    await handle;
+    expect(await placed).toBe(true);
+    expect(await tables).toBe(db);
     expect(await placeName()).toBe("shipped");
+    const own = await db.execute("SELECT name FROM my_places");
+    expect(own.rows).toEqual([{ name: "own spot" }]);
+    const lists = await db.execute("SELECT id, listname FROM lists ORDER BY id");
+    expect(lists.rows).toEqual([
+      { id: "curated", listname: "shipped list" },
+      { id: "fresh", listname: "made just now" },
+      { id: "mine", listname: "new name" },
+    ]);
+    const records = await db.execute("SELECT place_id FROM search_records");
+    expect(records.rows).toEqual([{ place_id: 1 }]);
   });
 
   it("opens whatever is there when the import failed", async () => {
@@ -83,9 +111,53 @@ describe("openAssetsDb", () => {
     expect(await placeName()).toBe("shipped");
   });
 
-  it("replaces an empty file left behind by an earlier open", async () => {
-    await port.open("hv.sqlite");
+  it.each([
+    ["an empty file left behind by an earlier open", async () => void (await port.open("hv.sqlite"))],
+    ["a database without the catalogue's places", async () => void (await init())],
+  ])("replaces %s", async (_case, before) => {
+    await before();
     await openAssetsDb(() => shippedBytes("shipped"));
     expect(await placeName()).toBe("shipped");
+  });
+});
+
+describe("the catalogue's state", () => {
+  it("tells a first start's import from a database in place, and reports the download's progress", async () => {
+    const seen: CatalogueState[] = [];
+    watchCatalogue(() => seen.push(catalogueState()));
+    let release = () => {};
+    const fetchShipped = () =>
+      new Promise<Uint8Array>((resolve) => {
+        release = () => void shippedBytes("shipped").then(resolve);
+      });
+    const asked = catalogueInPlace();
+    const placed = openAssetsDb(fetchShipped);
+    expect(await asked).toBe(false);
+    expect(await catalogueInPlace()).toBe(false);
+    reportCatalogueDownload(0.5);
+    reportCatalogueDownload(2);
+    release();
+    await placed;
+    expect(await catalogueInPlace()).toBe(true);
+    expect(seen).toEqual([
+      { phase: "importing", fraction: null },
+      { phase: "importing", fraction: 0.5 },
+      { phase: "importing", fraction: 1 },
+      { phase: "inPlace" },
+    ]);
+  });
+
+  it("counts a stored database as in place at once, and a failed import as in place once it failed", async () => {
+    await port.importBytes("hv.sqlite", await shippedBytes("stored"));
+    const asked = catalogueInPlace();
+    await openAssetsDb(() => shippedBytes("x"));
+    expect(await asked).toBe(true);
+    reportCatalogueDownload(0.5);
+    expect(catalogueState()).toEqual({ phase: "inPlace" });
+
+    resetDatabaseForTests();
+    configureDatabase(createNodeDatabasePort());
+    await openAssetsDb(() => Promise.reject(new Error("no file"))).catch(() => undefined);
+    expect(await catalogueInPlace()).toBe(true);
   });
 });

@@ -1,8 +1,16 @@
 import { dbName } from "../../app/config";
-import type { HttpPort, Platform } from "../../platform/types";
+import type { ClockPort, Platform } from "../../platform/types";
 import { STORAGE_KEYS } from "../../store/storageKeys";
+import type { AppThunk } from "../../store/store";
 import { errorDetail, getSession, readLoginToken } from "../gateway";
-import { configureDatabase, openAssetsDb } from "./database";
+import {
+  catalogueWanted,
+  configureDatabase,
+  markCatalogueCurrent,
+  openAssetsDb,
+  reportCatalogueDownload,
+  whenCatalogueCurrent,
+} from "./database";
 import {
   deletePics,
   deletePlaces,
@@ -16,20 +24,58 @@ import {
 } from "./downloads";
 import { lastUpdateKey, SYNC_KINDS } from "./stamps";
 
-// The shipped catalogue is tens of megabytes; it comes from the app's own origin (or its cache).
+/** The size of the catalogue file the build serves; absent outside a build. */
+declare const __HV_CATALOGUE_SIZE__: number | undefined;
+
+// The shipped catalogue is tens of megabytes; it comes from the app's own origin (or its cache). On a slow link
+// it streams for minutes, so the limit is on a stall, not on the whole download.
 const SHIPPED_DB_TIMEOUT = 120_000;
 
-/** The shipped catalogue file, served beside the app. */
-export async function fetchShippedDatabase(http: HttpPort): Promise<Uint8Array> {
+function shippedSize(): number | undefined {
+  return typeof __HV_CATALOGUE_SIZE__ === "number" && __HV_CATALOGUE_SIZE__ > 0 ? __HV_CATALOGUE_SIZE__ : undefined;
+}
+
+const CATALOGUE_TYPE = "application/vnd.sqlite3";
+
+/**
+ * The shipped catalogue file, served beside the app (compressed where the host can), with its progress. A copy
+ * kept for this build's revision is used instead of the network; `onDownloaded` gets the bytes that came over it.
+ */
+export async function fetchShippedDatabase(
+  platform: Pick<Platform, "http" | "shippedCache">,
+  onProgress: (fraction: number) => void = reportCatalogueDownload,
+  expectedBytes: number | undefined = shippedSize(),
+  onDownloaded?: (bytes: Uint8Array) => void,
+): Promise<Uint8Array> {
   const base = import.meta.env?.BASE_URL ?? "/";
-  const res = await http.request({
+  const url = `${base}${dbName}`;
+  const cache = platform.shippedCache;
+  try {
+    const kept = await cache?.read(url);
+    if (kept && kept.length > 0) return kept;
+  } catch (error) {
+    console.warn("kept catalogue unreadable", errorDetail(error));
+  }
+  const res = await platform.http.request({
     method: "GET",
-    url: `${base}${dbName}`,
+    url,
     responseType: "arraybuffer",
     timeoutMs: SHIPPED_DB_TIMEOUT,
+    onDownloadProgress: onProgress,
+    ...(expectedBytes === undefined ? {} : { expectedBytes }),
   });
   if (res.status !== 200 || typeof res.data === "string") throw new Error(`${dbName}: status ${res.status}`);
+  onDownloaded?.(res.data);
   return res.data;
+}
+
+/** Keeps a downloaded catalogue that imported well, for a later import without the network. */
+async function keepShippedDatabase(platform: Pick<Platform, "shippedCache">, bytes: Uint8Array): Promise<void> {
+  try {
+    await platform.shippedCache?.keep(`${import.meta.env?.BASE_URL ?? "/"}${dbName}`, bytes, CATALOGUE_TYPE);
+  } catch (error) {
+    console.warn("catalogue not kept", errorDetail(error));
+  }
 }
 
 async function loginToken(platform: Platform): Promise<string | null> {
@@ -57,6 +103,61 @@ async function forgetStamps(platform: Platform): Promise<void> {
 export interface CatalogueStartupOptions {
   /** Where the shipped database comes from; the app's own origin unless a test hands its bytes. */
   fetchShipped?: () => Promise<Uint8Array>;
+  /** When a first start's download of the shipped database may begin; see `firstViewOrDemand`. */
+  downloadWhen?: () => Promise<void>;
+}
+
+// The first map is drawn from the gateway; the download waits for it so as not to share the link with what the
+// map needs, but no longer than this in case the first view never reports.
+const DOWNLOAD_AT_THE_LATEST_MS = 8_000;
+
+let firstView: Gate = createGate();
+
+interface Gate {
+  promise: Promise<void>;
+  open: () => void;
+}
+
+function createGate(): Gate {
+  let open = () => {};
+  const promise = new Promise<void>((resolve) => {
+    open = resolve;
+  });
+  return { promise, open };
+}
+
+/** The name of the performance mark of the first view, which performance tools read. */
+export const FIRST_VIEW_MARK = "hv-first-view";
+let firstViewMarked = false;
+
+/** The first view of the start is drawn: a first start's catalogue download may take the link now. */
+export function firstViewDrawn(): AppThunk<void> {
+  return () => {
+    if (!firstViewMarked) {
+      firstViewMarked = true;
+      globalThis.performance?.mark?.(FIRST_VIEW_MARK);
+    }
+    firstView.open();
+  };
+}
+
+/** The first view is drawn, a reader needs the catalogue's tables, or the longest wait has passed. */
+export function firstViewOrDemand(clock: Pick<ClockPort, "setTimeout">): Promise<void> {
+  return Promise.race([
+    firstView.promise,
+    catalogueWanted(),
+    new Promise<void>((resolve) => clock.setTimeout(resolve, DOWNLOAD_AT_THE_LATEST_MS)),
+  ]);
+}
+
+/** Resolves once the shipped catalogue is in place, so a view drawn from the gateway can search it again. */
+export function catalogueArrived(): AppThunk<Promise<void>> {
+  return () => whenCatalogueCurrent();
+}
+
+export function resetFirstViewForTests(): void {
+  firstView = createGate();
+  firstViewMarked = false;
 }
 
 /**
@@ -67,8 +168,21 @@ export interface CatalogueStartupOptions {
 export async function runCatalogueStartup(platform: Platform, options: CatalogueStartupOptions = {}): Promise<void> {
   configureDatabase(platform.database);
   try {
-    const imported = await openAssetsDb(options.fetchShipped ?? (() => fetchShippedDatabase(platform.http)));
-    if (imported) await forgetStamps(platform);
+    let downloaded: Uint8Array | undefined;
+    const fetchShipped =
+      options.fetchShipped ??
+      (async () => {
+        await (options.downloadWhen ?? (() => firstViewOrDemand(platform.clock)))();
+        return fetchShippedDatabase(platform, reportCatalogueDownload, shippedSize(), (bytes) => {
+          downloaded = bytes;
+        });
+      });
+    const imported = await openAssetsDb(fetchShipped, { updateFollows: true });
+    if (imported) {
+      // Kept only once it imported well, so a damaged download is never served again.
+      if (downloaded) void keepShippedDatabase(platform, downloaded);
+      await forgetStamps(platform);
+    }
   } catch (error) {
     console.warn("Could not move assets database", errorDetail(error));
   }
@@ -85,6 +199,7 @@ export async function runCatalogueStartup(platform: Platform, options: Catalogue
     ctx = await syncContext(platform, await loginToken(platform));
   } catch (error) {
     console.warn("catalogue sync: no database", errorDetail(error));
+    markCatalogueCurrent();
     return;
   }
 
@@ -99,7 +214,17 @@ export async function runCatalogueStartup(platform: Platform, options: Catalogue
   };
   const steps: [string, () => Promise<unknown>][] = [
     ["deletePlaces", async () => (placesStamp = await deletionWindow(() => deletePlaces(ctx, session)))],
-    ["syncPlaces", () => syncPlaces(ctx, session, false, placesStamp)],
+    [
+      "syncPlaces",
+      async () => {
+        try {
+          await syncPlaces(ctx, session, false, placesStamp);
+        } finally {
+          // A freshly imported catalogue answers searches once it holds the places changed since it was made.
+          markCatalogueCurrent();
+        }
+      },
+    ],
     ["deletePics", async () => (picsStamp = await deletionWindow(() => deletePics(ctx, session)))],
     ["syncRatings", () => syncRatings(ctx, session)],
     ["syncPrices", () => syncPrices(ctx, session, undefined, false, false)],

@@ -6,14 +6,14 @@ import type { AppAction } from "../../store/action";
 import { T } from "../../store/actionTypes";
 import { STORAGE_KEYS } from "../../store/storageKeys";
 import type { AppDispatch, AppThunk } from "../../store/store";
-import { init } from "../catalogue";
+import { catalogueInPlace, catalogueTables, init } from "../catalogue";
 import { errorDetail, fetchCheckinsDirectly, sendErrorReport, shortText } from "../gateway";
 import { createUid } from "../values";
 import type { MarkEntry, PartnerEntry } from "./decorate";
 import type { FilterLike } from "./filter";
 import { dataReceived } from "./loadingActions";
 import { getPlaceIdsOnRoute, getPlacesOnline, type RoutePoint } from "./onlineSearch";
-import { type PlaceSearchRow, type SearchRegion, searchPlaces } from "./placeQueries";
+import { inSearchBox, type PlaceSearchRow, type SearchRegion, searchPlaces } from "./placeQueries";
 import type { FetchPlacesPayload } from "./places/results";
 
 export const TIMEOUT = "timeout";
@@ -63,7 +63,10 @@ export interface SearchOptions {
 
 /** The payload of a search: its rows, the identifier of its result, the instant and the language to decorate in. */
 export type SearchPayload = FetchPlacesPayload &
-  Required<Pick<FetchPlacesPayload, "results" | "disableMaxPlaces" | "fetchId" | "now" | "language">>;
+  Required<Pick<FetchPlacesPayload, "results" | "disableMaxPlaces" | "fetchId" | "now" | "language">> & {
+    /** Answered by the gateway because the local catalogue was not in place yet. */
+    beforeCatalogue?: boolean;
+  };
 
 /**
  * The result of `work`, or "timeout" when the time passes first. The work is not stopped: a late result is
@@ -170,7 +173,11 @@ export function fetchPlaces(options: SearchOptions = {}): AppThunk<Promise<Searc
       if (options.auto) region.distance = 35;
       const disableMaxPlaces = await checkMaxPlacesDisabled(platform.keyValue);
       const online = await getConnectionStatus(platform.network);
-      await init();
+      // No local catalogue yet (a first start still downloading it): the gateway answers for the catalogue's places,
+      // as for a slow read, while the own places come from the local database, which holds them from the start.
+      const catalogueMissing = online && !(await catalogueInPlace());
+      // Offline the gateway cannot stand in: the catalogue's tables are read once the shipped catalogue is in place.
+      await (catalogueMissing ? init() : catalogueTables());
       send({ type: T.FETCHING_PLACES, payload: {} });
 
       const isRouteSearch =
@@ -232,12 +239,15 @@ export function fetchPlaces(options: SearchOptions = {}): AppThunk<Promise<Searc
 
       let results = ids.length;
       const limit = online ? DB_TIMEOUT : DB_TIMEOUT_OFFLINE;
-      const race = <R>(work: Promise<R>) => promiseTimeout(limit, work, platform.clock);
+      const race = <R>(work: () => Promise<R>): Promise<R | typeof TIMEOUT> =>
+        promiseTimeout(limit, work(), platform.clock);
 
       const placesRead = own
         ? []
-        : await race(searchPlaces("", ids, region, "places", partnersDisabled, area, false, reduceDistance));
-      const ownRead = await race(
+        : catalogueMissing
+          ? TIMEOUT
+          : await race(() => searchPlaces("", ids, region, "places", partnersDisabled, area, false, reduceDistance));
+      const ownRead = await race(() =>
         searchPlaces(
           "",
           own ? (options.userId ?? "") : [],
@@ -253,8 +263,11 @@ export function fetchPlaces(options: SearchOptions = {}): AppThunk<Promise<Searc
 
       let places: PlaceSearchRow[];
       if (placesRead === TIMEOUT && online) {
-        console.log("TIMEOUT");
+        if (!catalogueMissing) console.log("TIMEOUT");
         places = (await getPlacesOnline(platform.http, region, filter)) ?? [];
+        if (catalogueMissing) {
+          places = [...(area ? inSearchBox(places, region, reduceDistance) : places), ...myPlaces];
+        }
         results = places.length;
       } else if (placesRead === undefined || ownRead === undefined) {
         console.warn("getplaceserror");
@@ -292,6 +305,7 @@ export function fetchPlaces(options: SearchOptions = {}): AppThunk<Promise<Searc
         favsData,
         blacklist,
         ...stamp(),
+        ...(catalogueMissing ? { beforeCatalogue: true } : {}),
       };
       if (!current()) return undefined;
       dispatch({ type: T.FETCH_PLACES, payload });

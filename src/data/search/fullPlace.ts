@@ -1,5 +1,5 @@
 import type { regionType } from "../../domain/types";
-import { init } from "../catalogue";
+import { catalogueTables } from "../catalogue";
 import { shortText } from "../gateway";
 import { type DecoratedPlace, decoratePlace, type MarkEntry, type PartnerEntry } from "./decorate";
 
@@ -39,7 +39,7 @@ function placeId(id: unknown): number | undefined {
 }
 
 async function readRow(id: number): Promise<Record<string, unknown> | undefined> {
-  const db = await init();
+  const db = await catalogueTables();
   // An own place's id lies above the catalogue's; a row of either table is looked for in the other too.
   const order = id > MY_PLACE_ID_FROM ? (["my_places", "places"] as const) : (["places", "my_places"] as const);
   for (const table of order) {

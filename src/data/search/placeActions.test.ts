@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { placeRow } from "../../../test/factories";
-import { type MemoryPlatform, memoryPlatform, startTestDatabase } from "../../../test/platform";
+import { BROKEN_CATALOGUE, type MemoryPlatform, memoryPlatform, startTestDatabase } from "../../../test/platform";
 import type { DatabaseHandle, SqlValue } from "../../platform/types";
 import type { AppAction } from "../../store/action";
 import { type AppThunk, createAppStore } from "../../store/store";
@@ -117,7 +117,7 @@ describe("fetchCityOffline", () => {
 
   it("logs a failing read and dispatches nothing", async () => {
     platform = memoryPlatform();
-    db = await startTestDatabase(platform, []);
+    db = await startTestDatabase(platform, BROKEN_CATALOGUE);
     expect(await dispatched(fetchCityOffline("He"))).toEqual([]);
     expect(console.warn).toHaveBeenCalledWith("fetch city offline ERR", expect.anything());
   });

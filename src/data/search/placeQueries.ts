@@ -4,6 +4,7 @@ import type { regionType } from "../../domain/types";
 import type { DatabaseHandle, SqlValue } from "../../platform/types";
 import {
   CATALOGUE_TABLES,
+  catalogueTables,
   galleryPicture,
   hasSearchRecords,
   init,
@@ -67,6 +68,24 @@ function finite(...values: number[]): boolean {
 
 function hasBounds(bounds: unknown): bounds is GeoBounds {
   return Array.isArray(bounds) && bounds.length === 4 && bounds.every((b) => Number.isFinite(Number(b)));
+}
+
+/**
+ * The rows that lie in the box an area search of the region reads (its bounds, when the search uses them), so that
+ * places from another source show as the local search would show them.
+ */
+export function inSearchBox<R extends { latitude?: unknown; longitude?: unknown }>(
+  rows: readonly R[],
+  region: SearchRegion,
+  reduceDistance = false,
+): R[] {
+  if (reduceDistance || !hasBounds(region.bounds)) return [...rows];
+  const [north, south, east, west] = (region.bounds as GeoBounds).map(Number) as [number, number, number, number];
+  return rows.filter((row) => {
+    const latitude = Number(row.latitude);
+    const longitude = Number(row.longitude);
+    return latitude >= south && latitude <= north && longitude >= west && longitude <= east;
+  });
 }
 
 const DEFAULT_REGION: SearchRegion = {
@@ -380,7 +399,8 @@ async function read(
   // An empty id list selects nothing: no need to wait for the database.
   if (!byArea && !byUser && placeIds(ids).length === 0) return [];
   try {
-    const db = await init();
+    // The own places are there from the start; the catalogue's wait for the shipped catalogue on a first start.
+    const db = table === "places" ? await catalogueTables() : await init();
     return await readRows(
       db,
       kind === "search" && table === "places" && hasSearchRecords(db) ? "stored" : kind,

@@ -11,11 +11,17 @@ import type { DatabaseHandle, DatabasePort, NetworkState, SqlValue } from "../..
 import type { AppAction } from "../../store/action";
 import { T } from "../../store/actionTypes";
 import { type AppStore, createAppStore } from "../../store/store";
+import { catalogueState, configureDatabase, init, openAssetsDb, resetDatabaseForTests } from "../catalogue";
 import { decoratePlace } from "./decorate";
-import { fetchPlaces, getConnectionStatus, promiseTimeout, type SearchOptions } from "./fetchPlaces";
+import {
+  fetchPlaces,
+  getConnectionStatus,
+  promiseTimeout,
+  type SearchOptions,
+  type SearchPayload,
+} from "./fetchPlaces";
 import { applyFilter } from "./filter";
 import { getPlaces, type PlaceTable, type SearchRegion, searchPlaces } from "./placeQueries";
-import type { FetchPlacesPayload } from "./places/results";
 import { SEARCH_COLUMNS } from "./searchRecord";
 
 const M = { latitude: 48.137, longitude: 11.575 };
@@ -134,7 +140,7 @@ const start = (options: SearchOptions) =>
   fetchPlaces(options)(recorder as AppStore["dispatch"], store.getState, { platform });
 
 /** Runs the search; with `clockMs`, moves the platform's clock on once the slowed read and its time limit wait. */
-async function run(options: SearchOptions, clockMs = 0): Promise<FetchPlacesPayload | undefined> {
+async function run(options: SearchOptions, clockMs = 0): Promise<SearchPayload | undefined> {
   const pending = start(options);
   if (clockMs > 0) {
     await until(() => platform.clock.pending() >= 2);
@@ -531,6 +537,64 @@ describe("fetchPlaces: slow and failing local reads", () => {
     expect(ids(payload?.myPlaces)).toEqual([500001, 500002, 500003]);
     expect(payload?.results).toBe(3);
     expect(console.log).toHaveBeenCalledWith("TIMEOUT");
+  });
+
+  /** The catalogue of this test as a first start finds it: nothing stored, the shipped file on its way. */
+  async function firstStart(): Promise<() => Promise<void>> {
+    const shipped = await database.port.exportBytes("hv.sqlite");
+    const fresh = controlledDatabase(() => platform);
+    resetDatabaseForTests();
+    configureDatabase(fresh.port);
+    let arrive = (_bytes: Uint8Array) => {};
+    const importing = openAssetsDb(() => new Promise<Uint8Array>((resolve) => (arrive = resolve)));
+    await until(() => catalogueState().phase === "importing");
+    return async () => {
+      arrive(shipped);
+      await importing;
+    };
+  }
+
+  it("online, before the shipped catalogue is in place, the gateway answers with the local own places beside its own", async () => {
+    const arrive = await firstStart();
+    await insert(await init(), "my_places", OWN);
+    const payload = await run({ region: { ...M, distance: 30 }, full: true, auto: true });
+    expect(gatewayRequests("getPlaces")[0]?.url).toContain("distance=35");
+    expect(ids(payload?.places)).toEqual([1001, 1002, 500001, 500002, 500003]);
+    expect(ids(payload?.myPlaces)).toEqual([500001, 500002, 500003]);
+    expect(payload?.beforeCatalogue).toBe(true);
+    expect(console.log).not.toHaveBeenCalledWith("TIMEOUT");
+    const own = await run({ region: M, loadMyPlaces: true, userId: "u1", user: 2, full: true });
+    expect(ids(own?.myPlaces)).toEqual([500001]);
+
+    await arrive();
+    const local = await run({ region: { ...M, distance: 30 }, full: true, auto: true });
+    expect(local?.beforeCatalogue).toBeUndefined();
+    expect(ids(local?.places)).toEqual(ids(payload?.places));
+    expect(gatewayRequests("getPlaces")).toHaveLength(1);
+  });
+
+  it("online, before the catalogue, the gateway's places are kept to the bounds the local search would read", async () => {
+    const arrive = await firstStart();
+    const bounds = calculateGeoBounds(M.latitude, M.longitude, 10);
+    const payload = await run({ region: { ...M, distance: 30, bounds }, full: true });
+    expect(ids(payload?.places)).toEqual([1001]);
+    await arrive();
+    const local = await run({ region: { ...M, distance: 30, bounds }, full: true });
+    expect(ids(local?.places).filter((id) => id < 500000)).toEqual([1001]);
+  });
+
+  it("offline, a search waits for the catalogue being imported and the gateway is not asked", async () => {
+    platform.network.setState({ isConnected: false, isInternetReachable: false, type: "none" });
+    const arrive = await firstStart();
+    let answered = false;
+    const pending = run({ region: { ...M, distance: 30 }, full: true }).finally(() => {
+      answered = true;
+    });
+    await until(() => answered);
+    expect(answered).toBe(false);
+    await arrive();
+    expect(ids((await pending)?.places).filter((id) => id < 500000)).toEqual([1001, 1002]);
+    expect(gatewayRequests("getPlaces")).toEqual([]);
   });
 
   it("online, a failing gateway after a slow read leaves an empty result", async () => {

@@ -3,7 +3,7 @@ import { aCountries } from "../../domain/countries";
 import type { SqlRow } from "../../platform/types";
 import { T } from "../../store/actionTypes";
 import type { AppThunk } from "../../store/store";
-import { init } from "../catalogue";
+import { catalogueTables, init } from "../catalogue";
 
 export const MIN_SUGGESTION_TEXT = 2;
 
@@ -93,7 +93,7 @@ export function fetchCityOffline(text: string): AppThunk {
   return async (dispatch) => {
     if (text.length < MIN_SUGGESTION_TEXT) return;
     try {
-      const db = await init();
+      const db = await catalogueTables();
       const { rows } = await db.execute(CITY_SUGGESTIONS, textParams(text));
       dispatch({ type: T.FETCH_CITIES_OFFLINE, payload: rows.map(citySuggestion) });
     } catch (error) {
@@ -107,7 +107,7 @@ export function fetchPlaceList(text: string, partnersExcluded = false, element: 
   return async (dispatch) => {
     if (text.length < MIN_SUGGESTION_TEXT) return;
     try {
-      const db = await init();
+      const db = await catalogueTables();
       const sql = partnersExcluded ? PLACE_SUGGESTIONS_NO_PARTNERS : PLACE_SUGGESTIONS;
       const { rows } = await db.execute(sql, textParams(text));
       dispatch({ type: T.FETCH_PLACE_LIST, payload: { hits: rows.map(placeSuggestion), element } });

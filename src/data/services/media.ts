@@ -1,6 +1,6 @@
 import { CF_IMG_EDIT_URL, CF_IMG_KEY, HTTP_TIMEOUT, VIDEO_IMG_URL, VIDEO_WEB_URL } from "../../app/config";
 import type { Platform } from "../../platform/types";
-import { init } from "../catalogue";
+import { catalogueTables } from "../catalogue";
 import {
   encodeValue,
   errorDetail,
@@ -72,7 +72,7 @@ export async function getPics(
     if (online) return await readPics(platform, sessionId, placeHash);
     const id = typeof placeId === "number" ? placeId : /^\s*\d+\s*$/.test(placeId) ? Number(placeId) : Number.NaN;
     if (!Number.isSafeInteger(id)) return [];
-    const db = await init();
+    const db = await catalogueTables();
     const { rows } = await db.execute("SELECT file_name AS f FROM pics WHERE place_id = ?", [id]);
     return rows.map((row) => ({ f: String(row.f ?? "") }));
   } catch (error) {

@@ -3,9 +3,10 @@ import { type MemoryPlatform, memoryPlatform, startTestDatabase } from "../../..
 import { getLocale, setLocale } from "../../app/i18n";
 import { OFFLINE, ONLINE } from "../../platform/memory/device";
 import { createMemoryHttp } from "../../platform/memory/http";
+import { createNodeDatabasePort } from "../../platform/sqlite/node";
 import { bindActions } from "../../store/hooks";
 import { createAppStore } from "../../store/store";
-import { CATALOGUE_SCHEMA } from "../catalogue";
+import { CATALOGUE_SCHEMA, configureDatabase, init, openAssetsDb, resetDatabaseForTests } from "../catalogue";
 import { runStartSequence, socialStartup, startBranch } from "./startSequence";
 
 let gateway: TestGateway;
@@ -109,6 +110,29 @@ describe("the full start", () => {
     expect(state.sync).toMatchObject({ syncingDone: true, syncing: false, loading: false });
     expect(state.favorites.favs).toEqual([{ id: "5" }]);
     expect(state.auth.sessionId).toMatch(/^[0-9a-f]{32}$/);
+  });
+
+  it("on a first start, runs its database steps in order before the shipped catalogue is in place and keeps their rows", async () => {
+    const { platform, store, screen } = await start();
+    const shipped = await platform.database.exportBytes("hv.sqlite");
+    resetDatabaseForTests();
+    configureDatabase(createNodeDatabasePort());
+    let arrive = (_bytes: Uint8Array) => {};
+    const importing = openAssetsDb(() => new Promise<Uint8Array>((resolve) => (arrive = resolve)));
+
+    expect(await runStartSequence(screen)).toBe("full");
+
+    expect(store.getState().sync).toMatchObject({ syncingDone: true, syncing: false });
+    const ordered = ["syncLists", "getSkvRoutesxx", "getCuratedLists", "getPriceTypes", "publictrips"];
+    expect(asked(platform).filter((action) => ordered.includes(action))).toEqual(ordered);
+    const listIds = async () =>
+      (await (await init()).execute("SELECT id FROM lists ORDER BY id")).rows.map((row) => String(row.id));
+    const synced = await listIds();
+    expect(synced.length).toBeGreaterThan(0);
+
+    arrive(shipped);
+    expect(await importing).toBe(true);
+    expect(await listIds()).toEqual(expect.arrayContaining(synced));
   });
 
   it("leaves out the onboarding and the information pop-up once they were seen", async () => {

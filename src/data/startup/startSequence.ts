@@ -1,6 +1,6 @@
 import type { AuthState, BrandingPartner } from "../../account/authReducer";
 import { API_BASE_URL, POIS_ACTIVE, PRIVILEGED_USERS } from "../../app/config";
-import { getLocale, initLocale } from "../../app/i18n";
+import { getLocale, initLocale, localeReady } from "../../app/i18n";
 import { isUserLanguage } from "../../domain/localSettings";
 import type { AppAction } from "../../store/action";
 import type { BoundActions } from "../../store/hooks";
@@ -74,7 +74,9 @@ export function checkUserLang(): AppThunk<Promise<string>> {
       console.warn("checkUserLang", errorDetail(error));
     }
     // A stored tag the settings do not offer (an older app's, a damaged value) leaves the device's language.
-    return initLocale(platform.locales.getLocales(), isUserLanguage(stored) ? stored : null);
+    const tag = initLocale(platform.locales.getLocales(), isUserLanguage(stored) ? stored : null);
+    await localeReady();
+    return tag;
   };
 }
 

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef } from "react";
 import { MAX_PLACES } from "../../app/config";
 import { localizedText as t, withValue } from "../../app/i18n";
+import { catalogueArrived, firstViewDrawn } from "../../data/catalogue";
 import type { SavedRoute } from "../../data/search";
 import { countMapView, storeLastPosition } from "../mapScreenActions";
 import { panLeavesSelection, panSearches, type RegionEvent, regionFromEvent, searchNotices } from "../mapScreenLogic";
@@ -17,6 +18,12 @@ export const PAN_SEARCH_DELAY_MS = 100;
  */
 export function useMapSearch(deps: MapScreenDeps, fetchId: string | undefined) {
   const { screen, getState, dispatch, actions, alert, navigate, delay, showSnackbar, routeState } = deps;
+
+  // A search answered by the gateway before the shipped catalogue was in place is asked again of the catalogue
+  // once it is, with the same region; the same places come back, so the pins stay where they are.
+  const answeredBeforeCatalogue = useRef(false);
+  const awaitingCatalogue = useRef(false);
+  const searchAgain = useRef<() => void>(() => {});
 
   const onSrchBtnPress = useCallback(
     async (
@@ -45,6 +52,15 @@ export function useMapSearch(deps: MapScreenDeps, fetchId: string | undefined) {
       const result = await actions.fetchPlaces(
         searchOptionsOf(getState(), screen.read(), { ...request, reduceDistance }),
       );
+      if (result !== undefined) {
+        answeredBeforeCatalogue.current = result.beforeCatalogue === true;
+        if (result.beforeCatalogue && !awaitingCatalogue.current) {
+          awaitingCatalogue.current = true;
+          void dispatch(catalogueArrived()).then(() => searchAgain.current());
+        }
+      }
+      // The first view is drawn once the first search has ended, whatever it found.
+      dispatch(firstViewDrawn());
       // A search overtaken by a newer one draws nothing: the newer one draws its own result.
       if (result === undefined || screen.read().cancelRender) return;
       const after = getState();
@@ -61,6 +77,16 @@ export function useMapSearch(deps: MapScreenDeps, fetchId: string | undefined) {
     },
     [actions, dispatch, getState, navigate, screen],
   );
+
+  useEffect(() => {
+    let mounted = true;
+    searchAgain.current = () => {
+      if (mounted && answeredBeforeCatalogue.current) void onSrchBtnPress(false, false, true);
+    };
+    return () => {
+      mounted = false;
+    };
+  }, [onSrchBtnPress]);
 
   const onRegionDidChange = useCallback(
     async (event: RegionEvent): Promise<void> => {

@@ -1,9 +1,10 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
+import { gzipSync } from "node:zlib";
 import type { HttpOptions, HttpResponse as NativeHttpResponse } from "@capacitor/core";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { HttpError, type HttpRequest } from "../types";
-import { createAxiosHttp, createDeviceHttp } from "./http";
+import { createAxiosHttp, createDeviceHttp, streamedGet } from "./http";
 
 let server: Server;
 let base: string;
@@ -13,6 +14,17 @@ beforeAll(async () => {
     const url = new URL(req.url ?? "/", "http://x");
     if (url.pathname === "/slow") {
       setTimeout(() => res.end("late"), 500);
+      return;
+    }
+    if (url.pathname === "/file") {
+      // 300 KB compressed in the wire, sent in pieces; "stall" stops half-way without closing.
+      const whole = Buffer.alloc(300_000, 7);
+      const zipped = gzipSync(whole);
+      res.writeHead(200, { "Content-Encoding": "gzip", "Content-Length": String(zipped.length) });
+      const half = zipped.subarray(0, zipped.length >> 1);
+      res.write(half);
+      if (url.searchParams.has("stall")) return;
+      setTimeout(() => res.end(zipped.subarray(half.length)), 20);
       return;
     }
     if (url.pathname === "/status") {
@@ -158,5 +170,33 @@ describe("device http", () => {
       .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(HttpError);
     expect((error as HttpError).kind).toBe(kind);
+  });
+});
+
+describe("streamedGet", () => {
+  const get = (path: string, expectedBytes: number, progress: number[] = []) =>
+    streamedGet({
+      method: "GET",
+      url: `${base}${path}`,
+      responseType: "arraybuffer",
+      timeoutMs: 200,
+      expectedBytes,
+      onDownloadProgress: (fraction) => progress.push(fraction),
+    });
+
+  it.each([
+    ["the size told", 300_000],
+    ["a size told too small", 1_000],
+  ])("reads a compressed reply whole against %s, its progress rising to 1", async (_case, expectedBytes) => {
+    const progress: number[] = [];
+    const res = await get("/file", expectedBytes, progress);
+    expect(res.status).toBe(200);
+    expect(res.data).toEqual(new Uint8Array(300_000).fill(7));
+    expect(progress.at(-1)).toBe(1);
+    expect(progress).toEqual([...progress].sort((a, b) => a - b));
+  });
+
+  it("fails with a time-out when the stream stalls, however long it ran before", async () => {
+    await expect(get("/file?stall", 300_000)).rejects.toMatchObject({ kind: "timeout" });
   });
 });

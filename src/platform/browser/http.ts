@@ -45,10 +45,75 @@ function toError(error: unknown, req: HttpRequest): HttpError {
   return new HttpError("network", error instanceof Error ? error.message : String(error));
 }
 
+function responseHeaders(headers: Headers): Record<string, string> {
+  const out: Record<string, string> = {};
+  headers.forEach((value, name) => {
+    out[name.toLowerCase()] = value;
+  });
+  return out;
+}
+
+/**
+ * A GET of known size read as a stream: the bytes go straight into one buffer of that size (a compressed reply is
+ * decoded on the way by the browser), progress counts against it, and the time-out is a stall of the stream.
+ */
+export async function streamedGet(req: HttpRequest & { expectedBytes: number }): Promise<HttpResponse> {
+  const controller = new AbortController();
+  let stalled = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const arm = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      stalled = true;
+      controller.abort();
+    }, req.timeoutMs);
+  };
+  arm();
+  try {
+    const res = await fetch(req.url, { headers: requestHeaders(req.headers), signal: controller.signal });
+    const headers = responseHeaders(res.headers);
+    if (!res.ok || !res.body) return { status: res.status, data: new Uint8Array(await res.arrayBuffer()), headers };
+    let buffer = new Uint8Array(req.expectedBytes);
+    let received = 0;
+    const reader = res.body.getReader();
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      arm();
+      if (received + value.length > buffer.length) {
+        const grown = new Uint8Array(Math.max(buffer.length * 2, received + value.length));
+        grown.set(buffer.subarray(0, received));
+        buffer = grown;
+      }
+      buffer.set(value, received);
+      received += value.length;
+      req.onDownloadProgress?.(Math.min(1, received / req.expectedBytes));
+    }
+    return { status: res.status, data: received === buffer.length ? buffer : buffer.slice(0, received), headers };
+  } catch (error) {
+    if (stalled) throw new HttpError("timeout", `no bytes for ${req.timeoutMs} ms`);
+    throw new HttpError("network", error instanceof Error ? error.message : String(error));
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function streams(req: HttpRequest): req is HttpRequest & { expectedBytes: number } {
+  return (
+    req.method === "GET" &&
+    req.responseType === "arraybuffer" &&
+    req.expectedBytes !== undefined &&
+    inBrowser() &&
+    typeof fetch === "function" &&
+    typeof ReadableStream !== "undefined"
+  );
+}
+
 /** HTTP on axios: resolves for every status, rejects with HttpError on time-out or network failure. */
 export function createAxiosHttp(instance: AxiosInstance = axios.create()): HttpPort {
   return {
     request: async (req) => {
+      if (streams(req)) return streamedGet(req);
       // axios sends a byte view's whole underlying buffer, so hand it an exact copy.
       const body = req.body instanceof Uint8Array ? req.body.slice() : req.body;
       try {

@@ -24,21 +24,29 @@ import {
   createCapacitorShare,
   createWebNavigationApps,
 } from "./services";
+import { createShippedCache } from "./shippedCache";
 import { createCrashReporter, createStatistics } from "./telemetry";
 
 // The longest wait for the next bytes of a pack.
 const PACK_TIMEOUT_MS = 30_000;
 
+export interface BrowserPlatformOptions {
+  /** The cache that keeps the shipped catalogue of this build in a web build with a service worker. */
+  shippedCacheName?: string;
+}
+
 /** The real platform; only the app entry calls this, once. */
-export function createBrowserPlatform(): Platform {
+export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Platform {
   // A page cannot set the gateway's `Origin` and `User-Agent`: there `X-bid` names the app.
   const http = Capacitor.isNativePlatform()
     ? createDeviceHttp((options) => CapacitorHttp.request(options), createAxiosHttp())
     : createAxiosHttp();
   const links = createCapacitorLinks();
   const native = Capacitor.isNativePlatform();
+  const keepsShipped = !native && options.shippedCacheName !== undefined && typeof caches !== "undefined";
   return {
     database: browserDatabasePort(),
+    ...(keepsShipped && options.shippedCacheName ? { shippedCache: createShippedCache(options.shippedCacheName) } : {}),
     http,
     keyValue: createPreferencesKeyValue(),
     // Devices keep the login token in the keychain or keystore; a browser has neither and keeps its own store.

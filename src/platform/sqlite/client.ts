@@ -51,8 +51,8 @@ export function createDatabaseClient(send: SqlTransport): DatabasePort {
   const handles = new Map<string, DatabaseHandle>();
   return {
     exists: (name) => send("exists", { name }),
-    importBytes: async (name, bytes) => {
-      await send("importBytes", { name, bytes });
+    importBytes: async (name, bytes, keep) => {
+      await send("importBytes", keep ? { name, bytes, keep } : { name, bytes });
     },
     exportBytes: (name) => send("exportBytes", { name }),
     open: async (name) => {

@@ -5,7 +5,7 @@ import type {
   PreparedStatement as LibStatement,
   Sqlite3Static,
 } from "@sqlite.org/sqlite-wasm";
-import type { SqlStatement, SqlValue } from "../types";
+import type { KeptTables, SqlStatement, SqlValue } from "../types";
 import { DatabaseError, type SqlOp, type SqlOps, type WireResult } from "./protocol";
 
 /** Where database files live: OPFS in the browser worker, plain memory under Node. */
@@ -44,6 +44,33 @@ function toSqlValue(value: LibSqlValue): SqlValue {
   return value;
 }
 
+interface KeptRows {
+  table: string;
+  columns: readonly string[];
+  rows: LibSqlValue[][];
+}
+
+// Identifiers come from the app's own table list, never from data; quoting keeps any name a single identifier.
+function quoted(identifier: string): string {
+  return `"${identifier.replaceAll('"', '""')}"`;
+}
+
+function tableColumns(db: Database, table: string): Set<string> {
+  return new Set(db.selectValues("SELECT name FROM pragma_table_info(?)", [table]).map(String));
+}
+
+function readKept(db: Database, keep: KeptTables): KeptRows[] {
+  const kept: KeptRows[] = [];
+  for (const [table, wanted] of Object.entries(keep)) {
+    const present = tableColumns(db, table);
+    const columns = wanted.filter((column) => present.has(column));
+    if (columns.length === 0) continue;
+    const rows = db.selectArrays(`SELECT ${columns.map(quoted).join(", ")} FROM ${quoted(table)}`) as LibSqlValue[][];
+    if (rows.length > 0) kept.push({ table, columns, rows });
+  }
+  return kept;
+}
+
 /**
  * Runs the database requests of one process. The browser worker and the Node port both drive this
  * one class, so their row, batch and error behaviour cannot drift apart.
@@ -69,8 +96,8 @@ export class SqliteHost {
         return this.connections.has(name) || this.storage.exists(name);
       }
       case "importBytes": {
-        const { name, bytes } = args as SqlOps["importBytes"]["args"];
-        await this.importBytes(name, bytes);
+        const { name, bytes, keep } = args as SqlOps["importBytes"]["args"];
+        await this.importBytes(name, bytes, keep);
         return null;
       }
       case "exportBytes": {
@@ -129,13 +156,45 @@ export class SqliteHost {
   }
 
   /** Replacing the file under an open connection would corrupt it: close, import, and reopen under the same name. */
-  private async importBytes(name: string, bytes: Uint8Array): Promise<void> {
+  private async importBytes(name: string, bytes: Uint8Array, keep?: KeptTables): Promise<void> {
     const wasOpen = this.connections.has(name);
-    if (wasOpen) this.close(name);
+    const kept = keep && (wasOpen || this.storage.exists(name)) ? readKept(this.open(name).db, keep) : [];
+    if (this.connections.has(name)) this.close(name);
     try {
       await this.storage.importBytes(name, bytes);
     } finally {
-      if (wasOpen) this.open(name);
+      if (wasOpen || kept.length > 0) this.open(name);
+    }
+    if (kept.length === 0) return;
+    try {
+      this.writeKept(this.connection(name).db, kept);
+    } finally {
+      if (!wasOpen) this.close(name);
+    }
+  }
+
+  private writeKept(db: Database, kept: readonly KeptRows[]): void {
+    db.exec("BEGIN");
+    try {
+      for (const { table, columns, rows } of kept) {
+        const present = tableColumns(db, table);
+        const at = columns.flatMap((column, index) => (present.has(column) ? [index] : []));
+        if (at.length === 0) continue;
+        const names = at.map((index) => quoted(columns[index] as string)).join(", ");
+        // The kept rows are newer than the file's own (written after it was made), so they replace them.
+        const stmt = db.prepare(
+          `INSERT OR REPLACE INTO ${quoted(table)} (${names}) VALUES (${at.map(() => "?").join(", ")})`,
+        );
+        try {
+          for (const row of rows) stmt.bind(at.map((index) => row[index] ?? null) as BindingSpec).stepReset();
+        } finally {
+          stmt.finalize();
+        }
+      }
+      db.exec("COMMIT");
+    } catch (error) {
+      if (this.sqlite3.capi.sqlite3_get_autocommit(db) === 0) db.exec("ROLLBACK");
+      throw error;
     }
   }
 

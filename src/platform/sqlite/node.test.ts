@@ -150,6 +150,36 @@ describe("files", () => {
     await expect(db.execute("SELECT * FROM old")).rejects.toThrow("no such table");
   });
 
+  it.each([
+    ["open", true],
+    ["closed", false],
+  ])("hands the kept tables' rows of the replaced file (%s) on to the new one, over its own rows", async (_, open) => {
+    const other = createNodeDatabasePort();
+    const shipped = await other.open("x");
+    await shipped.execute("CREATE TABLE t (id INTEGER PRIMARY KEY ON CONFLICT IGNORE, v TEXT)");
+    await shipped.execute("CREATE TABLE skipped (v TEXT)");
+    await shipped.execute("INSERT INTO t VALUES (1, 'shipped'), (2, 'shipped')");
+    await shipped.execute("INSERT INTO skipped VALUES ('shipped')");
+    const local = createNodeDatabasePort();
+    const before = await local.open("hv.sqlite");
+    await before.execute("CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT, gone TEXT)");
+    await before.execute("CREATE TABLE skipped (v TEXT)");
+    await before.execute("INSERT INTO t VALUES (2, 'local', 'x'), (3, 'local', 'y')");
+    await before.execute("INSERT INTO skipped VALUES ('local')");
+    const port = open ? local : createNodeDatabasePort();
+    if (!open) await port.importBytes("hv.sqlite", await local.exportBytes("hv.sqlite"));
+
+    await port.importBytes("hv.sqlite", await other.exportBytes("x"), { t: ["id", "v", "gone"], absent: ["v"] });
+
+    const db = await port.open("hv.sqlite");
+    expect((await db.execute("SELECT id, v FROM t ORDER BY id")).rows).toEqual([
+      { id: 1, v: "shipped" },
+      { id: 2, v: "local" },
+      { id: 3, v: "local" },
+    ]);
+    expect((await db.execute("SELECT v FROM skipped")).rows).toEqual([{ v: "shipped" }]);
+  });
+
   it("counts a database as existing once opened, and refuses bytes that are no database", async () => {
     const port = createNodeDatabasePort();
     await port.open("empty.sqlite");

@@ -1,4 +1,4 @@
-import type { SqlStatement, SqlValue } from "../types";
+import type { KeptTables, SqlStatement, SqlValue } from "../types";
 
 /**
  * Rows travel as column names plus value arrays: cloning thousands of objects that all repeat the
@@ -13,7 +13,7 @@ export interface WireResult {
 
 export interface SqlOps {
   exists: { args: { name: string }; result: boolean };
-  importBytes: { args: { name: string; bytes: Uint8Array }; result: null };
+  importBytes: { args: { name: string; bytes: Uint8Array; keep?: KeptTables }; result: null };
   exportBytes: { args: { name: string }; result: Uint8Array };
   open: { args: { name: string }; result: null };
   execute: { args: { db: string; sql: string; params: readonly SqlValue[] }; result: WireResult };

@@ -338,6 +338,7 @@ export const de = {
   "Settings_offlineMode": "Offline-Modus",
 
   // start screen
+  "metaDesc": "Halvora: Campingplätze, Wohnmobilstellplätze, Parkplätze und Ver- und Entsorgungsstellen in ganz Europa für die Reise mit Wohnmobil und Camper, auf der Karte und offline.",
   "Sync": "Aktualisiere",
   "Bewertungen": "Bewertungen",
   "Notizen": "Notizen",

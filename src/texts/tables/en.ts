@@ -338,6 +338,7 @@ export const en = {
   "Settings_offlineMode": "Offline mode",
 
   // start screen
+  "metaDesc": "Halvora: camp sites, motorhome pitches, parking places and service points across Europe for motorhome and camper van travel, on the map and offline.",
   "Sync": "Updating",
   "Bewertungen": "Ratings",
   "Notizen": "Notes",

@@ -4,7 +4,7 @@ import { calculateDistance } from "../../../domain/geo";
 import { NO_PRICE_LIMIT } from "../../../domain/placeTables";
 import type { EmptyPayload } from "../../../store/action";
 import { T } from "../../../store/actionTypes";
-import { TEXT_TABLES } from "../../../texts";
+import { loadedTable, watchTables } from "../../../texts";
 import { type DecorateContext, decoratePlace, type MarkEntry, type PartnerEntry } from "../decorate";
 import type { LineFeature } from "../fetchPlaces";
 import type { FilterLike } from "../filter";
@@ -73,6 +73,8 @@ export interface SearchResult {
 }
 
 const texts = new Map<string, (key: string) => string>();
+// A table that arrives later answers what English answered for it meanwhile.
+watchTables(() => texts.clear());
 
 /** The text lookup of one language, falling back as the app's lookup does; pure, unlike the app-wide current one. */
 export function textIn(language: string): (key: string) => string {
@@ -86,8 +88,8 @@ export function textIn(language: string): (key: string) => string {
       if (text !== undefined) return text;
       text = `[missing "${language}.${key}" translation]`;
       for (const id of chain) {
-        const table: Readonly<Record<string, string | undefined>> = TEXT_TABLES[id];
-        const entry = Object.hasOwn(table, key) ? table[key] : undefined;
+        const table: Readonly<Record<string, string | undefined>> | undefined = loadedTable(id);
+        const entry = table && Object.hasOwn(table, key) ? table[key] : undefined;
         if (entry !== undefined) {
           text = entry;
           break;

@@ -1,0 +1,121 @@
+import type { Page } from "playwright-core";
+import { afterEach, expect, it } from "vitest";
+import type { MapTestView } from "../src/map/useMapTestHooks";
+import { APP_URL, CONTROL_HEADERS, GATEWAY_URL, gatewayControl, type OpenedPage, openPage } from "./harness";
+
+const MUNICH = { latitude: 48.137, longitude: 11.575 };
+// A slow mobile link: the compressed catalogue (~12 MB) takes several seconds, the map's own files about one.
+const LINK = { offline: false, latency: 60, downloadThroughput: 2_500_000, uploadThroughput: 750_000 };
+
+let opened: OpenedPage | undefined;
+afterEach(async () => {
+  await opened?.close();
+  opened = undefined;
+});
+
+async function gatewayLog(): Promise<string[]> {
+  const res = await fetch(`${GATEWAY_URL}/__control/log`, { headers: CONTROL_HEADERS });
+  return ((await res.json()) as { label: string }[]).map((e) => e.label);
+}
+
+async function until<T>(what: string, probe: () => Promise<T | undefined>, timeoutMs = 60_000): Promise<T> {
+  const end = Date.now() + timeoutMs;
+  let last: unknown;
+  while (Date.now() < end) {
+    try {
+      const value = await probe();
+      if (value !== undefined) return value;
+    } catch (error) {
+      last = error;
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(
+    `${what} did not happen: ${String(last)}\n${opened?.logs
+      .filter((l) => !l.includes("GL Driver"))
+      .slice(-40)
+      .join("\n")}`,
+  );
+}
+
+const view = (page: Page) =>
+  page.evaluate(() => {
+    const hooks = (window as unknown as { __hvMapScreen?: { view(): MapTestView } }).__hvMapScreen;
+    if (!hooks) throw new Error("the map screen is not open");
+    return hooks.view();
+  });
+
+const drawnAfter = (page: Page, previous: string | undefined) =>
+  until("pins drawn after a search", async () => {
+    const v = await view(page);
+    return v.fetchId && v.fetchId !== previous && v.drawn?.fetchId === v.fetchId && !v.isFetching ? v : undefined;
+  });
+
+const pinIds = (v: MapTestView) => v.pins.map(([, , id]) => Number(id)).sort((a, b) => a - b);
+
+it("on a slow link, shows the map and its pins before the catalogue has come, then searches the catalogue", async () => {
+  opened = await openPage({ path: "/images/POI.png" });
+  const { page, context } = opened;
+  await page.addInitScript(
+    (lastPos) => {
+      if (sessionStorage.getItem("hv-seeded")) return;
+      sessionStorage.setItem("hv-seeded", "1");
+      localStorage.setItem("CapacitorStorage.@ruvo_onboarded", "true");
+      localStorage.setItem("CapacitorStorage.@ruvo_last_pos", lastPos);
+    },
+    JSON.stringify({ ...MUNICH, zoom: 10, distance: 30 }),
+  );
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Network.enable");
+  await cdp.send("Network.emulateNetworkConditions", LINK);
+
+  let catalogueDone = false;
+  let catalogueEncoding: string | undefined;
+  page.on("requestfinished", async (request) => {
+    if (!request.url().endsWith("/hv.sqlite")) return;
+    catalogueEncoding = (await request.response())?.headers()["content-encoding"];
+    catalogueDone = true;
+  });
+  // The gateway's log keeps the latest requests only: it starts empty for this test.
+  await gatewayControl("reset");
+  const searchesBefore = (await gatewayLog()).filter((label) => label === "getPlaces").length;
+
+  await page.goto(`${APP_URL}/`);
+  await page.waitForURL((url) => url.pathname === "/map", { timeout: 60_000 });
+  const first = await drawnAfter(page, undefined);
+  expect(catalogueDone).toBe(false);
+  expect(first.pinCount).toBeGreaterThan(0);
+  const answeredOnline = (await gatewayLog()).filter((label) => label === "getPlaces").length;
+  expect(answeredOnline).toBeGreaterThan(searchesBefore);
+
+  // Once the catalogue is in place the same area is searched in it: the same places, no further gateway search.
+  await until("the catalogue download", async () => (catalogueDone ? true : undefined), 80_000);
+  expect(catalogueEncoding).toBe("br");
+  const local = await drawnAfter(page, first.fetchId);
+  expect(pinIds(local)).toEqual(expect.arrayContaining(pinIds(first)));
+  expect((await gatewayLog()).filter((label) => label === "getPlaces").length).toBe(answeredOnline);
+
+  // A reload without network opens the map on the catalogue kept at the first visit, served by the worker.
+  await cdp.send("Network.emulateNetworkConditions", {
+    ...LINK,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+    latency: 0,
+  });
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 60_000 });
+  const kept = await page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+    }
+    return urls.filter((url) => url.includes("hv.sqlite"));
+  });
+  expect(kept).toEqual([`${APP_URL}/hv.sqlite`]);
+  await context.setOffline(true);
+  const reloaded = await page.reload();
+  expect(reloaded?.fromServiceWorker()).toBe(true);
+  await page.waitForURL((url) => url.pathname === "/map", { timeout: 60_000 });
+  const offline = await drawnAfter(page, undefined);
+  expect(pinIds(offline)).toEqual(expect.arrayContaining(pinIds(first)));
+});
