@@ -14,14 +14,15 @@ function target(resolved: ResolvedPath) {
 }
 
 export function createCapacitorFiles(http: HttpPort): FilesPort {
-  const objectUrls = new Map<string, string>();
+  // One address per file, shared by everything that shows it, revoked when the last of them lets go.
+  const objectUrls = new Map<string, { url: string; users: number }>();
   const at = (path: string) => {
     const resolved = resolveInside(ALL_ROOTS, path);
     return { resolved, ...target(resolved) };
   };
   const forget = (path: string) => {
-    const url = objectUrls.get(path);
-    if (url) URL.revokeObjectURL(url);
+    const known = objectUrls.get(path);
+    if (known) URL.revokeObjectURL(known.url);
     objectUrls.delete(path);
   };
 
@@ -105,7 +106,11 @@ export function createCapacitorFiles(http: HttpPort): FilesPort {
       onProgress?.(1);
     },
     releaseUrl: (url) => {
-      for (const [path, known] of objectUrls) if (known === url) forget(path);
+      for (const [path, known] of objectUrls) {
+        if (known.url !== url) continue;
+        known.users -= 1;
+        if (known.users <= 0) forget(path);
+      }
     },
     toUrl: async (path) => {
       const { resolved, directory, path: inner } = at(path);
@@ -113,9 +118,19 @@ export function createCapacitorFiles(http: HttpPort): FilesPort {
         return Capacitor.convertFileSrc((await Filesystem.getUri({ path: inner, directory })).uri);
       }
       const known = objectUrls.get(resolved.path);
-      if (known) return known;
-      const url = URL.createObjectURL(new Blob([(await readFile(resolved.path)) as BlobPart]));
-      objectUrls.set(resolved.path, url);
+      if (known) {
+        known.users += 1;
+        return known.url;
+      }
+      const bytes = await readFile(resolved.path);
+      // Another caller may have made the address while this one read the file.
+      const made = objectUrls.get(resolved.path);
+      if (made) {
+        made.users += 1;
+        return made.url;
+      }
+      const url = URL.createObjectURL(new Blob([bytes as BlobPart]));
+      objectUrls.set(resolved.path, { url, users: 1 });
       return url;
     },
   };
