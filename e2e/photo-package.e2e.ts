@@ -57,7 +57,9 @@ it("downloads the photo package with a moving bar, shows its photos offline afte
   await o.page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 60_000 });
   await o.context.setOffline(true);
   await o.page.reload();
-  await o.page.waitForURL((url) => url.pathname === "/map", { timeout: 60_000 });
+  // The start screen goes back to the page that was open once the offline start is done.
+  await o.page.waitForURL((url) => url.pathname === "/settings", { timeout: 60_000 });
+  await o.page.getByTestId("settings-photos").waitFor({ timeout: 60_000 });
   await showRoute(o.page, `/detail/${placeId}/x`);
   await o.page.getByTestId("title-block").waitFor({ timeout: 60_000 });
   const photo = o.page.getByTestId("slide").first().locator("img");
@@ -81,7 +83,9 @@ it("downloads the photo package with a moving bar, shows its photos offline afte
   // The folder is gone: the page opened again offers no delete.
   await button(o, "Download").waitFor();
   expect(await button(o, "Settings_deletePics").count()).toBe(0);
-  expect(o.logs.filter((l) => l.startsWith("error") || l.startsWith("pageerror"))).toEqual([]);
+  // Requests that found no network while offline are expected; nothing else may fail.
+  const failures = o.logs.filter((l) => /^(error|pageerror)/.test(l) && !l.includes("ERR_INTERNET_DISCONNECTED"));
+  expect(failures).toEqual([]);
 }, 240_000);
 
 it("goes on from where it stopped after a cancel and after the page was closed", async () => {
