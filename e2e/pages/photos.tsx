@@ -53,9 +53,9 @@ window.__hvPhotos = {
     let bytes = 0;
     const files = {
       ...platform.files,
-      writeFile: (path: string, data: Uint8Array) => {
+      writeFile: async (path: string, data: Uint8Array) => {
         bytes += data.length;
-        return platform.files.writeFile(path, data);
+        await platform.files.writeFile(path, data);
       },
     };
     const start = performance.now();

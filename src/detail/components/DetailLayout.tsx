@@ -35,8 +35,8 @@ import { copyText, openWebLink, startNavigation, trackPartnerClick } from "../de
 import {
   addressCopy,
   addressLine,
-  isNonPlace,
   type GalleryPhoto,
+  isNonPlace,
   type PlaceRecord,
   partnerAddress,
   partnerButtonText,

@@ -12,7 +12,8 @@ import { createPreferencesKeyValue, createWebSecureStore } from "./keyValue";
 import { createNavigatorLocales } from "./locales";
 import { createCapacitorNetwork } from "./network";
 import { createOpfsOfflinePacks } from "./offlinePacks";
-import { createOpfsPartFiles } from "./partFiles";
+import { createOpfsPackageStore } from "./packageFiles";
+import { createOpfsPartFiles, sharedPartWriter } from "./partFiles";
 import { createGeolocationPosition } from "./position";
 import { createNativeSecureStore } from "./secureStore";
 import {
@@ -37,6 +38,8 @@ export function createBrowserPlatform(): Platform {
     : createAxiosHttp();
   const links = createCapacitorLinks();
   const native = Capacitor.isNativePlatform();
+  // The photo package and its staging folder live in the origin private file system, written by the worker.
+  const packages = createOpfsPackageStore(sharedPartWriter(), ["siteimages", "siteimages.new"]);
   return {
     database: browserDatabasePort(),
     http,
@@ -47,7 +50,7 @@ export function createBrowserPlatform(): Platform {
     network: createCapacitorNetwork(),
     device: createCapacitorDevice(),
     locales: createNavigatorLocales(),
-    files: createCapacitorFiles(http),
+    files: createCapacitorFiles(http, packages),
     partFiles: createOpfsPartFiles(),
     offlinePacks: createOpfsOfflinePacks(
       checkedPackDownloader((input, init) => fetch(input, init), navigator.storage),
