@@ -1,5 +1,8 @@
 import { PACKAGE_FOLDER } from "./partFilesProtocol";
 
+const FOLDER_TABLE = "folders.json";
+const STORED = /^[a-z0-9.-]{1,80}$/i;
+
 type Send = (
   request: { op: "writeFile"; path: string[]; data: ArrayBuffer },
   transfer?: Transferable[],
@@ -26,22 +29,53 @@ const isMissing = (error: unknown) =>
  * synchronous access handles, read as files the page can show directly, and swapped by a move, not a copy.
  */
 export function createOpfsPackageStore(send: Send, folders: readonly string[]): PackageStore {
-  const parts = (relative: string) => relative.split("/").filter((p) => p !== "");
   const top = async () => (await navigator.storage.getDirectory()).getDirectoryHandle(PACKAGE_FOLDER, { create: true });
+  // A folder here has no move, so each named folder is kept under a stored name of its own and a rename only
+  // changes which stored folder the name points at, in one write of this table.
+  let table: Promise<Record<string, string>> | undefined;
+  const names = () => {
+    table ??= (async () => {
+      try {
+        const file = await (await top()).getFileHandle(FOLDER_TABLE);
+        const parsed: unknown = JSON.parse(await (await file.getFile()).text());
+        if (typeof parsed !== "object" || parsed === null) return {};
+        return Object.fromEntries(
+          Object.entries(parsed).filter(
+            (e): e is [string, string] => folders.includes(e[0]) && typeof e[1] === "string" && STORED.test(e[1]),
+          ),
+        );
+      } catch {
+        return {};
+      }
+    })();
+    return table;
+  };
+  const saveNames = async (next: Record<string, string>) => {
+    const writable = await (await (await top()).getFileHandle(FOLDER_TABLE, { create: true })).createWritable();
+    await writable.write(JSON.stringify(next));
+    await writable.close();
+    table = Promise.resolve(next);
+  };
+  const logical = (relative: string) => relative.split("/").filter((p) => p !== "");
+  const stored = (table: Record<string, string>, name: string) => table[name] ?? name;
+  const parts = async (relative: string) => {
+    const [first, ...rest] = logical(relative);
+    return first === undefined ? [] : [stored(await names(), first), ...rest];
+  };
   const dirAt = async (names: readonly string[], create = false) => {
     let dir = await top();
     for (const name of names) dir = await dir.getDirectoryHandle(name, { create });
     return dir;
   };
   const parentOf = async (relative: string) => {
-    const names = parts(relative);
-    const last = names.pop();
+    const path = await parts(relative);
+    const last = path.pop();
     if (!last) throw new Error(`Not a path below the package folders: ${relative}`);
-    return { dir: await dirAt(names), name: last };
+    return { dir: await dirAt(path), name: last };
   };
 
   const store: PackageStore = {
-    holds: (relative) => folders.includes(parts(relative)[0] ?? ""),
+    holds: (relative) => folders.includes(logical(relative)[0] ?? ""),
     exists: async (relative) => {
       try {
         const { dir, name } = await parentOf(relative);
@@ -61,9 +95,9 @@ export function createOpfsPackageStore(send: Send, folders: readonly string[]): 
       const { dir, name } = await parentOf(relative);
       return (await dir.getFileHandle(name)).getFile();
     },
-    writeFile: (relative, data) => {
+    writeFile: async (relative, data) => {
       const copy = data.slice().buffer;
-      return send({ op: "writeFile", path: parts(relative), data: copy }, [copy]);
+      await send({ op: "writeFile", path: await parts(relative), data: copy }, [copy]);
     },
     deleteFile: async (relative) => {
       const { dir, name } = await parentOf(relative);
@@ -71,12 +105,14 @@ export function createOpfsPackageStore(send: Send, folders: readonly string[]): 
     },
     listDir: async (relative) => {
       const names: string[] = [];
-      const dir = (await dirAt(parts(relative))) as FileSystemDirectoryHandle & { keys(): AsyncIterable<string> };
+      const dir = (await dirAt(await parts(relative))) as FileSystemDirectoryHandle & {
+        keys(): AsyncIterable<string>;
+      };
       for await (const name of dir.keys()) names.push(name);
       return names;
     },
     mkdir: async (relative) => {
-      await dirAt(parts(relative), true);
+      await dirAt(await parts(relative), true);
     },
     deleteDir: async (relative) => {
       try {
@@ -87,33 +123,23 @@ export function createOpfsPackageStore(send: Send, folders: readonly string[]): 
       }
     },
     rename: async (from, to) => {
-      const source = await parentOf(from);
-      const target = await parentOf(to);
-      const handle = await source.dir.getDirectoryHandle(source.name);
-      const movable = handle as FileSystemDirectoryHandle & {
-        move?: (parent: FileSystemDirectoryHandle, name: string) => Promise<void>;
-      };
-      if (typeof movable.move === "function") {
-        await movable.move(target.dir, target.name);
-        return;
+      const [source, ...below] = logical(from);
+      const [target, ...under] = logical(to);
+      if (!source || !target || below.length > 0 || under.length > 0) {
+        throw new Error(`Only a package folder is renamed as a whole: ${from} → ${to}`);
       }
-      // Without a move the folder is copied over, then the old one removed.
-      const copy = async (path: string, into: string): Promise<void> => {
-        for (const name of await store.listDir(path)) {
-          const child = `${path}/${name}`;
-          const dir = await dirAt(parts(path));
-          const isFile = await dir.getFileHandle(name).then(
-            () => true,
-            () => false,
-          );
-          if (isFile)
-            await store.writeFile(`${into}/${name}`, new Uint8Array(await (await store.file(child)).arrayBuffer()));
-          else await copy(child, `${into}/${name}`);
-        }
-      };
-      await store.mkdir(to);
-      await copy(from, to);
-      await store.deleteDir(from);
+      if (!(await store.exists(from))) throw new DOMException(`No folder ${from}`, "NotFoundError");
+      const current = await names();
+      // The name given up points at a stored folder not used yet.
+      const fresh = `${source}-${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
+      const next = { ...current, [target]: stored(current, source), [source]: fresh };
+      const replaced = stored(current, target);
+      await saveNames(next);
+      try {
+        await (await top()).removeEntry(replaced, { recursive: true });
+      } catch (error) {
+        if (!isMissing(error)) console.warn("old package folder not removed", error instanceof Error ? error.name : "");
+      }
     },
   };
   return store;
