@@ -87,6 +87,7 @@ export interface ConfigChange {
   photoPackage?: PhotoPackageMode;
   /** One pack served broken (`mode` "good" mends it) and the pace of pack downloads in bytes per second. */
   packs?: { name?: string; mode?: PackMode; pace?: number };
+  photoPackageRate?: number;
 }
 
 const MAX_LOG = 1000;
@@ -107,6 +108,7 @@ export function defaultSettings(): GatewaySettings {
     infoPopup: null,
     photoPackage: "good",
     packs: { mode: "good", pace: 0 },
+    photoPackageRate: 0,
   };
 }
 
@@ -158,6 +160,7 @@ export class GatewayControl {
     this.settings.infoPopup = defaults.infoPopup;
     this.settings.photoPackage = defaults.photoPackage;
     this.settings.packs = defaults.packs;
+    this.settings.photoPackageRate = defaults.photoPackageRate;
   }
 
   configure(change: ConfigChange): void {
@@ -174,6 +177,9 @@ export class GatewayControl {
       const name = typeof packs.name === "string" ? packs.name : this.settings.packs.name;
       this.settings.packs = { mode, pace, ...(name === undefined ? {} : { name }) };
     }
+    const rate = Number(change.photoPackageRate);
+    if (change.photoPackageRate !== undefined && Number.isFinite(rate) && rate >= 0)
+      this.settings.photoPackageRate = rate;
   }
 
   /** A new account; one that holds the fixed account id given already is replaced. */

@@ -64,6 +64,8 @@ export interface GatewaySettings {
   infoPopup: { info: string } | null;
   /** Which form of the photo package the web folder serves. */
   photoPackage: PhotoPackageMode;
+  /** Bytes per second the photo package goes out at; 0 for full speed. */
+  photoPackageRate: number;
   /** The offline map packs: one pack served broken, and the pace of every pack download. */
   packs: PackSettings;
   /** Where cut packs are kept; the gateway's data folder unless given. */

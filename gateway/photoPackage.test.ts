@@ -52,4 +52,21 @@ describe("the stand-in's photo package", () => {
     expect(Object.keys(unzipSync(new Uint8Array(await (await web("images.zip")).arrayBuffer())))).toContain("../x.jpg");
     gateway.control.reset();
   });
+
+  it("sends the archive piece by piece at the rate it is told, whole and with its length", async () => {
+    const sound = Buffer.from(await (await web("images.zip")).arrayBuffer());
+    gateway.control.configure({ photoPackageRate: Math.ceil(sound.length / 2) });
+    const res = await web("images.zip");
+    expect(Number(res.headers.get("content-length"))).toBe(sound.length);
+    const reader = (res.body as ReadableStream<Uint8Array>).getReader();
+    const pieces: Uint8Array[] = [];
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      pieces.push(value);
+    }
+    expect(pieces.length).toBeGreaterThan(1);
+    expect(Buffer.concat(pieces).equals(sound)).toBe(true);
+    gateway.control.reset();
+  });
 });

@@ -248,7 +248,9 @@ export async function createGatewayServer(options: GatewayOptions = {}): Promise
     res.setHeader("Access-Control-Allow-Origin", origin);
     res.setHeader("Vary", "Origin");
     res.setHeader("Access-Control-Allow-Methods", "GET, POST, DELETE, OPTIONS");
-    res.setHeader("Access-Control-Allow-Headers", "Authorization, Content-Type, Accept, X-bid");
+    // A download goes on with Range and If-Range, and keeps the file's ETag for that.
+    res.setHeader("Access-Control-Allow-Headers", "Authorization, Content-Type, Accept, X-bid, Range, If-Range");
+    res.setHeader("Access-Control-Expose-Headers", "ETag, Content-Range");
     res.setHeader("Access-Control-Max-Age", "600");
   }
 

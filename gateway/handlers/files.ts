@@ -74,7 +74,9 @@ export const paths: HandlerModule["paths"] = {
     handle: (req, ctx, rest) => {
       if (rest === "images.zip") {
         const pkg = photoPackage(ctx);
-        return archiveReply(req, pkg, servedArchive(pkg, ctx.settings.photoPackage));
+        const reply = archiveReply(req, pkg, servedArchive(pkg, ctx.settings.photoPackage));
+        const pace = ctx.settings.photoPackageRate;
+        return pace > 0 ? { ...reply, paceBytesPerSecond: pace } : reply;
       }
       if (rest === "images.zip.sha256") return text(checksumText(photoPackage(ctx)));
       if (ctx.settings.webFiles.has(rest)) {

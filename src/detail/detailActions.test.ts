@@ -64,9 +64,9 @@ describe("outside addresses and photos", () => {
   it("shows the photo package's copies offline, leaving out names that would leave its folder", async () => {
     const platform = memoryPlatform();
     const { result } = await runThunk(platform, loadGallery("", 7, "k", false, { images: "a.jpg,../x.jpg, b.jpg" }));
-    expect(result?.map((p) => p.uri)).toEqual([
-      expect.stringMatching(/siteimages\/7\/mid\/a\.jpg$/),
-      expect.stringMatching(/siteimages\/7\/mid\/b\.jpg$/),
+    expect(result?.map((p) => p.packaged)).toEqual([
+      { placeId: 7, file: "a.jpg" },
+      { placeId: 7, file: "b.jpg" },
     ]);
     expect((await runThunk(platform, loadGallery("", 7, "k", false, { images: "" }))).result).toBeUndefined();
   });

@@ -26,7 +26,7 @@ function pictureNames(place: PlaceRecord): string[] {
 
 /**
  * The gallery of a place: online the gateway's pictures on the image host; offline the photo package's copies
- * of the place's pictures, through the device's files. None when there is nothing to show.
+ * of the place's pictures, read from the device's files as they are shown. None when there is nothing to show.
  */
 export function loadGallery(
   sessionId: string,
@@ -44,18 +44,10 @@ export function loadGallery(
         .filter((f) => f !== "")
         .map((f) => ({ uri: `${IMG_URL}${id}/${encodeURIComponent(f)}` }));
     }
+    // Each photo is read when its slide shows it, so one the package lacks shows the placeholder in its place only.
     const names = pictureNames(place);
     if (names.length === 0) return undefined;
-    try {
-      return await Promise.all(
-        names.map(async (name) => ({
-          uri: await platform.files.toUrl(`${platform.files.imageDir}/siteimages/${id}/mid/${name}`),
-        })),
-      );
-    } catch (error) {
-      console.warn("offline gallery", errorDetail(error));
-      return undefined;
-    }
+    return names.map((file) => ({ uri: "", packaged: { placeId: id, file } }));
   };
 }
 

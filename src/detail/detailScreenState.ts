@@ -18,6 +18,8 @@ export interface DetailRouteState {
 
 export interface GalleryPhoto {
   uri: string;
+  /** A photo of the photo package, read from the device only while it is shown; `uri` is then empty. */
+  packaged?: { placeId: number; file: string };
 }
 
 export type ModalKey =

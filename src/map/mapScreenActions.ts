@@ -158,6 +158,11 @@ export function localFileUrl(path: string): AppThunk<Promise<string | undefined>
   };
 }
 
+/** Lets go of an address `localFileUrl` gave, once nothing shows it. */
+export function releaseFileUrl(url: string): AppThunk<void> {
+  return (_dispatch, _getState, { platform }) => platform.files.releaseUrl(url);
+}
+
 /** Keeps the mark that the important notice was shown; a failed write is not reported. */
 export function markInfoShowed(): AppThunk<Promise<void>> {
   return async (_dispatch, _getState, { platform }) => {

@@ -69,6 +69,17 @@ async function readEtag(ports: DownloadPorts, partName: string): Promise<string>
   }
 }
 
+// Kept as soon as the answer comes, so a page closed mid-download still leaves what the next attempt needs.
+async function storeEtag(ports: DownloadPorts, partName: string, etag: string): Promise<void> {
+  const path = etagPath(ports, partName);
+  if (etag !== "") await ports.files.writeFile(path, new TextEncoder().encode(etag));
+  else if (await ports.files.exists(path)) await ports.files.deleteFile(path);
+}
+
+/** A full storage: nothing of the download is kept, so the space goes back. */
+const isSpaceError = (error: unknown): boolean =>
+  error instanceof DownloadSpaceError || (error instanceof DOMException && error.name === "QuotaExceededError");
+
 /** Removes a part file and its ETag; whatever cannot be removed is overwritten by the next attempt. */
 export async function discardPartial(ports: DownloadPorts, partName: string): Promise<void> {
   await ports.partFiles.remove(partName).catch(() => undefined);
@@ -143,7 +154,12 @@ export async function downloadChecked(ports: DownloadPorts, request: DownloadReq
   const have = await partFiles.size(partName);
   const etag = await readEtag(ports, partName);
   const resuming = have > 0 && have < expected.size && etag !== "";
-  await checkSpace(ports.storage, expected.size - (resuming ? have : 0));
+  try {
+    await checkSpace(ports.storage, expected.size - (resuming ? have : 0));
+  } catch (error) {
+    if (isSpaceError(error)) await discardPartial(ports, partName);
+    throw error;
+  }
 
   const controller = new AbortController();
   const stop = () => controller.abort();
@@ -152,18 +168,26 @@ export async function downloadChecked(ports: DownloadPorts, request: DownloadReq
   let writer: PartFile | null = null;
   let received = 0;
   let serverEtag = etag;
+  // Until an answer comes the part file is as the last attempt left it.
+  let answered = false;
   try {
     if (request.signal?.aborted) throw new DOMException("stopped", "AbortError");
     const headers: Record<string, string> = resuming ? { Range: `bytes=${have}-`, "If-Range": etag } : {};
+    let answerTimer: ReturnType<typeof setTimeout> | undefined;
     const res = await Promise.race([
       ports.fetch(request.url, { signal: controller.signal, headers, cache: "no-store" }),
-      new Promise<never>((_, reject) =>
-        setTimeout(() => reject(new Error(`no answer in ${request.timeoutMs} ms`)), request.timeoutMs),
-      ),
-    ]);
+      new Promise<never>((_, reject) => {
+        answerTimer = setTimeout(() => {
+          controller.abort();
+          reject(new Error(`no answer in ${request.timeoutMs} ms`));
+        }, request.timeoutMs);
+      }),
+    ]).finally(() => clearTimeout(answerTimer));
     if (res.status !== 200 && res.status !== 206) throw new Error(`download failed with HTTP ${res.status}`);
     serverEtag = res.headers.get("ETag") ?? "";
     const goesOn = res.status === 206 && resuming;
+    await storeEtag(ports, partName, serverEtag);
+    answered = true;
     if (goesOn) {
       await hashStream(hasher, await partFiles.read(partName));
       received = have;
@@ -192,11 +216,8 @@ export async function downloadChecked(ports: DownloadPorts, request: DownloadReq
     writer = null;
   } catch (error) {
     await writer?.close().catch(() => undefined);
-    if (!(error instanceof DownloadCheckError) && received > 0 && serverEtag !== "") {
-      await ports.files.writeFile(etagPath(ports, partName), new TextEncoder().encode(serverEtag));
-    } else {
-      await discardPartial(ports, partName);
-    }
+    const resumable = !(error instanceof DownloadCheckError) && !isSpaceError(error);
+    if (!resumable || (answered && (received === 0 || serverEtag === ""))) await discardPartial(ports, partName);
     throw error;
   } finally {
     request.signal?.removeEventListener("abort", stop);

@@ -108,6 +108,23 @@ const photoPaths = (files: ReturnType<typeof createMemoryFiles>) =>
     .filter((p) => p.startsWith("/images/"))
     .sort();
 
+/** The part file refuses bytes beyond `limit`, as a full origin storage does. */
+function fillUpAfter(partFiles: ReturnType<typeof createMemoryPartFiles>, limit: number) {
+  const open = partFiles.open;
+  partFiles.open = async (name, fresh) => {
+    const file = await open(name, fresh);
+    let written = 0;
+    return {
+      append: async (chunk) => {
+        written += chunk.length;
+        if (written > limit) throw new DOMException("full", "QuotaExceededError");
+        await file.append(chunk);
+      },
+      close: file.close,
+    };
+  };
+}
+
 async function expectUntouched({ files, keyValue }: Awaited<ReturnType<typeof setup>>) {
   expect(photoPaths(files)).toEqual([OLD_PHOTO]);
   expect(await keyValue.getItem(STORAGE_KEYS.PICS_DOWNLOADED)).toBe("true");
@@ -167,6 +184,34 @@ describe("the photo download", () => {
     expect(photoPaths(env.files)).toHaveLength(3);
   });
 
+  it("goes on after the page was closed mid-download, from the part file and the ETag kept at the answer", async () => {
+    const srv = server();
+    const env = await setup(srv.fetch);
+    // What a closed page leaves: bytes in the part file and the ETag stored when the answer came, nothing more.
+    const writer = await env.partFiles.open("images.zip.part", true);
+    await writer.append(archive.subarray(0, 20_000));
+    await env.files.writeFile("/downloads/images.zip.part.etag", new TextEncoder().encode('"v1"'));
+
+    expect((await env.run()).at(-1)?.phase).toBe("done");
+    const resumed = srv.requests.filter((r) => r.url.endsWith("images.zip"));
+    expect(resumed.map((r) => r.headers)).toEqual([{ Range: "bytes=20000-", "If-Range": '"v1"' }]);
+    expect(photoPaths(env.files)).toHaveLength(3);
+  });
+
+  it("keeps the part file when the next attempt finds no network", async () => {
+    const srv = server({ breakAfter: 40_000 });
+    const env = await setup(srv.fetch);
+    await env.run();
+    const kept = await env.partFiles.size("images.zip.part");
+    env.ports.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
+      if (String(input).endsWith("images.zip")) throw new TypeError("Failed to fetch");
+      return srv.fetch(input, init);
+    }) as typeof fetch;
+    expect((await env.run()).at(-1)).toMatchObject({ phase: "failed", label: "dlerr" });
+    expect(await env.partFiles.size("images.zip.part")).toBe(kept);
+    await expectUntouched(env);
+  });
+
   it("stops on request and keeps what it has", async () => {
     let release: () => void = () => undefined;
     const gate = new Promise<void>((r) => {
@@ -188,6 +233,8 @@ describe("the photo download", () => {
     const unwatch = watchPicsJob((s) => states.push(s));
     const { done } = startPicsJob(env.ports);
     await vi.waitFor(() => expect(states.some((s) => s.phase === "download" && s.progress.received > 0)).toBe(true));
+    // Already there while the bytes come: a page closed now leaves what the next attempt goes on from.
+    expect(await env.files.exists("/downloads/images.zip.part.etag")).toBe(true);
     expect(stopPicsJob()).toBe(true);
     await done;
     unwatch();
@@ -197,7 +244,7 @@ describe("the photo download", () => {
     await expectUntouched(env);
   });
 
-  it.each<[string, () => { fetch: typeof fetch; storage?: PicsJobPorts["storage"] }]>([
+  it.each<[string, () => { fetch: typeof fetch; storage?: PicsJobPorts["storage"]; fullAfter?: number }]>([
     ["a corrupted archive", () => ({ fetch: server({ body: archive.map((b, i) => (i === 100 ? b ^ 1 : b)) }).fetch })],
     ["a truncated archive", () => ({ fetch: server({ body: archive.subarray(0, 5000) }).fetch })],
     [
@@ -211,9 +258,11 @@ describe("the photo download", () => {
         },
       }),
     ],
+    ["a storage that fills up while downloading", () => ({ fetch: server().fetch, fullAfter: 16_384 })],
   ])("refuses %s and leaves the earlier package and both keys", async (_name, make) => {
-    const { fetch: f, storage } = make();
+    const { fetch: f, storage, fullAfter } = make();
     const env = await setup(f, storage);
+    if (fullAfter !== undefined) fillUpAfter(env.partFiles, fullAfter);
     expect((await env.run()).at(-1)).toMatchObject({ phase: "failed", label: "dlerr" });
     await expectUntouched(env);
     expect(env.partFiles.snapshot()).toEqual({});

@@ -15,7 +15,7 @@ import {
   mdiStar,
   mdiVideo,
 } from "@mdi/js";
-import type { CSSProperties, ReactNode } from "react";
+import { type CSSProperties, type ReactNode, useMemo } from "react";
 import Lightbox from "yet-another-react-lightbox";
 import "yet-another-react-lightbox/styles.css";
 import { SKV_APPSTORE_LINK, SKV_PLAY_LINK } from "../../app/config";
@@ -35,6 +35,7 @@ import { copyText, openWebLink, startNavigation, trackPartnerClick } from "../de
 import {
   addressCopy,
   addressLine,
+  type GalleryPhoto,
   isNonPlace,
   type PlaceRecord,
   partnerAddress,
@@ -44,7 +45,7 @@ import {
 import type { DetailScreenModel } from "../useDetailScreen";
 import { DetailFloatingMenu, DetailHostedModals } from "./DetailMenu";
 import { DetailSections, DetailSidePane } from "./DetailSections";
-import { ImageSlides, PLACEHOLDER } from "./ImageSlides";
+import { GalleryImage, ImageSlides, PLACEHOLDER } from "./ImageSlides";
 import { alertChooser, type NaviPlace, placeNavi } from "./placeNavi";
 import { Spinner } from "./Spinner";
 import { ServiceIcons } from "./TagIcons";
@@ -97,6 +98,36 @@ function useOpenWeb() {
   };
 }
 
+function GalleryLightbox({
+  gallery,
+  open,
+  close,
+}: {
+  gallery: readonly GalleryPhoto[];
+  open: boolean;
+  close: () => void;
+}) {
+  const slides = useMemo(() => gallery.map((g) => ({ src: g.uri || assetUrl(PLACEHOLDER) })), [gallery]);
+  return (
+    <Lightbox
+      open={open}
+      close={close}
+      index={0}
+      carousel={{ preload: 1 }}
+      slides={slides}
+      render={{
+        // A package photo is read while its slide is near, as in the strip.
+        slide: ({ slide }) => {
+          const photo = gallery[slides.indexOf(slide as (typeof slides)[number])];
+          return photo?.packaged ? (
+            <GalleryImage photo={photo} style={{ maxWidth: "100%", maxHeight: "100%", objectFit: "contain" }} />
+          ) : undefined;
+        },
+      }}
+    />
+  );
+}
+
 function TitleTile({ m }: { m: DetailScreenModel }) {
   const { state, handlers, gallery, place, online } = m;
   const height = state.screen.TITLE_TILE_HEIGHT;
@@ -113,13 +144,7 @@ function TitleTile({ m }: { m: DetailScreenModel }) {
           lightboxHandler={() => handlers.toggleGallery()}
           openLink={openWeb}
         />
-        <Lightbox
-          open={state.galleryIsOpen}
-          close={() => handlers.toggleGallery()}
-          index={0}
-          carousel={{ preload: 1 }}
-          slides={gallery.map((g) => ({ src: g.uri }))}
-        />
+        <GalleryLightbox gallery={gallery} open={state.galleryIsOpen} close={() => handlers.toggleGallery()} />
       </>
     );
   }

@@ -1,8 +1,9 @@
 import { mdiPauseCircleOutline, mdiPlayCircleOutline } from "@mdi/js";
 import DOMPurify from "dompurify";
 import useEmblaCarousel from "embla-carousel-react";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { type CSSProperties, useCallback, useEffect, useRef, useState } from "react";
 import { localizedText } from "../../app/i18n";
+import { usePackagePhoto } from "../../app/usePlacePhoto";
 import { assetUrl } from "../../map/components/assets";
 import { MdiIcon } from "../../ui/icons";
 import type { GalleryPhoto } from "../detailScreenState";
@@ -50,6 +51,27 @@ export interface ImageSlidesProps {
   openLink?: (url: string) => void;
 }
 
+/**
+ * One gallery photo as an image: a photo of the package is read from the device while it is shown; one that cannot
+ * be read or shown gives the placeholder in its place.
+ */
+export function GalleryImage({ photo, style }: { photo: GalleryPhoto; style: CSSProperties }) {
+  const packaged = usePackagePhoto(photo.packaged?.placeId, photo.packaged?.file);
+  const src = photo.packaged ? packaged : photo.uri;
+  const [failed, setFailed] = useState<string | null>(null);
+  return (
+    <img
+      src={src && failed !== src ? src : assetUrl(PLACEHOLDER)}
+      alt=""
+      decoding="async"
+      onError={() => {
+        if (src) setFailed(src);
+      }}
+      style={style}
+    />
+  );
+}
+
 function Photo({
   photo,
   width,
@@ -61,20 +83,13 @@ function Photo({
   height: number;
   onPress(): void;
 }) {
-  const [failed, setFailed] = useState(false);
   return (
     <button
       type="button"
       onClick={onPress}
       style={{ border: 0, padding: 0, width, height, background: "#ddd", display: "block", cursor: "zoom-in" }}
     >
-      <img
-        src={failed ? assetUrl(PLACEHOLDER) : photo.uri}
-        alt=""
-        decoding="async"
-        onError={() => setFailed(true)}
-        style={{ width, height, objectFit: "cover", display: "block" }}
-      />
+      <GalleryImage photo={photo} style={{ width, height, objectFit: "cover", display: "block" }} />
     </button>
   );
 }

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { renderWithProviders } from "../../../test/render";
 import { localizedText, setLocale } from "../../app/i18n";
+import { initPlatformFacts } from "../../data/values";
 import { pinFilter, pinFilterC } from "../../domain/pins";
 import { STORAGE_KEYS } from "../../store/storageKeys";
 import { getActiveStyle, setActiveStyle } from "../mapActions";
@@ -208,5 +209,32 @@ describe("the result card's menu", () => {
     card({ store: { auth: { userId: "u1" } } });
     fireEvent.click(screen.getByRole("menuitem", { name: localizedText("Detail_AddToList") }));
     expect(screen.getByTestId("add-to-list")).toBeInTheDocument();
+  });
+});
+
+describe("the result card's picture offline", () => {
+  it("shows the package's photo and lets go of its address when the card leaves", async () => {
+    const { platform } = renderWithProviders(<div />);
+    await initPlatformFacts(platform);
+    await platform.files.writeFile("/images/siteimages/9/mid/a.jpg", new Uint8Array([1]));
+    const view = renderWithProviders(
+      <PlaceItem
+        place={{ place_id: 9, id: 9, name: "Am Hafen", latitude: 53, longitude: 8, galleryImage: "a.jpg" }}
+        isSelected={false}
+        onpress={vi.fn()}
+        addFav={vi.fn()}
+        removeFav={vi.fn()}
+        dogFilter={false}
+        wowaFilter={false}
+      />,
+      { platform, store: { auth: { online: false }, sync: { offPicsExist: true } } },
+    );
+    const shown = "memory:///images/siteimages/9/mid/a.jpg";
+    await waitFor(() =>
+      expect(Array.from(view.container.querySelectorAll("img")).map((i) => i.getAttribute("src"))).toContain(shown),
+    );
+    expect(platform.files.heldUrls()).toEqual([shown]);
+    view.unmount();
+    expect(platform.files.heldUrls()).toEqual([]);
   });
 });

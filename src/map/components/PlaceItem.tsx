@@ -22,7 +22,7 @@ import { CountryFlag } from "../../ui/countryFlags";
 import { MdiIcon } from "../../ui/icons";
 import { RuvoText } from "../../ui/RuvoText";
 import { useStyles, useUiEnv } from "../../ui/UiEnv";
-import { localFileUrl, navigateTo } from "../mapScreenActions";
+import { localFileUrl, navigateTo, releaseFileUrl } from "../mapScreenActions";
 import { assetUrl } from "./assets";
 import { Open, type SeasonFields } from "./Open";
 import { type PriceCountry, PriceInfo } from "./PriceInfo";
@@ -78,14 +78,21 @@ function usePicture(place: CardPlace, online: boolean, offPicsExist: boolean): s
   const remote = source?.kind === "remote" ? source.url : undefined;
   const path = source?.kind === "file" ? source.path : undefined;
   const [fileUrl, setFileUrl] = useState<string>();
+  // The file's address is let go of when the card leaves or shows another place.
   useEffect(() => {
     if (!path) return undefined;
     let current = true;
+    let shown: string | undefined;
     void dispatch(localFileUrl(path)).then((url) => {
-      if (current) setFileUrl(url);
+      if (current) {
+        shown = url;
+        setFileUrl(url);
+      } else if (url) dispatch(releaseFileUrl(url));
     });
     return () => {
       current = false;
+      setFileUrl(undefined);
+      if (shown) dispatch(releaseFileUrl(shown));
     };
   }, [dispatch, path]);
   return remote ?? (path ? fileUrl : undefined);

@@ -12,7 +12,8 @@ import { createPreferencesKeyValue, createWebSecureStore } from "./keyValue";
 import { createNavigatorLocales } from "./locales";
 import { createCapacitorNetwork } from "./network";
 import { createOpfsOfflinePacks } from "./offlinePacks";
-import { createOpfsPartFiles } from "./partFiles";
+import { createOpfsPackageStore } from "./packageFiles";
+import { createOpfsPartFiles, sharedPartWriter } from "./partFiles";
 import { createGeolocationPosition } from "./position";
 import { createNativeSecureStore } from "./secureStore";
 import {
@@ -44,6 +45,8 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
   const links = createCapacitorLinks();
   const native = Capacitor.isNativePlatform();
   const keepsShipped = !native && options.shippedCacheName !== undefined && typeof caches !== "undefined";
+  // The photo package and its staging folder live in the origin private file system, written by the worker.
+  const packages = createOpfsPackageStore(sharedPartWriter(), ["siteimages", "siteimages.new"]);
   return {
     database: browserDatabasePort(),
     ...(keepsShipped && options.shippedCacheName ? { shippedCache: createShippedCache(options.shippedCacheName) } : {}),
@@ -55,7 +58,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     network: createCapacitorNetwork(),
     device: createCapacitorDevice(),
     locales: createNavigatorLocales(),
-    files: createCapacitorFiles(http),
+    files: createCapacitorFiles(http, packages),
     partFiles: createOpfsPartFiles(),
     offlinePacks: createOpfsOfflinePacks(
       checkedPackDownloader((input, init) => fetch(input, init), navigator.storage),

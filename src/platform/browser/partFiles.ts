@@ -1,7 +1,9 @@
 import { checkedPartName } from "../common/partNames";
-import type { PartFilesPort } from "../types";
+import type { PartFile, PartFilesPort } from "../types";
+import { PART_FOLDER, type PartWriteReply, type PartWriteRequest } from "./partFilesProtocol";
 
-const FOLDER = "downloads";
+// Each kind of request without its id, which the client adds.
+type Request = PartWriteRequest extends infer R ? (R extends PartWriteRequest ? Omit<R, "id"> : never) : never;
 
 /** A folder of the origin private file system, made when missing. */
 export async function opfsFolder(name: string): Promise<FileSystemDirectoryHandle> {
@@ -22,8 +24,64 @@ export async function existingOpfsFile(
   }
 }
 
-/** Part files in the origin private file system, written as a stream so only one piece is in memory at a time. */
-export function createOpfsPartFiles(folderName: string = FOLDER): PartFilesPort {
+function startWorker(): Worker {
+  return new Worker(new URL("./partFiles.worker.ts", import.meta.url), { type: "module" });
+}
+
+/** Talks to the worker that writes part files; it starts with the first write. */
+export function createPartWriterClient(createWorker: () => Worker = startWorker) {
+  let worker: Worker | undefined;
+  let nextId = 1;
+  const pending = new Map<number, { resolve: () => void; reject: (error: Error) => void }>();
+
+  const failAll = (error: Error) => {
+    for (const waiting of pending.values()) waiting.reject(error);
+    pending.clear();
+    worker?.terminate();
+    worker = undefined;
+  };
+
+  const ensureWorker = (): Worker => {
+    if (worker) return worker;
+    const started = createWorker();
+    started.onmessage = (event: MessageEvent<PartWriteReply>) => {
+      const reply = event.data;
+      const waiting = pending.get(reply.id);
+      if (!waiting) return;
+      pending.delete(reply.id);
+      // The storage's own error names (QuotaExceededError above all) reach the caller as they were raised.
+      if (reply.ok) waiting.resolve();
+      else waiting.reject(new DOMException(reply.error.message, reply.error.name));
+    };
+    started.onerror = (event) => {
+      event.preventDefault();
+      failAll(new Error(`The part file writer failed: ${event.message || "could not start"}`));
+    };
+    worker = started;
+    return started;
+  };
+
+  return (request: Request, transfer: Transferable[] = []): Promise<void> =>
+    new Promise((resolve, reject) => {
+      const id = nextId++;
+      pending.set(id, { resolve, reject });
+      ensureWorker().postMessage({ ...request, id }, transfer);
+    });
+}
+
+let shared: ReturnType<typeof createPartWriterClient> | undefined;
+
+/** The page's one writer worker, shared by every store of part files and by the photo package. */
+export const sharedPartWriter = () => {
+  shared ??= createPartWriterClient();
+  return shared;
+};
+
+/**
+ * Part files in the origin private file system. A worker writes them through a synchronous access handle, so each
+ * piece is in the file as soon as it is written and a page closed mid-download leaves what came so far.
+ */
+export function createOpfsPartFiles(folderName: string = PART_FOLDER, send = sharedPartWriter()): PartFilesPort {
   const folder = () => opfsFolder(folderName);
   const existing = async (name: string) => existingOpfsFile(await folder(), name);
   return {
@@ -31,13 +89,21 @@ export function createOpfsPartFiles(folderName: string = FOLDER): PartFilesPort 
       const handle = await existing(name);
       return handle ? (await handle.getFile()).size : 0;
     },
-    open: async (name, fresh) => {
-      const handle = await (await folder()).getFileHandle(checkedPartName(name), { create: true });
-      const writable = await handle.createWritable({ keepExistingData: !fresh });
-      if (!fresh) await writable.seek((await handle.getFile()).size);
+    open: async (name, fresh): Promise<PartFile> => {
+      const key = checkedPartName(name);
+      await send({ op: "open", folder: folderName, name: key, fresh });
+      let closed = false;
       return {
-        append: (chunk) => writable.write(chunk as FileSystemWriteChunkType),
-        close: () => writable.close(),
+        append: (chunk) => {
+          // A copy of its own goes over, so the caller's bytes stay usable.
+          const copy = chunk.slice().buffer;
+          return send({ op: "append", folder: folderName, name: key, chunk: copy }, [copy]);
+        },
+        close: async () => {
+          if (closed) return;
+          closed = true;
+          await send({ op: "close", folder: folderName, name: key });
+        },
       };
     },
     read: async (name) => {

@@ -7,11 +7,14 @@ const ALL_ROOTS = Object.values(ROOTS);
 export interface MemoryFiles extends FilesPort {
   /** Every stored file by path. */
   snapshot(): Record<string, Uint8Array>;
+  /** The addresses `toUrl` gave that were not let go of yet, once per holder. */
+  heldUrls(): string[];
 }
 
 /** Files in a map, under the same folder rules as the device; downloads go through the given http port. */
 export function createMemoryFiles(http: HttpPort): MemoryFiles {
   const files = new Map<string, Uint8Array>();
+  const held: string[] = [];
   const dirs = new Set<string>(ALL_ROOTS);
   const resolve = (path: string) => resolveInside(ALL_ROOTS, path).path;
   const parentsOf = (path: string) => {
@@ -91,8 +94,16 @@ export function createMemoryFiles(http: HttpPort): MemoryFiles {
       await writeFile(path, typeof res.data === "string" ? new TextEncoder().encode(res.data) : res.data);
       onProgress?.(1);
     },
-    toUrl: async (path) => `memory://${resolve(path)}`,
-    releaseUrl: () => undefined,
+    toUrl: async (path) => {
+      const url = `memory://${resolve(path)}`;
+      held.push(url);
+      return url;
+    },
+    releaseUrl: (url) => {
+      const at = held.indexOf(url);
+      if (at >= 0) held.splice(at, 1);
+    },
+    heldUrls: () => [...held],
     snapshot: () => Object.fromEntries([...files].map(([path, data]) => [path, data.slice()])),
   } satisfies MemoryFiles;
 }

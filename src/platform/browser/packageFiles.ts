@@ -1,0 +1,146 @@
+import { PACKAGE_FOLDER } from "./partFilesProtocol";
+
+const FOLDER_TABLE = "folders.json";
+const STORED = /^[a-z0-9.-]{1,80}$/i;
+
+type Send = (
+  request: { op: "writeFile"; path: string[]; data: ArrayBuffer },
+  transfer?: Transferable[],
+) => Promise<void>;
+
+/** Folders below the image folder kept in the origin private file system, addressed by paths relative to it. */
+export interface PackageStore {
+  holds(relative: string): boolean;
+  exists(relative: string): Promise<boolean>;
+  file(relative: string): Promise<File>;
+  writeFile(relative: string, data: Uint8Array): Promise<void>;
+  deleteFile(relative: string): Promise<void>;
+  listDir(relative: string): Promise<string[]>;
+  mkdir(relative: string): Promise<void>;
+  deleteDir(relative: string): Promise<void>;
+  rename(from: string, to: string): Promise<void>;
+}
+
+const isMissing = (error: unknown) =>
+  error instanceof DOMException && (error.name === "NotFoundError" || error.name === "TypeMismatchError");
+
+/**
+ * The photo package's folders in the origin private file system: written file by file through the worker's
+ * synchronous access handles, read as files the page can show directly, and swapped by a move, not a copy.
+ */
+export function createOpfsPackageStore(send: Send, folders: readonly string[]): PackageStore {
+  const top = async () => (await navigator.storage.getDirectory()).getDirectoryHandle(PACKAGE_FOLDER, { create: true });
+  // A folder here has no move, so each named folder is kept under a stored name of its own and a rename only
+  // changes which stored folder the name points at, in one write of this table.
+  let table: Promise<Record<string, string>> | undefined;
+  const names = () => {
+    table ??= (async () => {
+      try {
+        const file = await (await top()).getFileHandle(FOLDER_TABLE);
+        const parsed: unknown = JSON.parse(await (await file.getFile()).text());
+        if (typeof parsed !== "object" || parsed === null) return {};
+        return Object.fromEntries(
+          Object.entries(parsed).filter(
+            (e): e is [string, string] => folders.includes(e[0]) && typeof e[1] === "string" && STORED.test(e[1]),
+          ),
+        );
+      } catch {
+        return {};
+      }
+    })();
+    return table;
+  };
+  const saveNames = async (next: Record<string, string>) => {
+    const writable = await (await (await top()).getFileHandle(FOLDER_TABLE, { create: true })).createWritable();
+    await writable.write(JSON.stringify(next));
+    await writable.close();
+    table = Promise.resolve(next);
+  };
+  const logical = (relative: string) => relative.split("/").filter((p) => p !== "");
+  const stored = (table: Record<string, string>, name: string) => table[name] ?? name;
+  const parts = async (relative: string) => {
+    const [first, ...rest] = logical(relative);
+    return first === undefined ? [] : [stored(await names(), first), ...rest];
+  };
+  const dirAt = async (names: readonly string[], create = false) => {
+    let dir = await top();
+    for (const name of names) dir = await dir.getDirectoryHandle(name, { create });
+    return dir;
+  };
+  const parentOf = async (relative: string) => {
+    const path = await parts(relative);
+    const last = path.pop();
+    if (!last) throw new Error(`Not a path below the package folders: ${relative}`);
+    return { dir: await dirAt(path), name: last };
+  };
+
+  const store: PackageStore = {
+    holds: (relative) => folders.includes(logical(relative)[0] ?? ""),
+    exists: async (relative) => {
+      try {
+        const { dir, name } = await parentOf(relative);
+        try {
+          await dir.getFileHandle(name);
+        } catch (error) {
+          if (!isMissing(error)) throw error;
+          await dir.getDirectoryHandle(name);
+        }
+        return true;
+      } catch (error) {
+        if (isMissing(error)) return false;
+        throw error;
+      }
+    },
+    file: async (relative) => {
+      const { dir, name } = await parentOf(relative);
+      return (await dir.getFileHandle(name)).getFile();
+    },
+    writeFile: async (relative, data) => {
+      const copy = data.slice().buffer;
+      await send({ op: "writeFile", path: await parts(relative), data: copy }, [copy]);
+    },
+    deleteFile: async (relative) => {
+      const { dir, name } = await parentOf(relative);
+      await dir.removeEntry(name);
+    },
+    listDir: async (relative) => {
+      const names: string[] = [];
+      const dir = (await dirAt(await parts(relative))) as FileSystemDirectoryHandle & {
+        keys(): AsyncIterable<string>;
+      };
+      for await (const name of dir.keys()) names.push(name);
+      return names;
+    },
+    mkdir: async (relative) => {
+      await dirAt(await parts(relative), true);
+    },
+    deleteDir: async (relative) => {
+      try {
+        const { dir, name } = await parentOf(relative);
+        await dir.removeEntry(name, { recursive: true });
+      } catch (error) {
+        if (!isMissing(error)) throw error;
+      }
+    },
+    rename: async (from, to) => {
+      const [source, ...below] = logical(from);
+      const [target, ...under] = logical(to);
+      if (!source || !target || below.length > 0 || under.length > 0) {
+        throw new Error(`Only a package folder is renamed as a whole: ${from} → ${to}`);
+      }
+      if (!(await store.exists(from))) throw new DOMException(`No folder ${from}`, "NotFoundError");
+      const current = await names();
+      // The name given up points at a stored folder not used yet.
+      const fresh = `${source}-${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
+      const next = { ...current, [target]: stored(current, source), [source]: fresh };
+      const replaced = stored(current, target);
+      await saveNames(next);
+      try {
+        await (await top()).removeEntry(replaced, { recursive: true });
+      } catch (error) {
+        if (!isMissing(error)) console.warn("old package folder not removed", error instanceof Error ? error.name : "");
+      }
+    },
+  };
+  return store;
+}

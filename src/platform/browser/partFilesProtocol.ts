@@ -1,0 +1,15 @@
+export type PartWriteRequest =
+  | { id: number; op: "open"; folder: string; name: string; fresh: boolean }
+  | { id: number; op: "append"; folder: string; name: string; chunk: ArrayBuffer }
+  | { id: number; op: "close"; folder: string; name: string }
+  /** A whole file below the folder of the origin private file system's photo package, parents made as needed. */
+  | { id: number; op: "writeFile"; path: string[]; data: ArrayBuffer };
+
+export type PartWriteReply =
+  { id: number; ok: true } | { id: number; ok: false; error: { name: string; message: string } };
+
+/** The folder of the origin private file system that holds part files unless another is named. */
+export const PART_FOLDER = "downloads";
+
+/** The folder of the origin private file system that holds the photo package's folders. */
+export const PACKAGE_FOLDER = "images";
