@@ -238,9 +238,9 @@ function seedPlaceShares(sql: Database.Database, generator: Generator, own: read
     const place = own.find((b) => b.place.user_id === user.userId && Number(b.place.deleted) === 0)?.place;
     if (!place) return;
     const to = u % 2 === 0 ? [u + 1, u + 2] : [u + 1];
-    to.forEach((r, i) =>
-      insert.run(place.place_id, user.id, users[r]!.id, "Schau dir diesen Platz an!", `2024-10-0${u + 1} 1${i}:00:00`),
-    );
+    to.forEach((r, i) => {
+      insert.run(place.place_id, user.id, users[r]!.id, "Schau dir diesen Platz an!", `2024-10-0${u + 1} 1${i}:00:00`);
+    });
   });
 }
 
