@@ -121,7 +121,7 @@ export function MyPlaceEditModal(props: MyPlaceEditModalProps) {
       open={reportModalVisible}
       onClose={close}
       title={localize("prvPlEdt")}
-      testId="my-place-edit"
+      testId="modal-MyPlaceEditModal"
       keepOnOutsidePress
       contentStyle={{ padding: 16 }}
     >

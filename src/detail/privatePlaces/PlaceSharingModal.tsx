@@ -104,7 +104,7 @@ export function PlaceSharingModal({
       open={sharingModalVisible}
       onClose={close}
       title={localize("shrPlc")}
-      testId="place-sharing"
+      testId="modal-PlaceSharingModal"
       keepOnOutsidePress
       contentStyle={{ padding: 16 }}
     >
