@@ -3,8 +3,8 @@ import { type CSSProperties, useState } from "react";
 import { CIMG_URL } from "../../app/config";
 import { withValue } from "../../app/i18n";
 import { formatDateAndroid } from "../../data/values";
-import { UserModal } from "../../pending/screens";
 import { Button, MdiIcon, PRIMARY_DARK, RuvoText, useAlert, useStyles, useUiEnv } from "../../ui";
+import { UserModal } from "../components/UserModal";
 import { type SharedPlaceEntry, sharedEntries, sharerEntry, visibleShares } from "./placeSharing";
 
 export interface PlaceSharingProps {
