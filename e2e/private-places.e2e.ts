@@ -143,7 +143,7 @@ describe("own private places", () => {
 
     await restart(page);
     await showPlace(page, place);
-    expect(await page.getByTestId("title-block").innerText()).toContain("Hidden bay renamed");
+    await page.getByText("Hidden bay renamed").first().waitFor();
     editor = await openEditor(page);
     expect(await editor.getByRole("textbox", { name: "price-1" }).inputValue()).toMatch(/^14\.5/);
     expect(await editor.locator('[data-service="b_shower"]').getAttribute("aria-pressed")).toBe("true");
@@ -179,6 +179,7 @@ describe("own private places", () => {
     const page = await startSignedIn(owner);
     await showPlace(page, place);
 
+    await page.getByText(place.name).first().waitFor();
     await gatewayControl("force", { action: "delMySite", text: "O_o" });
     const editor = await openEditor(page);
     await editor.getByRole("button", { name: t("dlPrvPl") }).click();
@@ -195,8 +196,7 @@ describe("own private places", () => {
     await restart(page);
     await showRoute(page, `/detail/${place.place_id}/${place.prefer_brand}`);
     await page.waitForTimeout(3_000);
-    const title = page.getByTestId("title-block");
-    expect((await title.count()) === 0 || !(await title.innerText()).includes(place.name)).toBe(true);
+    expect(await page.getByText(place.name).count()).toBe(0);
     const stored = (await gatewayControl("upsert", { table: "my_places", row: { place_id: place.place_id } })) as {
       deleted?: number;
     };
