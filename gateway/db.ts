@@ -6,7 +6,7 @@ import Database from "better-sqlite3";
 import { CATALOGUE_SCHEMA, CATALOGUE_TABLES, type CatalogueTable } from "../src/data/catalogue/schema";
 import { SEARCH_RECORD_SCHEMA } from "../src/data/catalogue/searchRecords";
 import { pets, ruvoTypes } from "../src/domain/vocabularies";
-import { ownPlaces } from "./catalogue/extras";
+import { OWN_PLACE_OWNERS, ownPlaces } from "./catalogue/extras";
 import { GATEWAY_DB_VERSION } from "./catalogue/fingerprint";
 import {
   CATALOGUE_DATE,
@@ -184,7 +184,8 @@ export class GatewayDb {
     const insert = catalogueInserter(this.sql, ["changed_at"]);
     const tracked = (table: CatalogueTable, row: Row) => insert(table, { ...row, changed_at: changeTime(table, row) });
     eachCatalogueRow(this.options, tracked, this.generator);
-    for (const bundle of ownPlaces(this.generator)) {
+    const own = ownPlaces(this.generator);
+    for (const bundle of own) {
       tracked("my_places", bundle.place);
       for (const row of bundle.pics) tracked("pics", row);
       for (const row of bundle.prices) tracked("prices", row);
@@ -209,6 +210,7 @@ export class GatewayDb {
       );
     }
     seedCommunity(this.sql, this.options.seedCredentials, this.options.cipher);
+    seedPlaceShares(this.sql, this.generator, own);
     new History(this.sql, this.generator, insert).apply();
     seedSampleTrips(this.sql, CATALOGUE_DATE);
     seedSavedRoutes(
@@ -221,6 +223,25 @@ export class GatewayDb {
     meta.run("seed", String(seed));
     meta.run("size", String(size));
   }
+}
+
+/**
+ * Shares between the owners of private places: the first place of each of the first owners goes to the next owner,
+ * every second one also to the owner after that.
+ */
+function seedPlaceShares(sql: Database.Database, generator: Generator, own: readonly { place: Row }[]): void {
+  const insert = sql.prepare(
+    "INSERT INTO shared_places (place_id, sender, recipient, message, at) VALUES (?, ?, ?, ?, ?)",
+  );
+  const users = generator.users.slice(0, OWN_PLACE_OWNERS);
+  users.slice(0, 6).forEach((user, u) => {
+    const place = own.find((b) => b.place.user_id === user.userId && Number(b.place.deleted) === 0)?.place;
+    if (!place) return;
+    const to = u % 2 === 0 ? [u + 1, u + 2] : [u + 1];
+    to.forEach((r, i) => {
+      insert.run(place.place_id, user.id, users[r]!.id, "Schau dir diesen Platz an!", `2024-10-0${u + 1} 1${i}:00:00`);
+    });
+  });
 }
 
 /** A catalogue user's about-me record, in the fields and order the app saves it. */

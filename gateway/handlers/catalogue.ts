@@ -60,6 +60,10 @@ function deletions(ctx: HandlerContext, kind: "place" | "pic", since: string, fi
   return ids.map((id) => ({ [field]: String(id) }));
 }
 
+// The private places a user receives: their own and those shared with them (by account key, then account id).
+const OWN_AND_SHARED =
+  "(SELECT place_id FROM my_places WHERE user_id = ? UNION SELECT place_id FROM shared_places WHERE recipient = ?)";
+
 export const actions: HandlerModule["actions"] = {
   syncDb2: { handle: sync((_req, ctx, since) => changedRows(ctx, "places", since, CATALOGUE_TABLES.places)) },
   syncDlPl: { handle: sync((_req, ctx, since) => deletions(ctx, "place", since, "place_id")) },
@@ -72,14 +76,11 @@ export const actions: HandlerModule["actions"] = {
     // Pictures of own places go only to their owner.
     handle: sync((req, ctx, since) =>
       req.account
-        ? changedRows(
-            ctx,
-            "pics",
-            since,
-            CATALOGUE_TABLES.pics,
-            "place_id < ? OR place_id IN (SELECT place_id FROM my_places WHERE user_id = ?)",
-            [OWN_PLACE_BASE, req.account.user_id],
-          )
+        ? changedRows(ctx, "pics", since, CATALOGUE_TABLES.pics, `place_id < ? OR place_id IN ${OWN_AND_SHARED}`, [
+            OWN_PLACE_BASE,
+            req.account.user_id,
+            req.account.id,
+          ])
         : changedRows(ctx, "pics", since, CATALOGUE_TABLES.pics, "place_id < ?", [OWN_PLACE_BASE]),
     ),
   },
@@ -93,14 +94,10 @@ export const actions: HandlerModule["actions"] = {
     user: "b",
     handle: sync((req, ctx, since) =>
       req.account
-        ? changedRows(
-            ctx,
-            "prices",
-            since,
-            PRICE_COLUMNS,
-            "place_id IN (SELECT place_id FROM my_places WHERE user_id = ?)",
-            [req.account.user_id],
-          )
+        ? changedRows(ctx, "prices", since, PRICE_COLUMNS, `place_id IN ${OWN_AND_SHARED}`, [
+            req.account.user_id,
+            req.account.id,
+          ])
         : [],
     ),
   },
@@ -108,7 +105,10 @@ export const actions: HandlerModule["actions"] = {
     user: "b",
     handle: sync((req, ctx, since) =>
       req.account
-        ? changedRows(ctx, "my_places", since, CATALOGUE_TABLES.my_places, "user_id = ?", [req.account.user_id])
+        ? changedRows(ctx, "my_places", since, CATALOGUE_TABLES.my_places, `place_id IN ${OWN_AND_SHARED}`, [
+            req.account.user_id,
+            req.account.id,
+          ])
         : [],
     ),
   },

@@ -14,10 +14,20 @@ import {
 import { pageNumber, shareMinutes } from "../limits";
 import type { LimitRule } from "../rateLimit";
 
-function placeIdByKey(ctx: HandlerContext, key: string | undefined): number | undefined {
+/** The id of the caller's own, not deleted private place of that key. */
+function ownPrivatePlace(ctx: HandlerContext, me: Account, key: string | undefined): number | undefined {
   if (!key) return undefined;
-  const id = ctx.db.sql.prepare("SELECT place_id FROM places WHERE prefer_brand = ?").pluck().get(key);
+  const id = ctx.db.sql
+    .prepare("SELECT place_id FROM my_places WHERE prefer_brand = ? AND user_id = ? AND deleted = 0")
+    .pluck()
+    .get(key, me.user_id);
   return typeof id === "number" ? id : undefined;
+}
+
+function listOf(value: unknown): unknown[] {
+  if (Array.isArray(value)) return value;
+  if (value !== null && typeof value === "object") return Object.values(value);
+  return value === undefined || value === null || value === "" ? [] : [value];
 }
 
 function account(req: { account: Account | undefined }): Account {
@@ -156,6 +166,12 @@ const isReply = (value: unknown): value is Reply => typeof value === "object" &&
 /** E-mail look-ups for position sharing, per caller in an hour: enough to gather friends, too few to trawl. */
 export const POSITION_LOOKUPS_PER_CALLER: LimitRule = { max: 30, windowMs: 60 * 60_000 };
 
+/** User look-ups by e-mail address one caller may make in an hour. */
+export const USER_LOOKUPS_PER_CALLER: LimitRule = { max: 30, windowMs: 60 * 60_000 };
+/** The most users one share of a place may name, and the longest message it takes. */
+export const MAX_SHARE_RECIPIENTS = 20;
+export const MAX_SHARE_MESSAGE = 2000;
+
 /** Position sharing is a privileged feature; the gateway holds its own copy of the list. */
 function privileged(ctx: HandlerContext, account: Account): Account {
   if (!ctx.privilegedUsers.has(account.user_id)) throw new Refusal("O_o", 403);
@@ -211,36 +227,55 @@ export const actions: HandlerModule["actions"] = {
       );
     },
   },
-  // The place-sharing search: finding the addressee records the share, `sharePlace` then adds the message.
+  // The place-sharing search only looks a user up; the share names its recipients itself.
   searchUname: {
     user: "b",
     userRequired: true,
     handle: (req, ctx) => {
       const me = account(req);
-      const found = userSearch(ctx, req.query.q);
-      const placeId = placeIdByKey(ctx, req.query.p);
-      if (!found || found.id === me.id) return json({ ui: "", un: "" });
-      if (placeId !== undefined) {
-        ctx.db.sql
-          .prepare("INSERT INTO shared_places (place_id, sender, recipient, message, at) VALUES (?, ?, ?, '', ?)")
-          .run(placeId, me.id, found.id, ctx.stamp());
-      }
-      return json({ ui: found.user_id, un: found.username });
+      const check = ctx.limiter.check("user-lookup", String(me.id), USER_LOOKUPS_PER_CALLER);
+      if (!check.allowed) return { ...text("O_o", 429), headers: { "Retry-After": String(check.retryAfterS) } };
+      ctx.limiter.hit("user-lookup", String(me.id), USER_LOOKUPS_PER_CALLER);
+      const found = userSearch(ctx, (req.query.q ?? "").trim());
+      return json(found ? { ui: found.user_id, un: found.username } : { ui: "", un: "" });
     },
   },
+  // Shares one of the caller's own private places with exactly the users named in `r`: each of them receives the
+  // place, its prices and pictures with the next own-places download.
   sharePlace: {
     body: "form",
     user: "b",
     userRequired: true,
     handle: (req, ctx) => {
       const me = account(req);
-      const placeId = placeIdByKey(ctx, req.query.p);
-      const share = ctx.db.sql
-        .prepare("SELECT id FROM shared_places WHERE sender = ? AND place_id = ? ORDER BY id DESC LIMIT 1")
-        .pluck()
-        .get(me.id, placeId ?? -1);
-      if (typeof share !== "number") return text("O_o");
-      ctx.db.sql.prepare("UPDATE shared_places SET message = ? WHERE id = ?").run(field(req.body, "message"), share);
+      const place = ownPrivatePlace(ctx, me, req.query.p);
+      const message = field(req.body, "message");
+      const named = listOf((req.body as Record<string, unknown> | undefined)?.r).map(String);
+      if (place === undefined || message.trim() === "" || message.length > MAX_SHARE_MESSAGE) return text("O_o");
+      if (named.length === 0 || named.length > MAX_SHARE_RECIPIENTS) return text("O_o");
+      const recipients = [...new Set(named)].map((key) => ctx.auth.accountByUserId(key));
+      if (recipients.some((r) => r === undefined || r.id === me.id)) return text("O_o");
+      const now = ctx.stamp();
+      const sql = ctx.db.sql;
+      sql.transaction(() => {
+        for (const r of recipients as Account[]) {
+          const held = sql
+            .prepare("SELECT id FROM shared_places WHERE place_id = ? AND sender = ? AND recipient = ?")
+            .pluck()
+            .get(place, me.id, r.id);
+          if (typeof held === "number") {
+            sql.prepare("UPDATE shared_places SET message = ?, at = ? WHERE id = ?").run(message, now, held);
+          } else {
+            sql
+              .prepare("INSERT INTO shared_places (place_id, sender, recipient, message, at) VALUES (?, ?, ?, ?, ?)")
+              .run(place, me.id, r.id, message, now);
+          }
+        }
+        // A recipient's download asks for what changed since its last one: the shared rows count as changed now.
+        for (const table of ["my_places", "prices", "pics"]) {
+          sql.prepare(`UPDATE ${table} SET changed_at = ? WHERE place_id = ?`).run(now, place);
+        }
+      })();
       return text("OK");
     },
   },

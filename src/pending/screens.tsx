@@ -173,37 +173,6 @@ export function ReportModal(p: ReportModalProps) {
   );
 }
 
-export interface MyPlaceEditModalProps {
-  sendReport: (...args: never[]) => unknown;
-  place_id: unknown;
-  reportModalVisible: boolean;
-  modalHandler: ModalHandler;
-  placeIsClosed: unknown;
-  sessionId: string;
-  userId: unknown;
-  delMyPlace: unknown;
-  place: Readonly<Record<string, unknown>>;
-  editWhat?: string;
-  placePrices: unknown;
-  navigate: unknown;
-  removeMarker: unknown;
-  syncMyPlaces: unknown;
-  updatePlaceData: unknown;
-  fetchPrices: unknown;
-  styles?: unknown;
-}
-
-export function MyPlaceEditModal(p: MyPlaceEditModalProps) {
-  return (
-    <DialogPlaceholder
-      name="MyPlaceEditModal"
-      open={p.reportModalVisible}
-      close={() => p.modalHandler(false, "reportModalVisible")}
-      detail={p.editWhat ?? ""}
-    />
-  );
-}
-
 export interface YtModalProps {
   sendYtLink: (link: string, desc: string, key: string) => unknown;
   place_id: unknown;
@@ -276,43 +245,6 @@ export function HikeModal(p: HikeModalProps) {
   return (
     <DialogPlaceholder name="HikeModal" open={p.isVisible} close={() => p.modalHandler(false, "hikeModalVisible")} />
   );
-}
-
-export interface PlaceSharingModalProps {
-  modalHandler: ModalHandler;
-  sharingModalVisible: boolean;
-  userId: unknown;
-  sessionId: string;
-  setParentState: (fields: Record<string, unknown>) => void;
-  place: Readonly<Record<string, unknown>>;
-}
-
-export function PlaceSharingModal(p: PlaceSharingModalProps) {
-  return (
-    <DialogPlaceholder
-      name="PlaceSharingModal"
-      open={p.sharingModalVisible}
-      close={() => p.modalHandler(false, "sharingModalVisible")}
-    />
-  );
-}
-
-export interface PlaceSharingProps {
-  modalHandler: ModalHandler;
-  isShared: readonly unknown[];
-  sharedWithMe: readonly unknown[];
-  userId: unknown;
-  sessionId: string;
-  getUser: (userKey: string | number) => unknown;
-  userProfile: unknown;
-  setParentState: (fields: Record<string, unknown>) => void;
-  profileLoading: boolean;
-  online: boolean;
-  loadedUserProfile: unknown;
-}
-
-export function PlaceSharing(_p: PlaceSharingProps) {
-  return <SlotPlaceholder name="PlaceSharing" />;
 }
 
 export interface GglRatingsProps {

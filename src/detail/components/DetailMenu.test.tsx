@@ -88,10 +88,14 @@ describe("the floating menu", () => {
     await router.navigate(`/detail/${OWN.place_id}/${OWN.prefer_brand}`, { state: { place: OWN } });
     await screen.findByRole("heading", { name: new RegExp(OWN.name) });
     fireEvent.click(menuItem("FehlerMelden"));
-    expect(await screen.findByTestId("modal-MyPlaceEditModal-detail")).toHaveTextContent("prices");
-    fireEvent.click(within(screen.getByTestId("modal-MyPlaceEditModal")).getByRole("button", { name: "Close" }));
+    const onPrices = await screen.findByTestId("modal-MyPlaceEditModal");
+    expect(within(onPrices).getByRole("textbox", { name: "price-1" })).toBeVisible();
+    expect(onPrices.querySelector("textarea[name=description]")).toBeNull();
+    fireEvent.click(within(onPrices).getByRole("button", { name: "Close" }));
+    await waitFor(() => expect(screen.queryByTestId("modal-MyPlaceEditModal")).toBeNull());
     fireEvent.click(screen.getByTestId("edit-button"));
-    expect(await screen.findByTestId("modal-MyPlaceEditModal-detail")).toHaveTextContent("all");
+    const onAll = await screen.findByTestId("modal-MyPlaceEditModal");
+    expect(onAll.querySelector("textarea[name=description]")).not.toBeNull();
   });
 
   it("a dialog made only while its flag is set starts fresh; one that is always there keeps what was typed", async () => {

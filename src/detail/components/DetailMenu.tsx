@@ -21,7 +21,6 @@ import {
   BookingModal,
   CheckinModal,
   HikeModal,
-  MyPlaceEditModal,
   NoteModal,
   PhotoModal,
   ReportModal,
@@ -35,6 +34,7 @@ import { GREEN, PRIMARY, PRIMARY_DARK, PRIMARY_HGL, PRIMARY_LIGHT } from "../../
 import { MdiIcon } from "../../ui/icons";
 import { useStyles, useUiEnv } from "../../ui/UiEnv";
 import { isNonPlace, type PartnerEntryLike, partnerOf } from "../detailScreenState";
+import { MyPlaceEditModal } from "../privatePlaces/MyPlaceEditModal";
 import type { DetailScreenModel } from "../useDetailScreen";
 import { EmailModal, PhoneModal, WebsiteModal } from "./ContactSheets";
 

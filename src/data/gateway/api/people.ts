@@ -61,15 +61,21 @@ export function getUserProfile(
   );
 }
 
+/** Shares an own private place with exactly the users named by their ids. */
 export function sharePlace(
   platform: Platform,
   sessionId: string,
   userId: string | number,
   placeHash: string,
   message: string,
+  recipients: readonly string[] = [],
 ): Promise<unknown> {
   const url = operationUrl("sharePlace", sessionId, userId, { p: placeHash });
-  return orFallback("sharePlace err", () => postReply(platform, "sharePlace", url, { message }), FETCH_ERROR);
+  return orFallback(
+    "sharePlace err",
+    () => postReply(platform, "sharePlace", url, { message, r: [...recipients] }),
+    FETCH_ERROR,
+  );
 }
 
 export function sharePos(
