@@ -16,6 +16,7 @@ export * from "./api/routes";
 export * from "./api/search";
 export * from "./api/session";
 export * from "./api/trips";
+export * from "./api/userPics";
 export * from "./api/videos";
 export * from "./cipher";
 export * from "./client";
