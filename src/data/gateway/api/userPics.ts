@@ -25,7 +25,10 @@ export function placePhotoBody(form: PlacePhotoForm): FormData {
  * What became of a place-photo form. Taken: a 2xx reply of the gateway, with its text. Unsent: no reply or a server
  * fault, so it may be sent again. Refused: any other answer (a 4xx, the failure marker, a page instead of a reply).
  */
-export type PlacePhotoReply = { kind: "taken"; text: string } | { kind: "unsent" | "refused"; detail: string | number };
+export type PlacePhotoReply =
+  | { kind: "taken"; text: string }
+  | { kind: "unsent"; detail: string | number }
+  | { kind: "refused"; detail: string | number };
 
 const REFUSAL_TEXTS = new Set(["O_o", "notloggedin"]);
 
