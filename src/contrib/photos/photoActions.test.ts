@@ -4,7 +4,7 @@ import { payloadsOf, runThunk } from "../../../test/thunks";
 import { CATALOGUE_SCHEMA } from "../../data/catalogue";
 import { drainOutbox } from "../../data/outbox";
 import { createMemoryHttp } from "../../platform/memory/http";
-import { HttpError, type HttpRequest } from "../../platform/types";
+import { type FilesPort, HttpError, type HttpRequest } from "../../platform/types";
 import { T } from "../../store/actionTypes";
 import { STORAGE_KEYS } from "../../store/storageKeys";
 import { type PlacePhotoTarget, pickPictures, type SelectedPicture, uploadPlacePhotos } from "./photoActions";
@@ -65,7 +65,7 @@ async function signedInOwner(answer: Answer, isNewPrivateSite = false) {
 const storedList = (place: number) =>
   gateway.db.sql.prepare("SELECT images FROM my_places WHERE place_id = ?").pluck().get(place) as string;
 
-async function leftFiles(platform: ReturnType<typeof memoryPlatform>) {
+async function leftFiles(platform: { files: FilesPort }) {
   const dir = `${platform.files.imageDir}/uploads`;
   return (await platform.files.exists(dir)) ? (await platform.files.listDir(dir)).length : 0;
 }
@@ -167,18 +167,21 @@ describe("the form sent", () => {
       3,
       ["place_id", "b", "file[]", "file[]", "file[]", "clientId"],
     ],
-  ])("for %s holds its parts in order", async (_case, target, count, names) => {
-    const { names: got, values, req, result } = await partsOf(target, count);
-    expect(got).toEqual(names);
-    expect(req.url).toMatch(/\/userpics3\.31\.php$/);
-    expect(req.headers).toEqual({ Authorization: "Bearer tok-1" });
-    expect(result).toBe(target.isMy || target.isNewSite ? "myFotoUpErf" : "FotoUpErf");
-    if (target.isNewSite)
-      expect(values.slice(1, 3)).toEqual([
-        ["newspUname", "Am See"],
-        ["place_id", "Am See"],
-      ]);
-  });
+  ] as [string, PlacePhotoTarget, number, string[]][])(
+    "for %s holds its parts in order",
+    async (_case, target, count, names) => {
+      const { names: got, values, req, result } = await partsOf(target, count);
+      expect(got).toEqual(names);
+      expect(req.url).toMatch(/\/userpics3\.31\.php$/);
+      expect(req.headers).toEqual({ Authorization: "Bearer tok-1" });
+      expect(result).toBe(target.isMy || target.isNewSite ? "myFotoUpErf" : "FotoUpErf");
+      if (target.isNewSite)
+        expect(values.slice(1, 3)).toEqual([
+          ["newspUname", "Am See"],
+          ["place_id", "Am See"],
+        ]);
+    },
+  );
 });
 
 describe("picking", () => {
