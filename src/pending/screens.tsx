@@ -33,20 +33,6 @@ export function TripList() {
 
 // Components hosted by built screens
 
-/** The content photo uploader's inputs, as the profile page passes them. */
-export interface PhotoUploadProps {
-  contentType: "userAvatar" | "petAvatar" | "trip" | "tripStop";
-  contentId: string;
-  userId: string;
-  selectionLimit?: number;
-  setUserAvatar?: (fileName: string) => void;
-}
-
-/** Holds the place of the content photo uploader until it is built. */
-export function PhotoUpload({ contentType }: PhotoUploadProps) {
-  return <div data-testid={`photo-upload-${contentType}`} />;
-}
-
 // The detail page's hosted dialogs and section parts that other work builds. Each dialog is a sheet showing its
 // name (test id `modal-<Name>`), closed through the host's `modalHandler`; it keeps what was typed into it for as
 // long as the host keeps it, so a host that drops it shows a fresh one next time.

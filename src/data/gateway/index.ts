@@ -1,6 +1,7 @@
 export * from "./api/account";
 export * from "./api/chat";
 export * from "./api/community";
+export * from "./api/contentPhotos";
 export * from "./api/device";
 export * from "./api/hikes";
 export * from "./api/info";
