@@ -139,3 +139,56 @@ describe("the place-photo form", () => {
     expect(reply).toEqual({ status: 200, body: "OK#1" });
   });
 });
+
+describe("content photos", () => {
+  async function post(path: string, parts: Part[], headers: Record<string, string>) {
+    const form = new FormData();
+    for (const part of parts) {
+      if (typeof part[1] === "string") form.append(part[0], part[1]);
+      else form.append(part[0], new Blob([part[1] as BlobPart]), part[2]);
+    }
+    const res = await fetch(`${gateway.url}${path}`, { method: "POST", body: form, headers });
+    return { status: res.status, body: await res.text() };
+  }
+  const KEY = { Authorization: "Bearer halvora-stand-in-image-key" };
+
+  it("stores a user's own pet photo under the account's name and refuses one for another user", async () => {
+    const me = gateway.createUser();
+    const other = gateway.createUser();
+    const auth = { Authorization: `Bearer ${me.token}` };
+    const parts = (who: string): Part[] => [
+      ["contentId", who],
+      ["user", who],
+      ["pet", "true"],
+      ["file", PNG, "../x.png"],
+      ["contentType", "petAvatar"],
+    ];
+    expect(await post("/mob/userupload.php", parts(me.userId), auth)).toEqual({ status: 200, body: "OK" });
+    expect((await post("/mob/userupload.php", parts(other.userId), auth)).status).toBe(403);
+    const served = await fetch(`${gateway.url}/cimg/avatars/pet-${me.userId}.png`);
+    expect(new Uint8Array(await served.arrayBuffer())).toEqual(PNG);
+  });
+
+  it.each([
+    ["a trip title with the key", "TRIP_u1_T1_tripTitle.jpg", KEY, JPEG, 200],
+    ["a stop photo with the key", "TS_S9_17000000000000", KEY, JPEG, 200],
+    ["an id of no known form", "../../x", KEY, JPEG, 400],
+    ["another key", "TS_S9_1", { Authorization: "Bearer guessed" }, JPEG, 401],
+    ["a text file", "TS_S9_1", KEY, TEXT, 415],
+  ])("the image host takes or refuses %s", async (_c, id, headers, data, status) => {
+    const reply = await post(
+      "/cf/images/v1",
+      [
+        ["id", id],
+        ["file", data, id],
+      ],
+      headers,
+    );
+    expect(reply.status).toBe(status);
+    if (status === 200) {
+      expect(JSON.parse(reply.body)).toMatchObject({ success: true });
+      const served = await fetch(`${gateway.url}/cfd/${id}/public`);
+      expect(new Uint8Array(await served.arrayBuffer())).toEqual(data);
+    }
+  });
+});

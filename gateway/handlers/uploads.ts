@@ -122,7 +122,67 @@ async function userPics(req: GatewayRequest, ctx: HandlerContext): Promise<Reply
   return text(reply);
 }
 
+/** The one picture of a form's `file` part, or the status that refuses it. */
+async function onePicture(form: FormData): Promise<Picture | number> {
+  const files = form.getAll("file").filter((f): f is File => typeof f !== "string");
+  if (files.length !== 1) return files.length === 0 ? 400 : 413;
+  const file = files[0] as File;
+  if (file.size > MAX_FILE_BYTES) return 413;
+  const data = Buffer.from(await file.arrayBuffer());
+  const type = sniffImage(data);
+  return type ? { data, type } : 415;
+}
+
+function replace(ctx: HandlerContext, folder: string, name: string, owner: number, picture: Picture): void {
+  ctx.db.sql
+    .prepare(
+      "INSERT OR REPLACE INTO stored_files (folder, name, type, data, owner, created_at) VALUES (?, ?, ?, ?, ?, ?)",
+    )
+    .run(folder, name, picture.type, picture.data, owner, ctx.stamp());
+}
+
+// A profile or pet photo of the signed-in user, stored under the name the app derives from the account.
+async function avatar(req: GatewayRequest, ctx: HandlerContext): Promise<Reply> {
+  if (req.method !== "POST") return text("method not allowed", 405);
+  const form = await readForm(req);
+  if (!form) return text("O_o", 400);
+  const account = ctx.auth.actingAccount(req.bearer, field(form, "user"), true);
+  if (field(form, "contentId") !== account?.user_id) throw new Refusal();
+  const picture = await onePicture(form);
+  if (typeof picture === "number") return text("O_o", picture);
+  const pet = field(form, "pet") === "true";
+  const ext = picture.type === "image/jpeg" ? "jpg" : EXTENSION[picture.type];
+  replace(ctx, "avatars", `${pet ? "pet-" : ""}${account.user_id}.${ext}`, account.id, picture);
+  return text("OK");
+}
+
+/** The image host's token as the stand-in expects it; the app holds the same setting. */
+export const imageHostKey = () => process.env.HV_CF_IMG_KEY?.trim() || "Bearer halvora-stand-in-image-key";
+const HOST_ID = /^(TRIP_[\w-]{1,40}_[\w-]{1,40}_tripTitle\.jpg|TS_[\w-]{1,40}_\d{1,20})$/;
+const hostReply = (success: boolean, status = 200, result: unknown = {}): Reply => ({
+  status,
+  type: "application/json; charset=utf-8",
+  body: JSON.stringify(success ? { success, errors: [], result } : { success, errors: [{ code: status }] }),
+});
+
+export const hostAuthorised = (req: GatewayRequest) => req.headers.authorization === imageHostKey();
+
+// The image host: an upload by id replaces what that id held, once the new file was read whole.
+async function hostUpload(req: GatewayRequest, ctx: HandlerContext): Promise<Reply> {
+  if (req.method !== "POST") return text("method not allowed", 405);
+  if (!hostAuthorised(req)) return hostReply(false, 401);
+  const form = await readForm(req);
+  const id = form ? field(form, "id") : "";
+  if (!form || !HOST_ID.test(id)) return hostReply(false, 400);
+  const picture = await onePicture(form);
+  if (typeof picture === "number") return hostReply(false, picture);
+  replace(ctx, "cf", id, 0, picture);
+  return hostReply(true, 200, { id });
+}
+
 export const paths: HandlerModule["paths"] = {
   // Pictures of a place, all in one form: own places show them at once, public ones wait for the editors.
   "/userpics3.31.php": { label: "userpics", body: "upload", handle: userPics },
+  "/mob/userupload.php": { label: "userupload", body: "upload", handle: avatar },
+  "/cf/images/v1": { label: "cf-upload", body: "upload", handle: hostUpload },
 };
