@@ -28,6 +28,7 @@ import type { AppCipher } from "./cipher";
 import { COMMUNITY_SCHEMA, seedCommunity } from "./community";
 import { LOGBOOK_SCHEMA, seedSampleTrips } from "./logbook";
 import { SAVED_ROUTES_SCHEMA, seedSavedRoutes } from "./savedRoutes";
+import { UPLOADS_SCHEMA } from "./uploads";
 
 /** Tables whose rows the downloads hand out by their change time. */
 export const TRACKED_TABLES = [
@@ -107,6 +108,7 @@ const GATEWAY_SCHEMA = [
     created_at TEXT NOT NULL
   )`,
   ...LOGBOOK_SCHEMA,
+  ...UPLOADS_SCHEMA,
   ...SAVED_ROUTES_SCHEMA,
   ...COMMUNITY_SCHEMA,
 ];

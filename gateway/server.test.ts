@@ -462,9 +462,14 @@ describe("outside services and files", () => {
     expect((await fetch(`${e.VIDEO_IMG_URL}/vi/short/mqdefault.jpg`)).status).toBe(404);
     const del = await fetch(`${e.CF_IMG_EDIT_URL}abc-123`, {
       method: "DELETE",
-      headers: { Authorization: "Bearer t" },
+      headers: { Authorization: "Bearer halvora-stand-in-image-key" },
     });
     expect(await del.json()).toMatchObject({ success: true });
+    const guessed = await fetch(`${e.CF_IMG_EDIT_URL}abc-123`, {
+      method: "DELETE",
+      headers: { Authorization: "Bearer t" },
+    });
+    expect(guessed.status).toBe(401);
     expect((await fetch(`${e.CF_IMG_EDIT_URL}abc-123`, { method: "DELETE" })).status).toBe(401);
   });
 

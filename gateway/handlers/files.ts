@@ -9,6 +9,7 @@ import {
   servedArchive,
   traversalPackage,
 } from "../photoPackage";
+import { storedFile } from "./uploads";
 
 // Built once per database at the first request: a few hundred pictures take a moment to draw.
 const packages = new WeakMap<GatewayDb, PhotoPackage>();
@@ -90,8 +91,11 @@ export const paths: HandlerModule["paths"] = {
   // interest lie under their external id, <ext_id>/<file>.
   "/img/": {
     label: "img",
-    handle: (_req, _ctx, rest) => {
+    handle: (_req, ctx, rest) => {
       const parts = rest.split("/");
+      // Pictures users sent come first, in full and in the middle size alike.
+      const sent = parts.length >= 2 && storedFile(ctx, `place/${parts[0]}`, parts[parts.length - 1] ?? "");
+      if (sent && (parts.length === 2 || (parts.length === 3 && parts[1] === "mid"))) return sent;
       if (parts.length === 2 && /^[A-Za-z0-9_-]{1,40}$/.test(parts[0] ?? "")) return picture(parts[1], 800, 600);
       if (!/^\d{1,9}$/.test(parts[0] ?? "")) return notFound();
       if (parts.length === 3 && parts[1] === "mid") return picture(parts[2], 320, 240);
@@ -101,8 +105,10 @@ export const paths: HandlerModule["paths"] = {
   // Content pictures: avatars/<file>, hikes/<id>/<file>, routes/<id>.jpg.
   "/cimg/": {
     label: "cimg",
-    handle: (_req, _ctx, rest) => {
+    handle: (_req, ctx, rest) => {
       const parts = rest.split("/");
+      const sent = parts.length === 2 && storedFile(ctx, parts[0] ?? "", parts[1] ?? "");
+      if (sent) return sent;
       if (parts[0] === "avatars" && parts.length === 2) return picture(parts[1], 160, 160);
       if (parts[0] === "hikes" && parts.length === 3 && /^\w{1,20}$/.test(parts[1] ?? ""))
         return picture(parts[2], 640, 400);

@@ -1,5 +1,6 @@
 import { bytes, field, type HandlerModule, json, notFound, text } from "../http";
 import { placePicture } from "../images";
+import { hostAuthorised, storedFile } from "./uploads";
 
 // Word lists for a rough language guess: enough to tell the catalogue's review languages apart.
 const MARKERS: Readonly<Record<string, readonly string[]>> = {
@@ -72,22 +73,21 @@ export const paths: HandlerModule["paths"] = {
   // The image-delivery service: <id>/public shows an image, DELETE on the edit address removes it.
   "/cfd/": {
     label: "cf-image",
-    handle: (_req, _ctx, rest) => {
+    handle: (_req, ctx, rest) => {
       const [id, variant] = rest.split("/");
-      return id && /^[\w-]{1,64}$/.test(id) && variant === "public"
-        ? bytes(placePicture(id, 800, 600), "image/png")
-        : notFound();
+      if (!id || variant !== "public" || !/^[\w.-]{1,120}$/.test(id) || id.includes("..")) return notFound();
+      return storedFile(ctx, "cf", id) ?? bytes(placePicture(id, 800, 600), "image/png");
     },
   },
   "/cf/images/v1/": {
     label: "cf-delete",
-    handle: (req, _ctx, rest) => {
+    handle: (req, ctx, rest) => {
       if (req.method !== "DELETE") return text("method not allowed", 405);
-      if (!req.headers.authorization)
+      if (!hostAuthorised(req))
         return json({ success: false, errors: [{ code: 10000, message: "Authentication error" }] }, 401);
-      return /^[\w-]{1,64}$/.test(rest)
-        ? json({ success: true, errors: [], result: {} })
-        : json({ success: false }, 404);
+      if (!/^[\w.-]{1,120}$/.test(rest) || rest.includes("..")) return json({ success: false }, 404);
+      ctx.db.sql.prepare("DELETE FROM stored_files WHERE folder = 'cf' AND name = ?").run(rest);
+      return json({ success: true, errors: [], result: {} });
     },
   },
 };

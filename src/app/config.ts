@@ -73,6 +73,14 @@ export function missingSettings(source: Env = env): string[] {
 // Endpoints
 export const API_BASE_URL = setting("HV_API_BASE_URL");
 export const API_BASE_URL_LEGACY = API_BASE_URL;
+// The place-photo form goes to a fixed path at the root of the gateway's own host.
+export const PHOTO_UPLOAD_URL = (() => {
+  try {
+    return API_BASE_URL ? `${new URL(API_BASE_URL).origin}/userpics3.31.php` : "";
+  } catch {
+    return "";
+  }
+})();
 export const BASE_URL = setting("HV_BASE_URL");
 export const GET_ROUTE_URL = setting("HV_GET_ROUTE_URL");
 export const GEOCODING_URL = setting("HV_GEOCODING_URL");

@@ -29,41 +29,6 @@ export function TripList() {
 
 // Components hosted by built screens
 
-/** The content photo uploader's inputs, as the profile page passes them. */
-export interface PhotoUploadProps {
-  contentType: "userAvatar" | "petAvatar" | "trip" | "tripStop";
-  contentId: string;
-  userId: string;
-  selectionLimit?: number;
-  setUserAvatar?: (fileName: string) => void;
-}
-
-/** Holds the place of the content photo uploader until it is built. */
-export function PhotoUpload({ contentType }: PhotoUploadProps) {
-  return <div data-testid={`photo-upload-${contentType}`} />;
-}
-
-// Contributions: the photo upload dialog that the private-spot form and the detail page host
-
-export interface PhotoModalProps {
-  photoModalVisible: boolean;
-  modalHandler: (visible: boolean, key: string) => void;
-  place_id: unknown;
-  [input: string]: unknown;
-}
-
-export function PhotoModal({ photoModalVisible, modalHandler }: PhotoModalProps) {
-  if (!photoModalVisible) return null;
-  return (
-    <div role="dialog" aria-label="PhotoModal" data-testid="screen-PhotoModal">
-      <h1>PhotoModal</h1>
-      <button type="button" onClick={() => modalHandler(false, "photoModalVisible")}>
-        Close
-      </button>
-    </div>
-  );
-}
-
 // The detail page's hosted dialogs and section parts that other work builds. Each dialog is a sheet showing its
 // name (test id `modal-<Name>`), closed through the host's `modalHandler`; it keeps what was typed into it for as
 // long as the host keeps it, so a host that drops it shows a fresh one next time.

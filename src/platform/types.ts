@@ -361,9 +361,19 @@ export interface ClockPort {
   clearInterval(handle: unknown): void;
 }
 
+export interface PickedImage {
+  bytes: Uint8Array;
+  mimeType: string;
+  name: string;
+}
+
 export interface CameraPort {
   /** A picked or taken image as bytes with its mime type, or null when the user cancelled. */
-  pickImage(source: "camera" | "gallery"): Promise<{ bytes: Uint8Array; mimeType: string; name: string } | null>;
+  pickImage(source: "camera" | "gallery"): Promise<PickedImage | null>;
+  /** Pictures from the gallery, at most `limit` (0 = any number); null when the user cancelled. */
+  pickImages(limit: number): Promise<PickedImage[] | null>;
+  /** Asks for what the source needs; false when it was refused or the request failed. */
+  ensurePermission(source: "camera" | "gallery"): Promise<boolean>;
 }
 
 export interface ReviewPort {

@@ -57,6 +57,7 @@ export const STORAGE_KEYS = {
   QUEUE_LISTS_TO_DELETE: "@ruvo_listsToDelete",
   QUEUE_LISTS_TO_RENAME: "@ruvo_listsToRename",
   QUEUE_NEW_SITES: "@ruvo_newSites",
+  QUEUE_PHOTO_UPLOADS: "@ruvo_photoUploads",
   // The new-place wizard's unsent entry, kept across reloads.
   NEW_SITE_DRAFT: "@ruvo_newSiteDraft",
   PICS_DOWNLOADED: "@ruvo_picsDownloaded",

@@ -1,6 +1,6 @@
 import type { CSSProperties } from "react";
+import { PhotoUpload } from "../../contrib/photos/PhotoUpload";
 import { pets, ruvoTypes } from "../../domain/vocabularies";
-import { PhotoUpload } from "../../pending/screens";
 import { BG, Button, byScheme, Divider, InputField, RuvoText, schemeText, useUiEnv } from "../../ui";
 import { NO_PETS } from "../aboutMe";
 import type { DbAuthScreenState } from "../dbAuthScreenState";

@@ -1,6 +1,7 @@
 export * from "./api/account";
 export * from "./api/chat";
 export * from "./api/community";
+export * from "./api/contentPhotos";
 export * from "./api/device";
 export * from "./api/hikes";
 export * from "./api/info";
@@ -16,6 +17,7 @@ export * from "./api/routes";
 export * from "./api/search";
 export * from "./api/session";
 export * from "./api/trips";
+export * from "./api/userPics";
 export * from "./api/videos";
 export * from "./cipher";
 export * from "./client";

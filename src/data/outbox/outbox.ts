@@ -385,7 +385,7 @@ async function drainAfterReturn(platform: Platform, runtime: Runtime): Promise<v
 }
 
 /** The queues whose entries the gateway takes without an account (their sender is checked per entry). */
-export const ANONYMOUS_QUEUES: readonly QueueName[] = ["newSites"];
+export const ANONYMOUS_QUEUES: readonly QueueName[] = ["newSites", "photoUploads"];
 
 /**
  * Starts the outbox: sends every queue (or those named) now and again whenever the network comes back, to the

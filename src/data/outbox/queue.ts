@@ -42,7 +42,7 @@ export interface BatchQueue<E> extends QueueBase<E> {
  * drain and stays, with everything behind it.
  */
 export interface EachQueue<E> extends QueueBase<E> {
-  sendEach: (ports: OutboxPorts, entry: E, target: OutboxTarget) => Promise<EntryOutcome>;
+  sendEach: (ports: Platform, entry: E, target: OutboxTarget) => Promise<EntryOutcome>;
   /** Runs once the drain has taken entries, with those taken. */
   afterTaken?: (platform: Platform, taken: readonly E[], target: OutboxTarget) => Promise<void>;
 }

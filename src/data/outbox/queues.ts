@@ -1,7 +1,15 @@
 import { localizedText } from "../../app/i18n";
+import type { Platform } from "../../platform/types";
 import { STORAGE_KEYS } from "../../store/storageKeys";
 import { syncContext, syncMyPlaces, syncPrices } from "../catalogue";
-import { type GatewayResponse, isRecord, postBatch, readLoginToken, sendNewSiteRequest } from "../gateway";
+import {
+  type GatewayResponse,
+  isRecord,
+  postBatch,
+  postPlacePhotos,
+  readLoginToken,
+  sendNewSiteRequest,
+} from "../gateway";
 import { defineQueue, type EntryOutcome, type OutboxPorts, withClientId } from "./queue";
 
 // Looked up when shown: at load time no language is applied yet.
@@ -44,6 +52,52 @@ async function sendQueuedNewSite(
   // Too many at once is no answer about the entry: it waits for the next drain instead of being dropped.
   if (reply.kind === "unconfirmed" || reply.detail === 429) return "offline";
   return "refused";
+}
+
+/**
+ * Place pictures whose upload got no answer: the form's fields as they were sent, the account they were sent for,
+ * and the pictures, kept as files in the image folder under the upload's client id until the gateway took them.
+ */
+export interface QueuedPhotoUpload {
+  clientId: string;
+  fields: [string, string][];
+  files: { path: string; mimeType: string; name: string }[];
+  userId?: string;
+  /** The place is one of the user's own: their places come down again once it was taken. */
+  isMy?: boolean;
+}
+
+const isQueuedPhotoUpload = (v: unknown): v is QueuedPhotoUpload =>
+  isRecord(v) &&
+  typeof v.clientId === "string" &&
+  v.clientId !== "" &&
+  Array.isArray(v.fields) &&
+  v.fields.every((f) => Array.isArray(f) && f.length === 2 && f.every((x) => typeof x === "string")) &&
+  Array.isArray(v.files) &&
+  v.files.length > 0 &&
+  v.files.every(
+    (f) => isRecord(f) && typeof f.path === "string" && typeof f.mimeType === "string" && typeof f.name === "string",
+  ) &&
+  (v.userId === undefined || typeof v.userId === "string");
+
+/** The folder a queued upload's pictures wait in. */
+export const photoUploadDir = (imageDir: string, clientId: string) =>
+  `${imageDir}/uploads/${clientId.replace(/[^A-Za-z0-9-]/g, "")}`;
+
+async function sendQueuedPhotos(platform: Platform, entry: QueuedPhotoUpload): Promise<EntryOutcome> {
+  if (entry.userId && entry.userId !== (await platform.keyValue.getItem(STORAGE_KEYS.USER_ID))) return "later";
+  const dir = photoUploadDir(platform.files.imageDir, entry.clientId);
+  let files: { bytes: Uint8Array; mimeType: string; name: string }[];
+  try {
+    files = await Promise.all(entry.files.map(async (f) => ({ ...f, bytes: await platform.files.readFile(f.path) })));
+  } catch {
+    // Its pictures are gone: there is nothing left to send.
+    return "refused";
+  }
+  const reply = await postPlacePhotos(platform, { fields: entry.fields, files, clientId: entry.clientId });
+  if (reply.kind === "unsent") return "offline";
+  await platform.files.deleteDir(dir).catch(() => undefined);
+  return reply.kind === "taken" ? "taken" : "refused";
 }
 
 /** A list record (the fields of the table `lists`) or a renamed list, as the list actions store them. */
@@ -112,6 +166,21 @@ export const OUTBOX_QUEUES = {
       }
     },
   }),
+  photoUploads: defineQueue<QueuedPhotoUpload>({
+    key: STORAGE_KEYS.QUEUE_PHOTO_UPLOADS,
+    label: () => localizedText("PicUpTitle"),
+    crashLabel: "uploadOfflinePhotos",
+    valid: isQueuedPhotoUpload,
+    sendEach: (platform, entry) => sendQueuedPhotos(platform, entry),
+    // A proposed site's pictures follow the site.
+    after: STORAGE_KEYS.QUEUE_NEW_SITES,
+    afterTaken: async (platform, taken, target) => {
+      const owners = new Set(taken.filter((e) => e.isMy && e.userId).map((e) => e.userId as string));
+      if (owners.size === 0) return;
+      const ctx = await syncContext(platform, await readLoginToken(platform.secureStore));
+      for (const owner of owners) await syncMyPlaces(ctx, target.sessionId ?? "", owner, true);
+    },
+  }),
 };
 
 export type OutboxQueues = typeof OUTBOX_QUEUES;
@@ -128,4 +197,5 @@ export const QUEUE_KEYS = Object.freeze({
   listsToDelete: OUTBOX_QUEUES.listsToDelete.key,
   listsToRename: OUTBOX_QUEUES.listsToRename.key,
   newSites: OUTBOX_QUEUES.newSites.key,
+  photoUploads: OUTBOX_QUEUES.photoUploads.key,
 });

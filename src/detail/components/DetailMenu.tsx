@@ -16,13 +16,13 @@ import { useBackHandler } from "../../app/frame/useBackHandler";
 import { localizedText as t } from "../../app/i18n";
 import { RatingModal } from "../../contrib/components/RatingModal";
 import { syncMyPlaces } from "../../contrib/newsiteActions";
+import { PhotoModal } from "../../contrib/photos/PhotoModal";
 import { AddToListModal } from "../../lists/components/AddToListModal";
 import {
   BookingModal,
   CheckinModal,
   HikeModal,
   NoteModal,
-  PhotoModal,
   ReportModal,
   TripStopModal,
   YtModal,

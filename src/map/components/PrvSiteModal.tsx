@@ -2,10 +2,10 @@ import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 
 import { useStore } from "react-redux";
 import { syncMyPlaces, syncMyPrices } from "../../contrib/newsiteActions";
 import type { NewsiteState } from "../../contrib/newsiteReducer";
+import { PhotoModal } from "../../contrib/photos/PhotoModal";
 import { createUid, validateDate } from "../../data/values";
 import { locationTypes, oServices, placeTypes, undergrounds } from "../../domain/placeTables";
 import { entryPriceTypes } from "../../domain/priceTypes";
-import { PhotoModal } from "../../pending/screens";
 import { useActions } from "../../store/hooks";
 import { type RootState, useAppDispatch, useAppSelector } from "../../store/store";
 import { useAlert } from "../../ui/Alert";
@@ -391,7 +391,9 @@ export function PrvSiteModal({
       )}
       <PhotoModal
         photoModalVisible={photoModalVisible}
-        modalHandler={(visible) => setPhotoModalVisible(visible)}
+        modalHandler={(visible, key) => {
+          if (key === "photoModalVisible") setPhotoModalVisible(visible);
+        }}
         place_id={site.insertId}
         isNewSite={contextPublicSpot}
         isEditSite={false}

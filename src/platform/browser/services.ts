@@ -9,7 +9,15 @@ import { type BackButtonRegistry, createBackButtonRegistry } from "../common/bac
 import { base64ToBytes } from "../common/bytes";
 import { isAllowedUrl, isWebUrl } from "../common/links";
 import { navigationAppsFor } from "../common/navigationApps";
-import type { CameraPort, ClipboardPort, LinksPort, NavigationAppsPort, ReviewPort, SharePort } from "../types";
+import type {
+  CameraPort,
+  ClipboardPort,
+  LinksPort,
+  NavigationAppsPort,
+  PickedImage,
+  ReviewPort,
+  SharePort,
+} from "../types";
 
 export function createCapacitorShare(): SharePort {
   return {
@@ -130,6 +138,21 @@ export function createCapacitorReview(): ReviewPort {
   };
 }
 
+const isCancel = (error: unknown) => /cancel/i.test(error instanceof Error ? error.message : String(error));
+const extensionOf = (format: string) => (format === "jpeg" ? "jpg" : format);
+
+async function readPicked(webPath: string, format: string, index: number): Promise<PickedImage> {
+  const reply = await fetch(webPath);
+  const blob = await reply.blob();
+  const mimeType = blob.type.startsWith("image/") ? blob.type : `image/${format || "jpeg"}`;
+  const sub = mimeType.slice("image/".length);
+  return {
+    bytes: new Uint8Array(await blob.arrayBuffer()),
+    mimeType,
+    name: `photo-${Date.now()}-${index}.${extensionOf(sub)}`,
+  };
+}
+
 export function createCapacitorCamera(): CameraPort {
   return {
     pickImage: async (source) => {
@@ -143,14 +166,41 @@ export function createCapacitorCamera(): CameraPort {
         if (!photo.base64String) return null;
         const bytes = base64ToBytes(photo.base64String);
         const format = photo.format || "jpeg";
-        return {
-          bytes,
-          mimeType: `image/${format}`,
-          name: `photo-${Date.now()}.${format === "jpeg" ? "jpg" : format}`,
-        };
+        return { bytes, mimeType: `image/${format}`, name: `photo-${Date.now()}.${extensionOf(format)}` };
       } catch (error) {
-        if (/cancel/i.test(error instanceof Error ? error.message : String(error))) return null;
+        if (isCancel(error)) return null;
         throw error;
+      }
+    },
+    pickImages: async (limit) => {
+      try {
+        const picked = await CapacitorCamera.pickImages({ quality: 100, ...(limit > 0 ? { limit } : {}) });
+        const photos = limit > 0 ? picked.photos.slice(0, limit) : picked.photos;
+        if (photos.length === 0) return null;
+        return await Promise.all(photos.map((p, i) => readPicked(p.webPath, p.format, i)));
+      } catch (error) {
+        if (isCancel(error)) return null;
+        throw error;
+      }
+    },
+    ensurePermission: async (source) => {
+      // The web picks through a file input, which needs no permission.
+      if (!Capacitor.isNativePlatform()) return true;
+      try {
+        if (source === "camera") {
+          const now = await CapacitorCamera.checkPermissions();
+          if (now.camera === "granted") return true;
+          return (await CapacitorCamera.requestPermissions({ permissions: ["camera"] })).camera === "granted";
+        }
+        // The system photo picker on Android needs no storage permission.
+        if (Capacitor.getPlatform() === "android") return true;
+        const ok = (state: string) => state === "granted" || state === "limited";
+        const now = await CapacitorCamera.checkPermissions();
+        if (ok(now.photos)) return true;
+        return ok((await CapacitorCamera.requestPermissions({ permissions: ["photos"] })).photos);
+      } catch (error) {
+        console.warn("camera permission err", error instanceof Error ? error.message : String(error));
+        return false;
       }
     },
   };

@@ -1,7 +1,15 @@
 import { type BackButtonRegistry, createBackButtonRegistry } from "../common/backButton";
 import { isAllowedUrl } from "../common/links";
 import { navigationAppsFor } from "../common/navigationApps";
-import type { CameraPort, ClipboardPort, LinksPort, NavigationAppsPort, ReviewPort, SharePort } from "../types";
+import type {
+  CameraPort,
+  ClipboardPort,
+  LinksPort,
+  NavigationAppsPort,
+  PickedImage,
+  ReviewPort,
+  SharePort,
+} from "../types";
 
 type ShareContent = Parameters<SharePort["share"]>[0];
 
@@ -116,20 +124,44 @@ export function createMemoryReview(): MemoryReview {
 export interface MemoryCamera extends CameraPort {
   /** The answer of the next pick; without one a pick answers as cancelled (null). */
   setNext(result: Picked): void;
+  /** The answer of the next gallery pick of several; without one it answers as cancelled (null). */
+  setNextMany(result: PickedImage[] | null | Error): void;
+  /** Whether permissions are given, per source; both are given at first. */
+  setPermission(source: "camera" | "gallery", given: boolean): void;
   readonly sources: ("camera" | "gallery")[];
+  /** The limits the gallery picks of several were asked with. */
+  readonly limits: number[];
 }
 
 export function createMemoryCamera(): MemoryCamera {
   const queue: Picked[] = [];
+  const many: (PickedImage[] | null | Error)[] = [];
   const sources: ("camera" | "gallery")[] = [];
+  const limits: number[] = [];
+  const given = { camera: true, gallery: true };
   return {
     sources,
+    limits,
     pickImage: async (source) => {
       sources.push(source);
       return queue.shift() ?? null;
     },
+    pickImages: async (limit) => {
+      sources.push("gallery");
+      limits.push(limit);
+      const next = many.shift() ?? null;
+      if (next instanceof Error) throw next;
+      return next && limit > 0 ? next.slice(0, limit) : next;
+    },
+    ensurePermission: async (source) => given[source],
     setNext: (result) => {
       queue.push(result);
+    },
+    setNextMany: (result) => {
+      many.push(result);
+    },
+    setPermission: (source, value) => {
+      given[source] = value;
     },
   } satisfies MemoryCamera;
 }
