@@ -83,7 +83,8 @@ it("opens a viewed place from the history and comes back to its row", async () =
       window.dispatchEvent(new PopStateEvent("popstate", { state: window.history.state }));
     });
     await row(page, "Besuch 20").waitFor();
-    expect(await page.getByTestId("history-list").evaluate((el) => el.scrollTop)).toBe(4000);
+    // The row can be drawn a frame before the list takes its opening offset.
+    await expect.poll(() => page.getByTestId("history-list").evaluate((el) => el.scrollTop)).toBe(4000);
     expect(await row(page, "Besuch 0").count()).toBe(0);
   } catch (error) {
     throw new Error(`${String(error)}\n${opened?.logs.slice(-20).join("\n")}`);
