@@ -277,15 +277,22 @@ describe("the photo download", () => {
     expect(photoPaths(env.files)).toHaveLength(3);
   });
 
-  it("keeps the earlier photos when a write fails while unpacking (a full storage)", async () => {
+  // The slow case: the other photos are still being written when the full storage is reported, and none of them
+  // may land in the staging folder after it was removed.
+  it.each([
+    ["at once", 0],
+    ["while the other photos are still being written", 20],
+  ])("keeps the earlier photos when a write fails while unpacking (a full storage) %s", async (_, lateMs) => {
     const env = await setup(server().fetch);
     const write = env.files.writeFile;
     let n = 0;
     env.files.writeFile = async (path, data) => {
       if (path.includes("siteimages.new") && ++n === 2) throw new DOMException("full", "QuotaExceededError");
+      if (lateMs > 0) await new Promise((resolve) => setTimeout(resolve, lateMs));
       return write(path, data);
     };
     expect((await env.run()).at(-1)).toMatchObject({ phase: "failed", label: "unzip error" });
+    await new Promise((resolve) => setTimeout(resolve, lateMs * 3));
     await expectUntouched(env);
   });
 });

@@ -8,6 +8,7 @@ import { type DownloadPorts, type DownloadProgress, discardPartial, downloadChec
 import { isFolderEntry, PHOTO_DIR, PHOTO_STAGING_DIR, photoEntryPath } from "./photoEntries";
 
 const PART_FILE = "images.zip.part";
+const UNWRITTEN_BYTES = 4 * 1024 * 1024;
 
 function joined(parts: readonly Uint8Array[]): Uint8Array {
   if (parts.length === 1) return parts[0] as Uint8Array;
@@ -55,18 +56,43 @@ export async function unpackPhotos(
     unzip.register(UnzipInflate);
     let written = 0;
     let read = 0;
+    // Photos are written while the next ones are unpacked, so a storage that takes many writes at once can; the
+    // bytes not yet written are bounded, and every write has ended before the folders are swapped or removed.
+    let writing: Promise<void>[] = [];
+    let writingBytes = 0;
+    let writeFailure: { error: unknown } | null = null;
+    const settle = async () => {
+      await Promise.all(writing);
+      writing = [];
+      writingBytes = 0;
+      if (writeFailure) throw writeFailure.error;
+    };
     const reader = zip.getReader();
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (!done) read += value.length;
-      unzip.push(done ? new Uint8Array(0) : value, done);
-      if (failure) throw failure;
-      for (const file of ready.splice(0)) {
-        await files.writeFile(`${staging}/${file.path}`, file.data);
-        written++;
+    try {
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (!done) read += value.length;
+        unzip.push(done ? new Uint8Array(0) : value, done);
+        if (failure) throw failure;
+        for (const file of ready.splice(0)) {
+          writingBytes += file.data.length;
+          writing.push(
+            files.writeFile(`${staging}/${file.path}`, file.data).then(
+              () => {
+                written++;
+              },
+              (error: unknown) => {
+                writeFailure ??= { error };
+              },
+            ),
+          );
+        }
+        if (writeFailure || writingBytes >= UNWRITTEN_BYTES || done) await settle();
+        onProgress(size > 0 ? Math.min(1, read / size) : 0);
+        if (done) break;
       }
-      onProgress(size > 0 ? Math.min(1, read / size) : 0);
-      if (done) break;
+    } finally {
+      await Promise.all(writing);
     }
     if (written === 0) throw new Error("the archive holds no photos");
     await files.deleteDir(target);

@@ -1,12 +1,58 @@
-import { PACKAGE_FOLDER } from "./partFilesProtocol";
+import { PACKAGE_FOLDER, type PackageFileWrite } from "./partFilesProtocol";
 
 const FOLDER_TABLE = "folders.json";
 const STORED = /^[a-z0-9.-]{1,80}$/i;
+// Bounds what one message to the worker carries, so a batch of photos never holds much of the archive at once.
+const BATCH_BYTES = 2 * 1024 * 1024;
 
-type Send = (
-  request: { op: "writeFile"; path: string[]; data: ArrayBuffer },
-  transfer?: Transferable[],
-) => Promise<void>;
+type Send = (request: { op: "writeFiles"; files: PackageFileWrite[] }, transfer?: Transferable[]) => Promise<void>;
+
+interface WaitingWrite extends PackageFileWrite {
+  resolve: () => void;
+  reject: (error: unknown) => void;
+}
+
+/**
+ * Whole-file writes, gathered while a batch is with the worker and sent as the next batch once it answers: an
+ * archive's many small photos cross in a few messages, not one round trip each. A failed batch fails every write in it.
+ */
+export function createWriteBatcher(send: Send, maxBytes: number = BATCH_BYTES) {
+  const waiting: WaitingWrite[] = [];
+  let busy = false;
+  const pump = () => {
+    if (busy || waiting.length === 0) return;
+    let bytes = 0;
+    let count = 0;
+    for (const next of waiting) {
+      if (count > 0 && bytes + next.data.byteLength > maxBytes) break;
+      bytes += next.data.byteLength;
+      count++;
+    }
+    const batch = waiting.splice(0, count);
+    busy = true;
+    send(
+      { op: "writeFiles", files: batch.map(({ path, data }) => ({ path, data })) },
+      batch.map((file) => file.data),
+    )
+      .then(
+        () => {
+          for (const file of batch) file.resolve();
+        },
+        (error: unknown) => {
+          for (const file of batch) file.reject(error);
+        },
+      )
+      .finally(() => {
+        busy = false;
+        pump();
+      });
+  };
+  return (path: string[], data: ArrayBuffer): Promise<void> =>
+    new Promise((resolve, reject) => {
+      waiting.push({ path, data, resolve, reject });
+      pump();
+    });
+}
 
 /** Folders below the image folder kept in the origin private file system, addressed by paths relative to it. */
 export interface PackageStore {
@@ -29,6 +75,7 @@ const isMissing = (error: unknown) =>
  * synchronous access handles, read as files the page can show directly, and swapped by a move, not a copy.
  */
 export function createOpfsPackageStore(send: Send, folders: readonly string[]): PackageStore {
+  const write = createWriteBatcher(send);
   const top = async () => (await navigator.storage.getDirectory()).getDirectoryHandle(PACKAGE_FOLDER, { create: true });
   // A folder here has no move, so each named folder is kept under a stored name of its own and a rename only
   // changes which stored folder the name points at, in one write of this table.
@@ -97,7 +144,7 @@ export function createOpfsPackageStore(send: Send, folders: readonly string[]): 
     },
     writeFile: async (relative, data) => {
       const copy = data.slice().buffer;
-      await send({ op: "writeFile", path: await parts(relative), data: copy }, [copy]);
+      await write(await parts(relative), copy);
     },
     deleteFile: async (relative) => {
       const { dir, name } = await parentOf(relative);

@@ -59,8 +59,10 @@ async function writeOnce(names: readonly string[], file: string, data: ArrayBuff
   const dir = await folderAt(names);
   const sync = await (await dir.getFileHandle(file, { create: true })).createSyncAccessHandle();
   try {
-    sync.truncate(0);
-    writeAll(sync, new Uint8Array(data), 0);
+    // A fresh file, the common case, is only written: emptying each photo first slowed an unpacking markedly.
+    const bytes = new Uint8Array(data);
+    writeAll(sync, bytes, 0);
+    if (sync.getSize() > bytes.length) sync.truncate(bytes.length);
   } finally {
     sync.close();
   }
@@ -82,7 +84,13 @@ async function writeWhole(path: readonly string[], data: ArrayBuffer): Promise<v
 // Each write lands in the file itself at once (no copy swapped in at the end), so the bytes written before a page
 // closes or the connection breaks are there for the next attempt to go on from.
 async function handle(request: PartWriteRequest): Promise<void> {
-  if (request.op === "writeFile") return writeWhole(request.path, request.data);
+  if (request.op === "writeFiles") {
+    // Every file of the batch is tried, so none is still being written once the reply says the batch failed.
+    const results = await Promise.allSettled(request.files.map((file) => writeWhole(file.path, file.data)));
+    const failed = results.find((result): result is PromiseRejectedResult => result.status === "rejected");
+    if (failed) throw failed.reason;
+    return;
+  }
   const name = checkedPartName(request.name);
   const key = `${checkedPartName(request.folder)}/${name}`;
   if (request.op === "open") {

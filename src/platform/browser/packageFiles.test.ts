@@ -1,0 +1,63 @@
+import { describe, expect, it } from "vitest";
+import { createWriteBatcher } from "./packageFiles";
+import type { PackageFileWrite } from "./partFilesProtocol";
+
+function worker() {
+  const batches: string[][] = [];
+  const answers: { resolve: () => void; reject: (error: unknown) => void }[] = [];
+  const send = (request: { files: PackageFileWrite[] }) => {
+    batches.push(request.files.map((file) => file.path.join("/")));
+    return new Promise<void>((resolve, reject) => answers.push({ resolve, reject }));
+  };
+  const answer = async (error?: unknown) => {
+    const next = answers.shift();
+    if (error === undefined) next?.resolve();
+    else next?.reject(error);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  };
+  return { batches, send, answer };
+}
+
+const bytes = (n: number) => new ArrayBuffer(n);
+
+describe("photo writes sent to the worker", () => {
+  it("sends the first write at once and gathers the ones made meanwhile into the next batch, bounded in bytes", async () => {
+    const w = worker();
+    const write = createWriteBatcher(w.send, 10);
+    const done = ["a", "b", "c", "d"].map((name) => write([name], bytes(4)));
+    expect(w.batches).toEqual([["a"]]);
+    await w.answer();
+    expect(w.batches).toEqual([["a"], ["b", "c"]]);
+    await w.answer();
+    expect(w.batches).toEqual([["a"], ["b", "c"], ["d"]]);
+    await w.answer();
+    await expect(Promise.all(done)).resolves.toBeDefined();
+  });
+
+  it("sends a file larger than the bound alone", async () => {
+    const w = worker();
+    const write = createWriteBatcher(w.send, 10);
+    const done = [write(["small"], bytes(2)), write(["big"], bytes(50)), write(["after"], bytes(2))];
+    await w.answer();
+    expect(w.batches.at(-1)).toEqual(["big"]);
+    await w.answer();
+    await w.answer();
+    expect(w.batches).toEqual([["small"], ["big"], ["after"]]);
+    await Promise.all(done);
+  });
+
+  it("fails every write of a failed batch with the storage's error and goes on with the next", async () => {
+    const w = worker();
+    const write = createWriteBatcher(w.send, 100);
+    const first = write(["a"], bytes(1));
+    const failing = [write(["b"], bytes(1)), write(["c"], bytes(1))].map((p) => p.catch((error: unknown) => error));
+    await w.answer();
+    const full = new DOMException("full", "QuotaExceededError");
+    await w.answer(full);
+    expect(await Promise.all(failing)).toEqual([full, full]);
+    const later = write(["d"], bytes(1));
+    await w.answer();
+    await expect(Promise.all([first, later])).resolves.toBeDefined();
+    expect(w.batches).toEqual([["a"], ["b", "c"], ["d"]]);
+  });
+});
