@@ -2,7 +2,7 @@ import { startTestGateway, type TestGateway } from "../../../test/gateway";
 import { type MemoryPlatform, memoryPlatform } from "../../../test/platform";
 import { OFFLINE, ONLINE } from "../../platform/memory/device";
 import { createMemoryHttp } from "../../platform/memory/http";
-import type { HttpRequest, HttpResponse } from "../../platform/types";
+import type { HttpRequest, HttpResponse, Platform } from "../../platform/types";
 import { createAppStore } from "../../store/store";
 import { LOGIN_TOKEN_KEY, openSession } from "../gateway";
 import { ANONYMOUS_QUEUES, awaitNetworkForOutbox, drainQueue, enqueue, startOutbox } from "./outbox";
@@ -169,7 +169,7 @@ describe("outbox of a run that began without network", () => {
     const run = await app();
     run.goOffline();
     let opened = 0;
-    const opener = (p: MemoryPlatform) => {
+    const opener = (p: Platform) => {
       opened += 1;
       return openSession(p, "en");
     };
