@@ -381,8 +381,8 @@ const isOnline = (state: NetworkState) => state.isInternetReachable ?? state.isC
 
 /**
  * Whether the outbox's target holds a session, opening one first when it has none and knows how: every queue's
- * request carries it, and without one the gateway refuses them all. The store hears of a session opened here, so
- * that the run's other requests carry it too. A target with no way to open one is sent as it is.
+ * request carries it, as at a start with network. The store hears of a session opened here, so that the run's
+ * other requests carry it too. A target with no way to open one is sent as it is.
  */
 function ensureSession(platform: Platform, runtime: Runtime): Promise<boolean> {
   const { target, openSession, dispatch } = runtime;
