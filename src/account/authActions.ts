@@ -5,19 +5,18 @@ import {
   buildForgotPasswordUrl,
   buildLogoutUrl,
   buildRegisterUrl,
-  buildsetSessiontUrl,
   countPageView,
   encryptText,
   errorDetail,
   GatewayStatusError,
   isRecord,
   LOGIN_TOKEN_KEY,
+  openSession,
   readLoginToken,
   requestLogin,
   requestLogout,
   requestPasswordReset,
   requestRegistration,
-  requestSession,
   sessionParam,
 } from "../data/gateway";
 import { localStamp } from "../data/values";
@@ -78,9 +77,8 @@ async function deviceIdOf(platform: Pick<Platform, "device">): Promise<string> {
 /** The reply of a "logSession" request (this run's session id), or false when the gateway gave none. */
 export async function logSession(platform: Pick<Platform, "http">): Promise<string | false> {
   try {
-    const session = await requestSession(platform, buildsetSessiontUrl(getLocale()));
-    // The failure marker is no session: sent as `s` it would only make every later request fail.
-    if (session === "" || session === FAILURE_MARKER) throw new Error("no session in the reply");
+    const session = await openSession(platform, getLocale());
+    if (session === false) throw new Error("no session in the reply");
     return session;
   } catch (error) {
     console.warn("logSession err:", errorDetail(error));

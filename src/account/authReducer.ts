@@ -121,6 +121,8 @@ export interface AuthPayloads {
   [T.RESET_AUTH_MESSAGE]: undefined;
   [T.RESET_AUTH_REG_MESSAGE]: undefined;
   [T.CHANGE_CONN_STATE]: boolean;
+  /** The session a run that began without network opened once the network came back. */
+  [T.SESSION_OPENED]: string;
   [T.SET_PARTNER]: BrandingPartner | null | undefined;
   [T.SAVE_USER_DATA_LOADING]: UserDataSaveState;
   [T.SAVE_USER_DATA_SUCCESS]: UserDataSaveState;
@@ -222,6 +224,10 @@ export function authReducer(state: AuthState = initialAuthState, input: AnyActio
     case T.CHANGE_CONN_STATE:
       if (typeof action.payload !== "boolean" || state.online === action.payload) return state;
       return { ...state, online: action.payload };
+    case T.SESSION_OPENED:
+      return typeof action.payload === "string" && action.payload !== ""
+        ? { ...state, sessionId: action.payload }
+        : state;
     case T.SET_PARTNER:
       return { ...state, partner: isRecord(action.payload) ? action.payload : undefined };
     case T.SAVE_USER_DATA_LOADING:

@@ -32,7 +32,7 @@ function sequence(userId: string, calls: unknown[][], options: { failing?: strin
 }
 
 describe("post-login sequence", () => {
-  it("runs the thirteen steps in order with their arguments", async () => {
+  it("runs the steps in order with their arguments", async () => {
     const calls: unknown[][] = [];
     const steps = sequence("u-77", calls);
     expect(steps.map(([name]) => name)).toEqual([
@@ -46,6 +46,7 @@ describe("post-login sequence", () => {
       "fetchRoutes",
       "getPlaceHistory",
       "fetchLists",
+      "startOutbox",
       "syncMyPlaces",
       "syncPrices",
       "syncPics",
@@ -62,6 +63,7 @@ describe("post-login sequence", () => {
       ["fetchRoutes", "s1", "u-77"],
       ["getPlaceHistory", "s1", "u-77"],
       ["fetchLists", true, 77, 1, true],
+      ["dispatch"],
       ["dispatch"],
       ["dispatch"],
       ["dispatch"],

@@ -1,4 +1,5 @@
 import { syncLists, syncMyPlaces, syncPics, syncPrices } from "../data/catalogue";
+import { startOutbox } from "../data/outbox";
 import { download, publishOwnRatings } from "../data/startup";
 import type { BoundActions } from "../store/hooks";
 import type { AppDispatch } from "../store/store";
@@ -58,6 +59,8 @@ export function postLoginSteps(
     ["fetchRoutes", () => a.fetchRoutes(sessionId, userId)],
     ["getPlaceHistory", () => a.getPlaceHistory(sessionId, userId)],
     ["fetchLists", () => a.fetchLists(true, currentUser(), 1, true)],
+    // The queues now go for this account, the ratings and list changes among them, now and at each reconnect.
+    ["startOutbox", () => dispatch(startOutbox({ sessionId, userIdToken: userId }))],
     ["syncMyPlaces", () => dispatch(download((ctx) => syncMyPlaces(ctx, sessionId, userId, true)))],
     ["syncPrices", () => dispatch(download((ctx) => syncPrices(ctx, sessionId, userId, false, true)))],
     ["syncPics", () => dispatch(download((ctx) => syncPics(ctx, sessionId, false, userId)))],

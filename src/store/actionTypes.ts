@@ -23,6 +23,7 @@ export const T = {
   SET_PARTNER: "setPartner",
   SET_USER_AVATAR: "setUserAvatar",
   USR_VISIBLE: "checkVisible",
+  SESSION_OPENED: "sessionOpened",
   // handled by places
   FETCH_PLACES: "fetch_places",
   FETCHING_PLACES: "fetching_places",

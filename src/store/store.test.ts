@@ -22,9 +22,9 @@ const SLICES = [
 describe("action-type vocabulary", () => {
   const entries = Object.entries(T);
 
-  it("holds 216 constants with unique values", () => {
-    expect(entries).toHaveLength(216);
-    expect(new Set(entries.map(([, v]) => v)).size).toBe(216);
+  it("holds 217 constants with unique values", () => {
+    expect(entries).toHaveLength(217);
+    expect(new Set(entries.map(([, v]) => v)).size).toBe(217);
   });
 
   it("keeps values of 7 to 24 characters", () => {

@@ -2,10 +2,10 @@ import { startTestGateway, type TestGateway } from "../../../test/gateway";
 import { type MemoryPlatform, memoryPlatform } from "../../../test/platform";
 import { OFFLINE, ONLINE } from "../../platform/memory/device";
 import { createMemoryHttp } from "../../platform/memory/http";
-import type { HttpRequest, HttpResponse } from "../../platform/types";
+import type { HttpRequest, HttpResponse, Platform } from "../../platform/types";
 import { createAppStore } from "../../store/store";
-import { LOGIN_TOKEN_KEY } from "../gateway";
-import { drainQueue, enqueue, startOutbox } from "./outbox";
+import { LOGIN_TOKEN_KEY, openSession } from "../gateway";
+import { ANONYMOUS_QUEUES, awaitNetworkForOutbox, drainQueue, enqueue, startOutbox } from "./outbox";
 import { QUEUE_KEYS } from "./queues";
 
 let gateway: TestGateway;
@@ -63,7 +63,7 @@ async function app() {
     http.setHandler(handler);
     platform.network.setState(ONLINE);
   };
-  return { platform, store, target, hold, queued, uploads, goOffline, goOnline };
+  return { platform, http, user, store, target, hold, queued, uploads, goOffline, goOnline };
 }
 
 describe("outbox", () => {
@@ -160,5 +160,100 @@ describe("outbox", () => {
 
     expect(await store.dispatch(drainQueue("ratings", target))).toBe("sent");
     expect(store.getState().sync.outbox.ratings).toEqual({ pending: 0, refused: 0 });
+  });
+});
+
+describe("outbox of a run that began without network", () => {
+  /** The app of a run that started offline: the gateway is out of reach until `goOnline`. */
+  async function offlineRun() {
+    const run = await app();
+    run.goOffline();
+    let opened = 0;
+    const opener = (p: Platform) => {
+      opened += 1;
+      return openSession(p, "en");
+    };
+    return { ...run, opener, opened: () => opened };
+  }
+  const sessionsOf = (requests: readonly HttpRequest[]) => requests.map((r) => new URL(r.url).searchParams.get("s"));
+
+  it.each([
+    ["signed in: its ratings go, with the session opened on return", true, 1],
+    ["signed out: ratings wait for an account", false, 0],
+  ])("%s", async (_name, signedIn, sent) => {
+    const { store, user, opener, opened, queued, uploads, goOnline, goOffline } = await offlineRun();
+    await store.dispatch(awaitNetworkForOutbox(signedIn ? user.userId : "", opener));
+    await store.dispatch(enqueue("ratings", rating(`ohne Netz ${signedIn}`)));
+    expect(uploads()).toEqual([]);
+
+    goOnline();
+    await vi.waitFor(() => expect(store.getState().auth.sessionId).toMatch(/./));
+    const session = store.getState().auth.sessionId;
+    await vi.waitFor(() => expect(storedOnGateway(`ohne Netz ${signedIn}`)).toBe(sent));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(queued()).toHaveLength(1 - sent);
+    expect(sessionsOf(uploads())).toEqual(sent ? [session] : []);
+
+    // Another return takes the session it has and sends nothing twice.
+    goOffline();
+    goOnline();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(opened()).toBe(1);
+    expect(storedOnGateway(`ohne Netz ${signedIn}`)).toBe(sent);
+  });
+
+  it("sends nothing without a session and tries for one again at the next return", async () => {
+    const { store, user, opener, opened, queued, uploads, goOnline, goOffline } = await offlineRun();
+    await store.dispatch(awaitNetworkForOutbox(user.userId, opener));
+    await store.dispatch(enqueue("ratings", rating("Sitzung später")));
+    gateway.control.force({ action: "logSession", text: "O_o", times: 1 });
+
+    goOnline();
+    await vi.waitFor(() => expect(opened()).toBe(1));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(uploads()).toEqual([]);
+    expect(store.getState().auth.sessionId).toBe("");
+
+    goOffline();
+    goOnline();
+    await vi.waitFor(() => expect(queued()).toEqual([]));
+    expect(opened()).toBe(2);
+    expect(storedOnGateway("Sitzung später")).toBe(1);
+  });
+
+  it("after a login in the run sends that account's queues, now and at each return", async () => {
+    const { store, target, opener, queued, uploads, goOnline, goOffline } = await offlineRun();
+    await store.dispatch(awaitNetworkForOutbox("", opener));
+    await store.dispatch(enqueue("ratings", rating("vor dem Login")));
+    goOnline();
+    await vi.waitFor(() => expect(store.getState().auth.sessionId).toMatch(/./));
+    expect(uploads()).toEqual([]);
+
+    const session = String(store.getState().auth.sessionId);
+    expect((await store.dispatch(startOutbox({ sessionId: session, userIdToken: target.userIdToken }))).ratings).toBe(
+      "sent",
+    );
+    expect(storedOnGateway("vor dem Login")).toBe(1);
+
+    goOffline();
+    await store.dispatch(enqueue("ratings", rating("nach dem Login")));
+    goOnline();
+    await vi.waitFor(() => expect(queued()).toEqual([]));
+    expect(storedOnGateway("nach dem Login")).toBe(1);
+    expect(sessionsOf(uploads()).every((s) => s === session)).toBe(true);
+  });
+
+  it("a login in a run that began signed out with network moves the queues to the account", async () => {
+    const { store, target, queued, goOnline, goOffline } = await app();
+    await store.dispatch(startOutbox({ sessionId: target.sessionId, userIdToken: "" }, ANONYMOUS_QUEUES));
+    goOffline();
+    await store.dispatch(enqueue("ratings", rating("anonym gestartet")));
+    goOnline();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(queued()).toHaveLength(1);
+
+    await store.dispatch(startOutbox(target));
+    expect(queued()).toEqual([]);
+    expect(storedOnGateway("anonym gestartet")).toBe(1);
   });
 });

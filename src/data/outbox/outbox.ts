@@ -2,7 +2,7 @@ import { HttpError, type NetworkState, type Platform } from "../../platform/type
 import type { AppAction } from "../../store/action";
 import { OUTBOX_COUNTED, T } from "../../store/actionTypes";
 import type { AppDispatch, AppThunk } from "../../store/store";
-import { errorDetail, sendErrorReport, shortText } from "../gateway";
+import { errorDetail, hasSession, sendErrorReport, shortText } from "../gateway";
 import type { EachQueue, OutboxCount, OutboxPorts, OutboxQueue, OutboxTarget, QueueOutcome } from "./queue";
 import { OUTBOX_QUEUES, QUEUE_NAMES, type QueueEntry, type QueueName } from "./queues";
 
@@ -46,7 +46,14 @@ interface Runtime {
   dispatch?: AppDispatch;
   online?: boolean;
   unsubscribe?: () => void;
+  /** How a run that began without a session gets one when the network is there. */
+  openSession?: SessionOpener;
+  /** The session being opened now: the drains asked for meanwhile wait for the same one. */
+  opening?: Promise<boolean>;
 }
+
+/** Opens a gateway session as a start with network does; false when the gateway gave none. */
+export type SessionOpener = (platform: Platform) => Promise<string | false>;
 
 const runtimes = new WeakMap<object, Runtime>();
 
@@ -372,11 +379,63 @@ export function countOutbox(): AppThunk<Promise<void>> {
 
 const isOnline = (state: NetworkState) => state.isInternetReachable ?? state.isConnected;
 
+/**
+ * Whether the outbox's target holds a session, opening one first when it has none and knows how: every queue's
+ * request carries it, as at a start with network. The store hears of a session opened here, so that the run's
+ * other requests carry it too. A target with no way to open one is sent as it is.
+ */
+function ensureSession(platform: Platform, runtime: Runtime): Promise<boolean> {
+  const { target, openSession, dispatch } = runtime;
+  if (!target || hasSession(target.sessionId) || !openSession) return Promise.resolve(true);
+  if (runtime.opening) return runtime.opening;
+  const opening = (async () => {
+    let session: string | false = false;
+    try {
+      session = await openSession(platform);
+    } catch (error) {
+      console.warn("outbox session", errorDetail(error));
+    }
+    if (!hasSession(session)) return false;
+    // The account may have changed while the session was asked for: only the session is taken over.
+    if (runtime.target) runtime.target = { ...runtime.target, sessionId: session };
+    dispatch?.({ type: T.SESSION_OPENED, payload: session } satisfies AppAction);
+    return true;
+  })();
+  runtime.opening = opening;
+  void opening.finally(() => {
+    if (runtime.opening === opening) runtime.opening = undefined;
+  });
+  return opening;
+}
+
+async function watchNetwork(platform: Platform, runtime: Runtime): Promise<void> {
+  if (runtime.unsubscribe) return;
+  // Taken before the first await, so two starts at once watch the network once.
+  runtime.unsubscribe = () => undefined;
+  try {
+    runtime.online = isOnline(await platform.network.getState());
+  } catch {
+    runtime.online = false;
+  }
+  runtime.unsubscribe = platform.network.subscribe((state) => {
+    const online = isOnline(state);
+    const returned = online && runtime.online === false;
+    runtime.online = online;
+    if (returned) {
+      drainAfterReturn(platform, runtime).catch((error: unknown) =>
+        console.warn("outbox after reconnect", errorDetail(error)),
+      );
+    }
+  });
+}
+
 // After the network comes back, the queues go that have something waiting and were not refused last time
 // (a refusal is the gateway's answer, which a new connection does not change); no step is shown for them.
 async function drainAfterReturn(platform: Platform, runtime: Runtime): Promise<void> {
-  const { target, dispatch } = runtime;
-  if (!target || !dispatch) return;
+  const { dispatch } = runtime;
+  if (!runtime.target || !dispatch) return;
+  if (!(await ensureSession(platform, runtime))) return;
+  const target = runtime.target;
   for (const name of runtime.names ?? QUEUE_NAMES) {
     if (runtime.refusedLast.has(name)) continue;
     if ((await storedCount(platform, OUTBOX_QUEUES[name].key)) === 0) continue;
@@ -387,9 +446,13 @@ async function drainAfterReturn(platform: Platform, runtime: Runtime): Promise<v
 /** The queues whose entries the gateway takes without an account (their sender is checked per entry). */
 export const ANONYMOUS_QUEUES: readonly QueueName[] = ["newSites", "photoUploads"];
 
+/** The queues an account sends: all of them when signed in, else only those that need no account. */
+export const queuesFor = (userIdToken: string): readonly QueueName[] => (userIdToken ? QUEUE_NAMES : ANONYMOUS_QUEUES);
+
 /**
  * Starts the outbox: sends every queue (or those named) now and again whenever the network comes back, to the
  * given session and account. Calling it again changes the account and the queues; the network is watched once.
+ * A target without a session gets one first when the outbox was told how to open one.
  */
 export function startOutbox(
   target: OutboxTarget,
@@ -401,23 +464,26 @@ export function startOutbox(
     runtime.target = target;
     runtime.names = names;
     runtime.dispatch = dispatch;
-    if (!runtime.unsubscribe) {
-      try {
-        runtime.online = isOnline(await platform.network.getState());
-      } catch {
-        runtime.online = false;
-      }
-      runtime.unsubscribe = platform.network.subscribe((state) => {
-        const online = isOnline(state);
-        const returned = online && runtime.online === false;
-        runtime.online = online;
-        if (returned) {
-          drainAfterReturn(platform, runtime).catch((error: unknown) =>
-            console.warn("outbox after reconnect", errorDetail(error)),
-          );
-        }
-      });
+    await watchNetwork(platform, runtime);
+    if (!(await ensureSession(platform, runtime))) return {};
+    return drainOutbox(runtime.target, names)(dispatch, getState, extra);
+  };
+}
+
+/**
+ * The outbox of a run that began without network: nothing is sent now; when the network comes back a session is
+ * opened with `openSession` and the account's queues go to it, as they would have at a start with network.
+ */
+export function awaitNetworkForOutbox(userIdToken: string, openSession: SessionOpener): AppThunk<Promise<void>> {
+  return async (dispatch, _getState, { platform }) => {
+    const runtime = runtimeOf(platform);
+    runtime.openSession = openSession;
+    runtime.dispatch = dispatch;
+    // A login or a start that came first already set the account the queues go for.
+    if (!runtime.target) {
+      runtime.target = { sessionId: "", userIdToken };
+      runtime.names = queuesFor(userIdToken);
     }
-    return drainOutbox(target, names)(dispatch, getState, extra);
+    await watchNetwork(platform, runtime);
   };
 }

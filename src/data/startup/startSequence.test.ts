@@ -7,6 +7,8 @@ import { createNodeDatabasePort } from "../../platform/sqlite/node";
 import { bindActions } from "../../store/hooks";
 import { createAppStore } from "../../store/store";
 import { CATALOGUE_SCHEMA, configureDatabase, init, openAssetsDb, resetDatabaseForTests } from "../catalogue";
+import { hasSession } from "../gateway";
+import { enqueue } from "../outbox";
 import { runStartSequence, socialStartup, startBranch } from "./startSequence";
 
 let gateway: TestGateway;
@@ -246,6 +248,27 @@ describe("the light and offline starts", () => {
     expect(state.favorites.favs).toEqual([{ id: "5" }]);
     expect(state.sync.syncingDone).toBe(false);
     expect(state.auth.sessionId).toBe("offline");
+  });
+
+  it("sends what was queued without network once it returns, with a session opened then", async () => {
+    const { platform, store, screen } = await start(async (p) => {
+      p.network.setState(OFFLINE);
+      p.http.setHandler(null);
+      await signIn(p);
+    });
+    expect(await runStartSequence(screen)).toBe("offline");
+    const placeId = gateway.db.sql.prepare("SELECT place_id FROM places LIMIT 1").pluck().get() as number;
+    await store.dispatch(enqueue("ratings", { place_id: placeId, r1: 5, ratingtext: "im Funkloch", user: 0 }));
+
+    platform.http.setHandler(gateway.handler);
+    platform.network.setState(ONLINE);
+    const stored = () =>
+      gateway.db.sql.prepare("SELECT COUNT(*) FROM place_ratings WHERE ratingtext = ?").pluck().get("im Funkloch");
+    await vi.waitFor(() => expect(stored()).toBe(1));
+    const session = store.getState().auth.sessionId;
+    expect(hasSession(session)).toBe(true);
+    const upload = platform.http.requests.find((r) => r.url.includes("action=saveRating"));
+    expect(new URL(upload?.url ?? "http://x").searchParams.get("s")).toBe(session);
   });
 });
 

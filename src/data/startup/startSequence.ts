@@ -16,8 +16,8 @@ import {
   syncPics,
   syncPrices,
 } from "../catalogue";
-import { errorDetail, hasSession, isRecord, readLoginToken, saveDevice } from "../gateway";
-import { ANONYMOUS_QUEUES, countOutbox, startOutbox } from "../outbox";
+import { errorDetail, hasSession, isRecord, openSession, readLoginToken, saveDevice } from "../gateway";
+import { ANONYMOUS_QUEUES, awaitNetworkForOutbox, countOutbox, type SessionOpener, startOutbox } from "../outbox";
 import { getStoredPartnerData } from "../services";
 import { initPlatformFacts } from "../values";
 import { checkAsBool, checkAutoSearchSet } from "./appInfo";
@@ -298,7 +298,11 @@ async function fullStart(screen: StartScreen, { sessionId, userId, user }: Accou
   ]);
 }
 
-async function offlineStart(a: BoundActions, { sessionId, userId }: Account): Promise<void> {
+/** A session for this run as the start with network opens it, in the language applied then. */
+const openRunSession: SessionOpener = (platform) => openSession(platform, getLocale());
+
+async function offlineStart(screen: StartScreen, { sessionId, userId }: Account): Promise<void> {
+  const { actions: a, dispatch } = screen;
   await steps([
     ...(POIS_ACTIVE ? ([["getPoiCats", () => a.getPoiCats(sessionId)]] as const) : []),
     // Without network this request fails and the saved routes become the empty list.
@@ -306,6 +310,8 @@ async function offlineStart(a: BoundActions, { sessionId, userId }: Account): Pr
     ["fetchFavs", () => a.fetchFavs(userId)],
     ["fetchBlackList", () => a.fetchBlackList(userId)],
     ["checkOffPics", () => a.checkOffPics()],
+    // What is queued in this run goes once the network returns, not only at the next start.
+    ["awaitNetworkForOutbox", () => dispatch(awaitNetworkForOutbox(userId, openRunSession))],
   ]);
 }
 
@@ -367,7 +373,7 @@ export async function runStartSequence(screen: StartScreen): Promise<StartBranch
   ]);
 
   const branch = startBranch({ connected, startSyncDisabled, offlineMode, sessionId: auth.sessionId });
-  if (branch === "offline") await offlineStart(a, account);
+  if (branch === "offline") await offlineStart(screen, account);
   else if (branch === "light") await lightStart(a, account);
   else await fullStart(screen, account);
   return branch;

@@ -111,6 +111,15 @@ export async function requestSession(platform: Pick<Platform, "http">, url: stri
   return (await gatewayGet(platform.http, url)).text.trim();
 }
 
+/**
+ * A new session of this run, or false when the gateway gave none: its failure marker is no session, for sent as
+ * `s` it would only make every later request fail.
+ */
+export async function openSession(platform: Pick<Platform, "http">, locale: string): Promise<string | false> {
+  const session = await requestSession(platform, buildsetSessiontUrl(locale));
+  return session === "" || session === "O_o" ? false : session;
+}
+
 /** The about-me record goes in the body; the gateway takes the user from the login token. */
 export function requestSaveAboutMe(
   platform: Pick<Platform, "http" | "secureStore">,
