@@ -54,8 +54,9 @@ function responseHeaders(headers: Headers): Record<string, string> {
 }
 
 // Pieces that are already in arrive as promises settled at once, so a fast link would read the whole file in one
-// task and hold the page; after this long at it the loop lets the page draw and answer taps.
-export const STREAM_SLICE_MS = 25;
+// task and hold the page; after this long at it the loop lets the page draw and answer taps. The slice is short
+// because a phone's processor is several times slower than the one the figure is taken on.
+export const STREAM_SLICE_MS = 8;
 
 function yieldToPage(): Promise<void> {
   const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
