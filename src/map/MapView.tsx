@@ -1,6 +1,7 @@
 import { mdiCrosshairsGps, mdiMapMarker } from "@mdi/js";
 import {
   AttributionControl,
+  addProtocol,
   type ErrorEvent,
   type GeoJSONSource,
   LogoControl,
@@ -23,7 +24,7 @@ import type { CameraTarget, ImageSetDescription, LngLat, MapDescription, MarkerD
 import { OFFLINE_STYLE } from "./mapStyles";
 import { type AppliedLayers, applyLayers } from "./mapViewSync";
 import { BASEMAP_LABEL_LAYER, basemapArchiveUrl, offlineBaseStyle } from "./offlineStyle";
-import { onPackArchives, packArchives, registerTileArchive } from "./tileArchives";
+import { onPackArchives, packArchives, registerTileArchive, tileProtocol } from "./tileArchives";
 
 /** A finished movement of the map. `visibleBounds` is [[east, north], [west, south]]. */
 export interface RegionChangeEvent {
@@ -101,12 +102,13 @@ const TAP_SLOP_PX = 8;
 // Pins are small; a tap this close to one counts as a tap on it.
 const HIT_RADIUS_PX = 10;
 
-let workerConfigured = false;
+let mapLibraryConfigured = false;
 
-function configureWorker(): void {
-  if (workerConfigured) return;
+function configureMapLibrary(): void {
+  if (mapLibraryConfigured) return;
   setWorkerUrl(new URL(workerUrl, document.baseURI).href);
-  workerConfigured = true;
+  addProtocol("pmtiles", tileProtocol().tile);
+  mapLibraryConfigured = true;
 }
 
 function defaultAssetBase(): string {
@@ -267,7 +269,7 @@ export function MapView(props: MapViewProps) {
   useEffect(() => {
     const el = container.current;
     if (!el) return;
-    configureWorker();
+    configureMapLibrary();
     const base = propsRef.current.assetBase ?? defaultAssetBase();
     const first = propsRef.current.description;
     let styles = first.styles;

@@ -1,4 +1,3 @@
-import { addProtocol } from "maplibre-gl";
 import { FileSource, PMTiles, Protocol, type RangeResponse, type Source } from "pmtiles";
 import type { DrawablePack } from "./offlineStyle";
 
@@ -41,11 +40,12 @@ async function defaultLoad(url: string): Promise<ArrayBuffer> {
 
 let protocol: Protocol | undefined;
 
-function tileProtocol(): Protocol {
-  if (!protocol) {
-    protocol = new Protocol();
-    addProtocol("pmtiles", protocol.tile);
-  }
+/**
+ * The one reader of every tile archive. The map hands its `tile` to maplibre when it loads, so this module (which
+ * the start-up's pack loading reaches) keeps maplibre out of the first script.
+ */
+export function tileProtocol(): Protocol {
+  if (!protocol) protocol = new Protocol();
   return protocol;
 }
 

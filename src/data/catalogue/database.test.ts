@@ -135,6 +135,7 @@ describe("the catalogue's state", () => {
     expect(await asked).toBe(false);
     expect(await catalogueInPlace()).toBe(false);
     reportCatalogueDownload(0.5);
+    reportCatalogueDownload(0.501);
     reportCatalogueDownload(2);
     release();
     await placed;

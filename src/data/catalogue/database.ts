@@ -98,7 +98,11 @@ export function markCatalogueCurrent(): void {
 
 /** Reports the shipped catalogue's download, as a fraction of its size, while it is on its way. */
 export function reportCatalogueDownload(fraction: number): void {
-  if (state.phase === "importing") setState({ phase: "importing", fraction: Math.max(0, Math.min(1, fraction)) });
+  if (state.phase !== "importing") return;
+  // The figure is shown in whole percent; the thousands of pieces of a download would otherwise each draw the
+  // start screen again with a figure no one can see change.
+  const shown = Math.round(Math.max(0, Math.min(1, fraction)) * 100) / 100;
+  if (state.fraction !== shown) setState({ phase: "importing", fraction: shown });
 }
 
 /** Hands the database port to this module; the app entry and tests call it once before anything else. */

@@ -4,7 +4,7 @@ import { gzipSync } from "node:zlib";
 import type { HttpOptions, HttpResponse as NativeHttpResponse } from "@capacitor/core";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { HttpError, type HttpRequest } from "../types";
-import { createAxiosHttp, createDeviceHttp, streamedGet } from "./http";
+import { createAxiosHttp, createDeviceHttp, STREAM_SLICE_MS, streamedGet } from "./http";
 
 let server: Server;
 let base: string;
@@ -198,5 +198,43 @@ describe("streamedGet", () => {
 
   it("fails with a time-out when the stream stalls, however long it ran before", async () => {
     await expect(get("/file?stall", 300_000)).rejects.toMatchObject({ kind: "timeout" });
+  });
+});
+
+describe("streamedGet on a fast link", () => {
+  it("lets other tasks run between pieces that were all in at once", async () => {
+    const pieces = 6;
+    const body = new ReadableStream<Uint8Array>({
+      start(controller) {
+        for (let i = 0; i < pieces; i++) controller.enqueue(new Uint8Array(10).fill(i));
+        controller.close();
+      },
+    });
+    vi.stubGlobal("fetch", async () => new Response(body, { status: 200 }));
+    let clock = 0;
+    const now = vi.spyOn(performance, "now").mockImplementation(() => {
+      clock += STREAM_SLICE_MS;
+      return clock;
+    });
+    let timerRan = false;
+    const ranBeforeLastPiece: boolean[] = [];
+    setTimeout(() => {
+      timerRan = true;
+    }, 0);
+    try {
+      const res = await streamedGet({
+        method: "GET",
+        url: "/hv.sqlite",
+        responseType: "arraybuffer",
+        timeoutMs: 1_000,
+        expectedBytes: pieces * 10,
+        onDownloadProgress: () => ranBeforeLastPiece.push(timerRan),
+      });
+      expect(res.data).toEqual(Uint8Array.from({ length: pieces * 10 }, (_, i) => Math.floor(i / 10)));
+      expect(ranBeforeLastPiece.at(-1)).toBe(true);
+    } finally {
+      now.mockRestore();
+      vi.unstubAllGlobals();
+    }
   });
 });

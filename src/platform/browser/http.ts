@@ -53,6 +53,17 @@ function responseHeaders(headers: Headers): Record<string, string> {
   return out;
 }
 
+// Pieces that are already in arrive as promises settled at once, so a fast link would read the whole file in one
+// task and hold the page; after this long at it the loop lets the page draw and answer taps. The slice is short
+// because a phone's processor is several times slower than the one the figure is taken on.
+export const STREAM_SLICE_MS = 8;
+
+function yieldToPage(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof scheduler?.yield === "function") return scheduler.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 /**
  * A GET of known size read as a stream: the bytes go straight into one buffer of that size (a compressed reply is
  * decoded on the way by the browser), progress counts against it, and the time-out is a stall of the stream.
@@ -76,7 +87,12 @@ export async function streamedGet(req: HttpRequest & { expectedBytes: number }):
     let buffer = new Uint8Array(req.expectedBytes);
     let received = 0;
     const reader = res.body.getReader();
+    let sliceBegan = performance.now();
     for (;;) {
+      if (performance.now() - sliceBegan >= STREAM_SLICE_MS) {
+        await yieldToPage();
+        sliceBegan = performance.now();
+      }
       const { done, value } = await reader.read();
       if (done) break;
       arm();
