@@ -54,27 +54,6 @@ function SlotPlaceholder({ name }: { name: string }) {
   return <div data-testid={`slot-${name}`}>{name}</div>;
 }
 
-export interface CheckinModalProps {
-  sendCheckin: (level: number, placeId: unknown, user: unknown, sessionId: string) => unknown;
-  place_id: unknown;
-  checkinModalVisible: boolean;
-  modalHandler: ModalHandler;
-  user: unknown;
-  userName: unknown;
-  sessionId: string;
-  styles?: unknown;
-}
-
-export function CheckinModal(p: CheckinModalProps) {
-  return (
-    <DialogPlaceholder
-      name="CheckinModal"
-      open={p.checkinModalVisible}
-      close={() => p.modalHandler(false, "checkinModalVisible")}
-    />
-  );
-}
-
 export interface TripStopModalProps {
   place_id: unknown;
   tripStopModalVisible: boolean;
@@ -168,30 +147,6 @@ export function BookingModal(p: BookingModalProps) {
       name="BookingModal"
       open={p.showBookingLinks}
       close={() => p.modalHandler(false, "showBookingLinks")}
-    />
-  );
-}
-
-export interface NoteModalProps {
-  saveNote: (placeId: unknown, text: string, userId: unknown) => unknown;
-  delNote: (placeId: unknown, userId: unknown) => unknown;
-  place_id: unknown;
-  noteModalVisible: boolean;
-  modalHandler: ModalHandler;
-  note: string;
-  notes: unknown;
-  noteExists: boolean;
-  noteHandler: (text: string) => void;
-  userId: unknown;
-  styles?: unknown;
-}
-
-export function NoteModal(p: NoteModalProps) {
-  return (
-    <DialogPlaceholder
-      name="NoteModal"
-      open={p.noteModalVisible}
-      close={() => p.modalHandler(false, "noteModalVisible")}
     />
   );
 }

@@ -113,9 +113,16 @@ describe("the floating menu", () => {
     const booking = async () => fireEvent.click(await screen.findByTestId("booking-links-top"));
     expect(await typeInto("modal-BookingModal", () => void booking())).toBe("");
     expect(await typeInto("modal-BookingModal", () => void booking())).toBe("");
-    const checkin = () => fireEvent.click(menuItem("_checkin"));
-    expect(await typeInto("modal-CheckinModal", checkin)).toBe("");
-    expect(await typeInto("modal-CheckinModal", checkin)).toBe("Notiz");
+    fireEvent.click(menuItem("_checkin"));
+    const checkin = await screen.findByTestId("modal-CheckinModal");
+    expect(within(checkin).getByTestId("checkin-level")).toHaveTextContent(t("_checkin0"));
+    fireEvent.keyDown(within(checkin).getByRole("slider"), { key: "End" });
+    fireEvent.click(within(await screen.findByRole("alertdialog")).getByRole("button", { name: t("Abbrechen") }));
+    fireEvent.click(within(checkin).getByRole("button", { name: /Close/ }));
+    await waitFor(() => expect(screen.queryByTestId("modal-CheckinModal")).toBeNull());
+    fireEvent.click(menuItem("_checkin"));
+    const again = await screen.findByTestId("modal-CheckinModal");
+    expect(within(again).getByTestId("checkin-level")).toHaveTextContent(t("_checkin4"));
   });
 
   it.each([
