@@ -117,22 +117,6 @@ export function ReportModal(p: ReportModalProps) {
   );
 }
 
-export interface YtModalProps {
-  sendYtLink: (link: string, desc: string, key: string) => unknown;
-  place_id: unknown;
-  ytModalVisible: boolean;
-  modalHandler: ModalHandler;
-  userId: unknown;
-  sessionId: string;
-  placeId: string;
-}
-
-export function YtModal(p: YtModalProps) {
-  return (
-    <DialogPlaceholder name="YtModal" open={p.ytModalVisible} close={() => p.modalHandler(false, "ytModalVisible")} />
-  );
-}
-
 export interface BookingModalProps {
   showBookingLinks: boolean;
   bookingLinks: readonly unknown[];
