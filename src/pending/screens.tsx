@@ -117,24 +117,6 @@ export function ReportModal(p: ReportModalProps) {
   );
 }
 
-export interface BookingModalProps {
-  showBookingLinks: boolean;
-  bookingLinks: readonly unknown[];
-  modalHandler: ModalHandler;
-  userId: unknown;
-  sessionId: string;
-}
-
-export function BookingModal(p: BookingModalProps) {
-  return (
-    <DialogPlaceholder
-      name="BookingModal"
-      open={p.showBookingLinks}
-      close={() => p.modalHandler(false, "showBookingLinks")}
-    />
-  );
-}
-
 export interface HikeModalProps {
   hikeId: unknown;
   modalHandler: ModalHandler;
