@@ -117,22 +117,6 @@ export function ReportModal(p: ReportModalProps) {
   );
 }
 
-export interface HikeModalProps {
-  hikeId: unknown;
-  modalHandler: ModalHandler;
-  isVisible: boolean;
-  isLandscape: boolean;
-  userId: unknown;
-  sessionId: string;
-  navigate: unknown;
-}
-
-export function HikeModal(p: HikeModalProps) {
-  return (
-    <DialogPlaceholder name="HikeModal" open={p.isVisible} close={() => p.modalHandler(false, "hikeModalVisible")} />
-  );
-}
-
 export interface GglRatingsProps {
   placeId: unknown;
   ratingsTotal: number;
@@ -146,14 +130,4 @@ export interface GglRatingsProps {
 
 export function GglRatings(_p: GglRatingsProps) {
   return <SlotPlaceholder name="GglRatings" />;
-}
-
-export interface HikesInVicinityProps {
-  hikesInVicinity: readonly unknown[];
-  setHike: (hikeId: unknown) => void;
-  modalHandler: ModalHandler;
-}
-
-export function HikesInVicinity(_p: HikesInVicinityProps) {
-  return <SlotPlaceholder name="HikesInVicinity" />;
 }
