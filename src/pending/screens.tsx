@@ -116,18 +116,3 @@ export function ReportModal(p: ReportModalProps) {
     />
   );
 }
-
-export interface GglRatingsProps {
-  placeId: unknown;
-  ratingsTotal: number;
-  sendRating: (...args: never[]) => unknown;
-  user: unknown;
-  userName: unknown;
-  travelType: unknown;
-  isPoi: boolean;
-  ratings: readonly unknown[];
-}
-
-export function GglRatings(_p: GglRatingsProps) {
-  return <SlotPlaceholder name="GglRatings" />;
-}
