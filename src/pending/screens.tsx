@@ -95,24 +95,3 @@ export function TripStopButton({ modalHandler, userId }: { modalHandler: ModalHa
     </button>
   );
 }
-
-export interface ReportModalProps {
-  sendReport: (...args: never[]) => unknown;
-  place_id: unknown;
-  reportModalVisible: boolean;
-  modalHandler: ModalHandler;
-  placeIsClosed: unknown;
-  sessionId: string;
-  user: unknown;
-  styles?: unknown;
-}
-
-export function ReportModal(p: ReportModalProps) {
-  return (
-    <DialogPlaceholder
-      name="ReportModal"
-      open={p.reportModalVisible}
-      close={() => p.modalHandler(false, "reportModalVisible")}
-    />
-  );
-}

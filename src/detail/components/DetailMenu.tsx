@@ -18,7 +18,7 @@ import { RatingModal } from "../../contrib/components/RatingModal";
 import { syncMyPlaces } from "../../contrib/newsiteActions";
 import { PhotoModal } from "../../contrib/photos/PhotoModal";
 import { AddToListModal } from "../../lists/components/AddToListModal";
-import { ReportModal, TripStopModal } from "../../pending/screens";
+import { TripStopModal } from "../../pending/screens";
 import { useActions } from "../../store/hooks";
 import { useAppDispatch, useAppSelector } from "../../store/store";
 import { useAlert } from "../../ui/Alert";
@@ -29,6 +29,7 @@ import { isNonPlace, type PartnerEntryLike, partnerOf } from "../detailScreenSta
 import { BookingModal } from "../forms/BookingModal";
 import { CheckinModal } from "../forms/CheckinModal";
 import { NoteModal } from "../forms/NoteModal";
+import { ReportModal } from "../forms/ReportModal";
 import { YtModal } from "../forms/YtModal";
 import { HikeModal } from "../hikes/HikeModal";
 import { MyPlaceEditModal } from "../privatePlaces/MyPlaceEditModal";
