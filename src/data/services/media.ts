@@ -13,6 +13,8 @@ import {
 import { type HttpPorts, serviceUrl, textOf } from "./http";
 
 const VIDEO_ID = /^[A-Za-z0-9_-]{11}$/;
+// The video site's own address, where stored links point when no other is configured.
+const DEFAULT_VIDEO_WEB_URL = "https://www.youtube.com";
 const SHORT_HOSTS = ["youtu.be"];
 const WEB_HOSTS = ["www.youtube.com", "youtube.com", "m.youtube.com"];
 
@@ -67,7 +69,7 @@ export async function validVideoId(ports: HttpPorts, videoId: string): Promise<s
   });
   if (res.status === 404) return false;
   if (res.status !== 200) throw new GatewayStatusError(res.status);
-  const watch = new URL(serviceUrl(VIDEO_WEB_URL, "/watch"));
+  const watch = new URL("/watch", VIDEO_WEB_URL || DEFAULT_VIDEO_WEB_URL);
   watch.search = new URLSearchParams({ v: id }).toString();
   return watch.href;
 }
