@@ -1,7 +1,16 @@
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { setLocale, localizedText as t } from "../src/app/i18n";
-import { answeredCount, type OpenedPage, openPage, passOnboarding, reachedMap, showRoute } from "./harness";
+import {
+  answeredCount,
+  createAccount,
+  logIn,
+  type OpenedPage,
+  openPage,
+  passOnboarding,
+  reachedMap,
+  showRoute,
+} from "./harness";
 
 setLocale("en");
 
@@ -88,5 +97,26 @@ describe("the detail page's forms", () => {
     const alert = page.getByRole("alertdialog");
     await alert.getByText(t("ReportErfolgTxt")).waitFor();
     expect(await answeredCount("saveReport")).toBe(sent + 1);
+  });
+
+  it("adds a video link that shows with its author, also after a reload", async () => {
+    const account = await createAccount();
+    const page = await start();
+    await logIn(page, account);
+    await openPlace(page, PLACE + 2);
+    await page.getByTestId("menu-button").click();
+    await page.getByRole("menuitem", { name: t("ytLinkTitle") }).click();
+    const form = page.getByTestId("modal-YtModal");
+    await form.getByRole("textbox", { name: t("ytLnk") }).fill("https://youtu.be/dQw4w9WgXcQ");
+    await form.getByRole("textbox", { name: t("Lists_NewListDesc") }).fill("Anfahrt von Norden");
+    await form.getByRole("button", { name: "OK", exact: true }).click();
+    const alert = page.getByRole("alertdialog");
+    await alert.getByText(t("ytLnkErflg")).waitFor();
+    await alert.getByRole("button", { name: "OK" }).click();
+    const entry = () => page.getByTestId("video-entry").filter({ hasText: "Anfahrt von Norden" });
+    await entry().getByText(account.username).waitFor();
+    await page.reload();
+    await page.getByTestId("title-block").waitFor({ timeout: 60_000 });
+    await entry().getByText(account.username).waitFor({ timeout: 30_000 });
   });
 });
