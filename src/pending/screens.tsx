@@ -49,11 +49,6 @@ function DialogPlaceholder(props: { name: string; open: boolean; close: () => vo
   );
 }
 
-/** The part of the page a section leaves to other work, showing its name. */
-function SlotPlaceholder({ name }: { name: string }) {
-  return <div data-testid={`slot-${name}`}>{name}</div>;
-}
-
 export interface TripStopModalProps {
   place_id: unknown;
   tripStopModalVisible: boolean;
