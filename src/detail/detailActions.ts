@@ -11,7 +11,7 @@ import {
   type CommentSummary as WireSummary,
 } from "../data/gateway";
 import { type FullPlace, type FullPlaceOptions, getFullPlace } from "../data/search";
-import { getPics, launchNavi, type NaviChooser, saveImpression } from "../data/services";
+import { getPics, launchNavi, type NaviChooser, saveImpression, validVideoId } from "../data/services";
 import { STORAGE_KEYS } from "../store/storageKeys";
 import type { AppThunk } from "../store/store";
 import { type CommentSummary, type GalleryPhoto, type PlaceRecord, reviewDue } from "./detailScreenState";
@@ -137,6 +137,21 @@ export function openWebLink(url: string): AppThunk<Promise<boolean>> {
     }
     if (parsed.protocol !== "https:" && parsed.protocol !== "http:") return false;
     return dispatch(openAddress(parsed.href));
+  };
+}
+
+export type VideoCheck = { kind: "valid"; url: string } | { kind: "invalid" } | { kind: "failed" };
+
+/** Whether a typed video id names a video of the video site, and its watch address when it does. */
+export function checkVideoId(typed: string): AppThunk<Promise<VideoCheck>> {
+  return async (_dispatch, _getState, { platform }) => {
+    try {
+      const url = await validVideoId(platform, typed);
+      return url ? { kind: "valid", url } : { kind: "invalid" };
+    } catch (error) {
+      console.warn("validVideoId ERR", errorDetail(error));
+      return { kind: "failed" };
+    }
   };
 }
 

@@ -374,6 +374,8 @@ export interface CameraPort {
   pickImages(limit: number): Promise<PickedImage[] | null>;
   /** Asks for what the source needs; false when it was refused or the request failed. */
   ensurePermission(source: "camera" | "gallery"): Promise<boolean>;
+  /** Asks for the photo library (the media library on iOS); rejects when the system cannot be asked. */
+  requestPhotosPermission(): Promise<PermissionState>;
 }
 
 export interface ReviewPort {

@@ -11,10 +11,23 @@ export interface SliderProps {
   /** When the knob is let go (or a position tapped). */
   onRelease?: (value: number) => void;
   label: string;
+  thumbColor?: string;
+  /** The track left of the knob. */
+  rangeColor?: string;
 }
 
 /** A one-knob slider that also jumps to a tapped position. */
-export function Slider({ min, max, step = 1, value, onChange, onRelease, label }: SliderProps) {
+export function Slider({
+  min,
+  max,
+  step = 1,
+  value,
+  onChange,
+  onRelease,
+  label,
+  thumbColor = PRIMARY_DARK,
+  rangeColor = PRIMARY,
+}: SliderProps) {
   return (
     <RadixSlider.Root
       min={min}
@@ -28,11 +41,11 @@ export function Slider({ min, max, step = 1, value, onChange, onRelease, label }
       <RadixSlider.Track
         style={{ position: "relative", flexGrow: 1, height: 4, borderRadius: 2, backgroundColor: "#ccc" }}
       >
-        <RadixSlider.Range style={{ position: "absolute", height: "100%", backgroundColor: PRIMARY }} />
+        <RadixSlider.Range style={{ position: "absolute", height: "100%", backgroundColor: rangeColor }} />
       </RadixSlider.Track>
       <RadixSlider.Thumb
         aria-label={label}
-        style={{ display: "block", width: 22, height: 22, borderRadius: 11, backgroundColor: PRIMARY_DARK }}
+        style={{ display: "block", width: 22, height: 22, borderRadius: 11, backgroundColor: thumbColor }}
       />
     </RadixSlider.Root>
   );

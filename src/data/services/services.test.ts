@@ -289,22 +289,45 @@ describe("geoCodeCountry", () => {
 });
 
 describe("validVideoId", () => {
-  it("gives the watch link of a video with a thumbnail and false for an unknown id", async () => {
-    outside.videos.add("dQw4w9WgXcQ");
-    await expect(svc.validVideoId(platform, "dQw4w9WgXcQ")).resolves.toBe("http://video.test/watch?v=dQw4w9WgXcQ");
-    await expect(svc.validVideoId(platform, "nope")).resolves.toBe(false);
-    expect(sent()[0]?.url).toBe("http://video-img.test/vi/dQw4w9WgXcQ/mqdefault.jpg");
+  const ID = "dQw4w9WgXcQ";
+  const WATCH = `http://video.test/watch?v=${ID}`;
+  it.each([
+    ["an id of its own", ID, WATCH],
+    ["an id with blanks around it", `  ${ID} `, WATCH],
+    ["a pasted watch address", `https://www.youtube.com/watch?v=${ID}&t=42s`, WATCH],
+    ["a watch address of the configured site", `http://video.test/watch?v=${ID}`, WATCH],
+    ["a short address", `https://youtu.be/${ID}`, WATCH],
+    ["an embed address", `https://www.youtube.com/embed/${ID}`, WATCH],
+  ])("reads %s and gives its watch link once the thumbnail is there", async (_name, typed, watch) => {
+    outside.videos.add(ID);
+    await expect(svc.validVideoId(platform, typed)).resolves.toBe(watch);
+    expect(sent().map((r) => r.url)).toEqual([`http://video-img.test/vi/${ID}/mqdefault.jpg`]);
     expect(sent()[0]?.headers).toBeUndefined();
   });
 
-  it("keeps a typed id inside its path segment", async () => {
-    await svc.validVideoId(platform, "../x?y");
-    expect(sent()[0]?.url).toBe("http://video-img.test/vi/..%2Fx%3Fy/mqdefault.jpg");
+  it.each([
+    ["a short id", "nope"],
+    ["blanks inside", "dQw4w9 WgXcQ"],
+    ["a path", "../x?y/abcde"],
+    ["another host", `https://evil.example/watch?v=${ID}`],
+    ["a script address", `javascript:alert("${ID}")`],
+    ["a watch address without an id", "https://www.youtube.com/watch?x=1"],
+    ["nothing", ""],
+  ])("takes %s for no video and asks nothing", async (_name, typed) => {
+    await expect(svc.validVideoId(platform, typed)).resolves.toBe(false);
+    expect(sent()).toEqual([]);
   });
 
-  it("lets a request without an answer fail to the caller", async () => {
+  it("gives false for an id the site has no thumbnail of (404)", async () => {
+    await expect(svc.validVideoId(platform, ID)).resolves.toBe(false);
+    expect(sent()).toHaveLength(1);
+  });
+
+  it("lets a server error or a request without an answer fail to the caller", async () => {
+    platform.http.setHandler(async () => ({ status: 500, data: new Uint8Array(), headers: {} }));
+    await expect(svc.validVideoId(platform, ID)).rejects.toThrow();
     platform.http.setHandler(null);
-    await expect(svc.validVideoId(platform, "dQw4w9WgXcQ")).rejects.toBeInstanceOf(HttpError);
+    await expect(svc.validVideoId(platform, ID)).rejects.toBeInstanceOf(HttpError);
   });
 });
 

@@ -100,22 +100,23 @@ describe("the floating menu", () => {
 
   it("a dialog made only while its flag is set starts fresh; one that is always there keeps what was typed", async () => {
     await openPage(PLACE);
-    const typeInto = async (testId: string, open: () => void) => {
-      open();
-      const dialog = await screen.findByTestId(testId);
-      const input = within(dialog).getByRole("textbox");
-      const before = (input as HTMLInputElement).value;
-      fireEvent.change(input, { target: { value: "Notiz" } });
-      fireEvent.click(within(dialog).getByRole("button", { name: "Close" }));
-      await waitFor(() => expect(screen.queryByTestId(testId)).toBeNull());
-      return before;
-    };
-    const booking = async () => fireEvent.click(await screen.findByTestId("booking-links-top"));
-    expect(await typeInto("modal-BookingModal", () => void booking())).toBe("");
-    expect(await typeInto("modal-BookingModal", () => void booking())).toBe("");
-    const checkin = () => fireEvent.click(menuItem("_checkin"));
-    expect(await typeInto("modal-CheckinModal", checkin)).toBe("");
-    expect(await typeInto("modal-CheckinModal", checkin)).toBe("Notiz");
+    for (const _time of [1, 2]) {
+      fireEvent.click(await screen.findByTestId("booking-links-top"));
+      const dialog = await screen.findByTestId("modal-BookingModal");
+      expect(within(dialog).getAllByTestId("booking-tile").length).toBeGreaterThan(0);
+      fireEvent.click(within(dialog).getByRole("button", { name: /Close/ }));
+      await waitFor(() => expect(screen.queryByTestId("modal-BookingModal")).toBeNull());
+    }
+    fireEvent.click(menuItem("_checkin"));
+    const checkin = await screen.findByTestId("modal-CheckinModal");
+    expect(within(checkin).getByTestId("checkin-level")).toHaveTextContent(t("_checkin0"));
+    fireEvent.keyDown(within(checkin).getByRole("slider"), { key: "End" });
+    fireEvent.click(within(await screen.findByRole("alertdialog")).getByRole("button", { name: t("Abbrechen") }));
+    fireEvent.click(within(checkin).getByRole("button", { name: /Close/ }));
+    await waitFor(() => expect(screen.queryByTestId("modal-CheckinModal")).toBeNull());
+    fireEvent.click(menuItem("_checkin"));
+    const again = await screen.findByTestId("modal-CheckinModal");
+    expect(within(again).getByTestId("checkin-level")).toHaveTextContent(t("_checkin4"));
   });
 
   it.each([

@@ -18,15 +18,7 @@ import { RatingModal } from "../../contrib/components/RatingModal";
 import { syncMyPlaces } from "../../contrib/newsiteActions";
 import { PhotoModal } from "../../contrib/photos/PhotoModal";
 import { AddToListModal } from "../../lists/components/AddToListModal";
-import {
-  BookingModal,
-  CheckinModal,
-  HikeModal,
-  NoteModal,
-  ReportModal,
-  TripStopModal,
-  YtModal,
-} from "../../pending/screens";
+import { TripStopModal } from "../../pending/screens";
 import { useActions } from "../../store/hooks";
 import { useAppDispatch, useAppSelector } from "../../store/store";
 import { useAlert } from "../../ui/Alert";
@@ -34,6 +26,12 @@ import { GREEN, PRIMARY, PRIMARY_DARK, PRIMARY_HGL, PRIMARY_LIGHT } from "../../
 import { MdiIcon } from "../../ui/icons";
 import { useStyles, useUiEnv } from "../../ui/UiEnv";
 import { isNonPlace, type PartnerEntryLike, partnerOf } from "../detailScreenState";
+import { BookingModal } from "../forms/BookingModal";
+import { CheckinModal } from "../forms/CheckinModal";
+import { NoteModal } from "../forms/NoteModal";
+import { ReportModal } from "../forms/ReportModal";
+import { YtModal } from "../forms/YtModal";
+import { HikeModal } from "../hikes/HikeModal";
 import { MyPlaceEditModal } from "../privatePlaces/MyPlaceEditModal";
 import type { DetailScreenModel } from "../useDetailScreen";
 import { EmailModal, PhoneModal, WebsiteModal } from "./ContactSheets";

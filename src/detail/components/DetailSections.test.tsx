@@ -383,8 +383,8 @@ describe("the ratings", () => {
   const review = { author_name: "Carla", text: "Nice" };
 
   it.each([
-    ["own ratings", { ratings: [rating], ratingsTotal: 1 }, ["ratings"], ["slot-GglRatings"]],
-    ["no own ratings", { ratings: [], ratingsTotal: 0 }, ["slot-GglRatings"], ["ratings"]],
+    ["own ratings", { ratings: [rating], ratingsTotal: 1 }, ["ratings"], ["ggl-ratings"]],
+    ["no own ratings", { ratings: [], ratingsTotal: 0 }, ["ggl-ratings"], ["ratings"]],
   ])("with %s shows the right list", (_name, ratings, shown, hidden) => {
     draw({}, { ratings, extapi: { gglRatings: [review] } });
     for (const id of shown) expect(screen.getByTestId(id)).toBeInTheDocument();
@@ -407,6 +407,6 @@ describe("the ratings", () => {
     );
     const pane = screen.getByTestId("detail-side-pane");
     expect(pane).toHaveTextContent(`${t("NoRatings")} ${t("gglRatings")}`);
-    expect(within(pane).getByTestId("slot-GglRatings")).toBeInTheDocument();
+    expect(within(pane).getByTestId("ggl-ratings")).toBeInTheDocument();
   });
 });

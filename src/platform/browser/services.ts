@@ -203,5 +203,11 @@ export function createCapacitorCamera(): CameraPort {
         return false;
       }
     },
+    requestPhotosPermission: async () => {
+      // A browser keeps no photo library to ask for.
+      if (!Capacitor.isNativePlatform()) return "granted";
+      const { photos } = await CapacitorCamera.requestPermissions({ permissions: ["photos"] });
+      return photos === "granted" || photos === "limited" ? "granted" : photos === "denied" ? "denied" : "prompt";
+    },
   };
 }

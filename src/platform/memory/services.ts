@@ -6,6 +6,7 @@ import type {
   ClipboardPort,
   LinksPort,
   NavigationAppsPort,
+  PermissionState,
   PickedImage,
   ReviewPort,
   SharePort,
@@ -131,6 +132,9 @@ export interface MemoryCamera extends CameraPort {
   readonly sources: ("camera" | "gallery")[];
   /** The limits the gallery picks of several were asked with. */
   readonly limits: number[];
+  /** The answer of the photo-library question, "granted" unless set; an Error makes the question fail. */
+  photosAnswer: PermissionState | Error;
+  readonly photosAsked: number;
 }
 
 export function createMemoryCamera(): MemoryCamera {
@@ -139,6 +143,8 @@ export function createMemoryCamera(): MemoryCamera {
   const sources: ("camera" | "gallery")[] = [];
   const limits: number[] = [];
   const given = { camera: true, gallery: true };
+  let photosAnswer: PermissionState | Error = "granted";
+  let photosAsked = 0;
   return {
     sources,
     limits,
@@ -162,6 +168,20 @@ export function createMemoryCamera(): MemoryCamera {
     },
     setPermission: (source, value) => {
       given[source] = value;
+    },
+    get photosAnswer() {
+      return photosAnswer;
+    },
+    set photosAnswer(answer) {
+      photosAnswer = answer;
+    },
+    get photosAsked() {
+      return photosAsked;
+    },
+    requestPhotosPermission: async () => {
+      photosAsked += 1;
+      if (photosAnswer instanceof Error) throw photosAnswer;
+      return photosAnswer;
     },
   } satisfies MemoryCamera;
 }
