@@ -1,9 +1,9 @@
 import { getLocale } from "../app/i18n";
-import { type CuratedKind, init } from "../data/catalogue";
+import { type CuratedKind, catalogueState, init, whenCatalogueCurrent } from "../data/catalogue";
 import { countPageView, errorDetail } from "../data/gateway";
 import { translate } from "../data/services";
 import { selectCuratedRoute, setWaypointData } from "../data/startup";
-import type { SqlRow, SqlValue } from "../platform/types";
+import type { Platform, SqlRow, SqlValue } from "../platform/types";
 import { T } from "../store/actionTypes";
 import type { AppThunk } from "../store/store";
 import { buildWaypointCards, waypointEntries } from "./curatedBrowser";
@@ -75,10 +75,44 @@ function curatedRoute(row: SqlRow, isRoute: boolean): CuratedRoute {
 
 const NORWEGIAN_NAMES = ["Norsk naturskjønne rute (NØ)", "Norsk naturskjønn rute (NØ)"];
 
+async function curatedRows(what: CuratedKind): Promise<SqlRow[]> {
+  return (await (await init()).execute(SELECT_SQL[what])).rows;
+}
+
+async function translatedEntries(
+  platform: Platform,
+  rows: readonly SqlRow[],
+  translateTexts: boolean,
+  what: CuratedKind,
+): Promise<CuratedRoute[]> {
+  const pl = rows.map((row) => curatedRoute(row, what === "skv_routes"));
+  const locale = getLocale();
+  if (!translateTexts || locale.slice(0, 2) === "de") return pl;
+  const inLocale = async (german: string) =>
+    (await translate(platform, locale, german, "de"))?.translation.translatedText || german;
+  return Promise.all(
+    pl.map(async (entry) => {
+      const [name, routeDescription, tags] = await Promise.all([
+        inLocale(entry.name),
+        entry.routeDescription ? inLocale(entry.routeDescription) : entry.routeDescription,
+        entry.tags ? inLocale(entry.tags) : entry.tags,
+      ]);
+      const shown = NORWEGIAN_NAMES.reduce((n, from) => n.replace(from, "Nasjonale turisteveger"), name);
+      return { ...entry, name: shown, routeDescription, tags };
+    }),
+  );
+}
+
+const sameRows = (a: readonly SqlRow[], b: readonly SqlRow[]) => JSON.stringify(a) === JSON.stringify(b);
+
 /**
  * Reads the published curated routes (or lists), oldest first, into the sync slice and hands them back; with
  * `translateTexts` and an interface language other than German their texts are machine-translated, and a
  * translation that gives nothing keeps the German text. A failure gives the empty list.
+ *
+ * The entries ship with the catalogue: while a first start's catalogue is still on its way the table holds only
+ * what this start downloaded, so the entries are read again once it is in place, and the slice gets the whole
+ * set if it differs.
  */
 export function fetchCuratedRoutes(
   _sessionId?: string | false | null,
@@ -86,31 +120,27 @@ export function fetchCuratedRoutes(
   what: CuratedKind = "skv_routes",
 ): AppThunk<Promise<CuratedRoute[]>> {
   return async (dispatch, _getState, { platform }) => {
+    const early = catalogueState().phase !== "inPlace";
+    let rows: SqlRow[] = [];
     let pl: CuratedRoute[] = [];
     try {
-      const { rows } = await (await init()).execute(SELECT_SQL[what]);
-      pl = rows.map((row) => curatedRoute(row, what === "skv_routes"));
-      const locale = getLocale();
-      if (translateTexts && locale.slice(0, 2) !== "de") {
-        const inLocale = async (german: string) =>
-          (await translate(platform, locale, german, "de"))?.translation.translatedText || german;
-        pl = await Promise.all(
-          pl.map(async (entry) => {
-            const [name, routeDescription, tags] = await Promise.all([
-              inLocale(entry.name),
-              entry.routeDescription ? inLocale(entry.routeDescription) : entry.routeDescription,
-              entry.tags ? inLocale(entry.tags) : entry.tags,
-            ]);
-            const shown = NORWEGIAN_NAMES.reduce((n, from) => n.replace(from, "Nasjonale turisteveger"), name);
-            return { ...entry, name: shown, routeDescription, tags };
-          }),
-        );
-      }
+      rows = await curatedRows(what);
+      pl = await translatedEntries(platform, rows, translateTexts, what);
     } catch (error) {
       console.warn("fetchCuratedRoutes ERROR", errorDetail(error));
       pl = [];
     }
     dispatch({ type: T.FETCH_SKV_ROUTES_SUCCESS, payload: { pl, what } });
+    if (early) {
+      void whenCatalogueCurrent()
+        .then(async () => {
+          const later = await curatedRows(what);
+          if (sameRows(rows, later)) return;
+          const all = await translatedEntries(platform, later, translateTexts, what);
+          dispatch({ type: T.FETCH_SKV_ROUTES_SUCCESS, payload: { pl: all, what } });
+        })
+        .catch((error: unknown) => console.warn("fetchCuratedRoutes ERROR", errorDetail(error)));
+    }
     return pl;
   };
 }

@@ -2,7 +2,14 @@ import { startTestGateway, type TestGateway } from "../../test/gateway";
 import { memoryPlatform, startTestDatabase } from "../../test/platform";
 import { payloadsOf, runThunk } from "../../test/thunks";
 import { setLocale } from "../app/i18n";
-import { CATALOGUE_SCHEMA, syncCuratedRoutes } from "../data/catalogue";
+import {
+  CATALOGUE_SCHEMA,
+  configureDatabase,
+  init,
+  markCatalogueCurrent,
+  resetDatabaseForTests,
+  syncCuratedRoutes,
+} from "../data/catalogue";
 import { createMemoryHttp } from "../platform/memory/http";
 import { T } from "../store/actionTypes";
 import { fetchCuratedRoutes, getWypointData, openCuratedDetails } from "./curatedRoutes";
@@ -285,6 +292,32 @@ describe("curated routes", () => {
       routeDescription: "Durch die Berge",
       tags: "Berge,Seen",
     });
+  });
+
+  it.each([
+    ["the shipped entries join once the catalogue is in place", true],
+    ["an unchanged table is not read into the slice twice", false],
+  ])("before a first start's catalogue is in place: %s", async (_name, shippedArrive) => {
+    // A first start: the database opens on a new file, and the catalogue is still on its way.
+    const platform = platformOnGateway();
+    resetDatabaseForTests();
+    configureDatabase(platform.database);
+    const db = await init();
+    gateway.control.upsert("skv_routes", entry(910));
+    await runThunk(platform, syncCuratedRoutes("s1", true, "skv_routes", true));
+    const { actions } = await runThunk(platform, fetchCuratedRoutes("s1", false, "skv_routes"));
+    const idsOf = (payload: unknown) => (payload as { pl: { id: number }[] }).pl.map((r) => r.id).sort((a, b) => a - b);
+    const [first] = payloadsOf(actions, T.FETCH_SKV_ROUTES_SUCCESS).map(idsOf);
+    expect(first).toContain(910);
+    if (shippedArrive) {
+      await db.execute(
+        "INSERT INTO skv_routes (routeId, routeName, route, routeGeoPoints, published) VALUES (911, 'Shipped', '[1,2]', '{}', 1)",
+      );
+    }
+    markCatalogueCurrent();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const shown = payloadsOf(actions, T.FETCH_SKV_ROUTES_SUCCESS).map(idsOf);
+    expect(shown).toEqual(shippedArrive ? [first, [...(first ?? []), 911]] : [first]);
   });
 
   it("reads an empty start coordinate as none, not 0", async () => {
