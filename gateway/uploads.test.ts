@@ -79,6 +79,34 @@ describe("the place-photo form", () => {
     expect(reply.status).toBe(status);
   });
 
+  it("lists an own place's new pictures in its gallery for its owner only", async () => {
+    const me = gateway.createUser();
+    const other = gateway.createUser();
+    const place = ownPlace(me.userId, null);
+    const key = `my-gallery-${place}`;
+    gateway.control.upsert("my_places", { place_id: place, prefer_brand: key, deleted: 0 });
+    const reply = await upload(
+      [
+        ["isMy", "1"],
+        ["place_id", String(place)],
+        ["b", me.userId],
+        ["file[]", JPEG, "a.jpg"],
+        ["file[]", PNG, "b.png"],
+      ],
+      me.token,
+    );
+    const names = reply.body.split("#")[0]?.split(",");
+    const gallery = async (token?: string) => {
+      const res = await fetch(`${gateway.endpoints.API_BASE_URL}action=getPics&s=s1&p=${encodeURIComponent(key)}`, {
+        headers: token ? { Authorization: `Bearer ${token}` } : {},
+      });
+      return (JSON.parse(await res.text()) as { f: string }[]).map((e) => e.f);
+    };
+    expect(await gallery(me.token)).toEqual(names);
+    expect(await gallery(other.token)).toEqual([]);
+    expect(await gallery()).toEqual([]);
+  });
+
   it("stores a file named with ../ under a name of its own", async () => {
     const me = gateway.createUser();
     const place = ownPlace(me.userId, null);
@@ -167,6 +195,29 @@ describe("content photos", () => {
     expect((await post("/mob/userupload.php", parts(other.userId), auth)).status).toBe(403);
     const served = await fetch(`${gateway.url}/cimg/avatars/pet-${me.userId}.png`);
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(PNG);
+  });
+
+  it("names the new avatar and pet photo in the account's statistics", async () => {
+    const me = gateway.createUser();
+    const auth = { Authorization: `Bearer ${me.token}` };
+    for (const pet of [false, true]) {
+      const parts: Part[] = [
+        ["contentId", me.userId],
+        ["user", me.userId],
+        ...(pet ? [["pet", "true"] as Part] : []),
+        ["file", JPEG, "me.jpg"],
+        ["contentType", pet ? "petAvatar" : "userAvatar"],
+      ];
+      expect((await post("/mob/userupload.php", parts, auth)).status).toBe(200);
+    }
+    const res = await fetch(
+      `${gateway.endpoints.API_BASE_URL}action=getUserStats&token=${me.token}&s=s1&t=${me.userId}`,
+      { headers: auth },
+    );
+    const stats = JSON.parse(await res.text()) as Record<string, unknown>[];
+    expect(stats).toContainEqual(
+      expect.objectContaining({ photo: `${me.userId}.jpg`, pet_photo: `pet-${me.userId}.jpg` }),
+    );
   });
 
   it.each([

@@ -21,6 +21,22 @@ function placeByKey(ctx: HandlerContext, key: string | undefined): PlaceRecord |
   return ctx.db.sql.prepare("SELECT * FROM places WHERE prefer_brand = ?").get(key) as PlaceRecord | undefined;
 }
 
+/** A private place of that key, for its owner or an account it was shared with (known by the login token). */
+function visiblePrivatePlace(
+  ctx: HandlerContext,
+  req: GatewayRequest,
+  key: string | undefined,
+): PlaceRecord | undefined {
+  const me = ctx.auth.accountForToken(req.bearer);
+  if (!key || !me) return undefined;
+  return ctx.db.sql
+    .prepare(
+      `SELECT place_id FROM my_places WHERE prefer_brand = ? AND deleted = 0
+         AND (user_id = ? OR place_id IN (SELECT place_id FROM shared_places WHERE recipient = ?))`,
+    )
+    .get(key, me.user_id, me.id) as PlaceRecord | undefined;
+}
+
 function inCircle(
   ctx: HandlerContext,
   req: GatewayRequest,
@@ -147,7 +163,7 @@ export const actions: HandlerModule["actions"] = {
   },
   getPics: {
     handle: (req, ctx) => {
-      const place = placeByKey(ctx, req.query.p);
+      const place = placeByKey(ctx, req.query.p) ?? visiblePrivatePlace(ctx, req, req.query.p);
       if (!place) return json([]);
       const files = ctx.db.sql
         .prepare("SELECT file_name FROM pics WHERE place_id = ? ORDER BY created_at, id")

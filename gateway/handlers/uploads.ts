@@ -84,14 +84,13 @@ async function userPics(req: GatewayRequest, ctx: HandlerContext): Promise<Reply
       .get(owner, clientId) as string | undefined;
     if (seen !== undefined) return text(seen);
   }
-  let ownImages: string | null | undefined;
+  let own: { images: string | null; region_id: number | null } | undefined;
   if (isMy) {
     if (!account || !PLACE_KEY.test(placeId)) throw new Refusal();
-    const row = ctx.db.sql
-      .prepare("SELECT images FROM my_places WHERE place_id = ? AND user_id = ?")
-      .get(Number(placeId), account.user_id) as { images: string | null } | undefined;
-    if (!row) throw new Refusal();
-    ownImages = row.images;
+    own = ctx.db.sql
+      .prepare("SELECT images, region_id FROM my_places WHERE place_id = ? AND user_id = ?")
+      .get(Number(placeId), account.user_id) as typeof own;
+    if (!own) throw new Refusal();
   } else if (!proposed) {
     const known =
       PLACE_KEY.test(placeId) && ctx.db.sql.prepare("SELECT 1 FROM places WHERE place_id = ?").get(Number(placeId));
@@ -106,12 +105,21 @@ async function userPics(req: GatewayRequest, ctx: HandlerContext): Promise<Reply
   const folder = isMy || !proposed ? `place/${placeId}` : `proposal/${owner}`;
   const names = picked.map((p) => store(ctx, folder, owner, p));
   let reply = `OK#${names.length}`;
-  if (ownImages !== undefined) {
-    const list = [...(ownImages ?? "").split(",").filter((n) => n.trim() !== ""), ...names].join(",");
+  if (own && account) {
+    const earlier = (own.images ?? "").split(",").filter((n) => n.trim() !== "");
+    const list = [...earlier, ...names].join(",");
     const now = ctx.stamp();
     ctx.db.sql
       .prepare("UPDATE my_places SET images = ?, updated_at = ?, changed_at = ? WHERE place_id = ?")
       .run(list, now, now, Number(placeId));
+    // The place's gallery and the owner's picture sync read the picture rows; the first picture leads the gallery.
+    const row = ctx.db.sql.prepare(
+      `INSERT INTO pics (place_id, user_id, file_name, region_id, created_at, is_gallery, tags, changed_at)
+       VALUES (?, ?, ?, ?, ?, ?, '', ?)`,
+    );
+    names.forEach((name, i) => {
+      row.run(Number(placeId), account.user_id, name, own.region_id, now, earlier.length === 0 && i === 0 ? 1 : 0, now);
+    });
     reply = `${list}#${names.length}`;
   }
   if (clientId) {
@@ -152,7 +160,10 @@ async function avatar(req: GatewayRequest, ctx: HandlerContext): Promise<Reply> 
   if (typeof picture === "number") return text("O_o", picture);
   const pet = field(form, "pet") === "true";
   const ext = picture.type === "image/jpeg" ? "jpg" : EXTENSION[picture.type];
-  replace(ctx, "avatars", `${pet ? "pet-" : ""}${account.user_id}.${ext}`, account.id, picture);
+  const name = `${pet ? "pet-" : ""}${account.user_id}.${ext}`;
+  replace(ctx, "avatars", name, account.id, picture);
+  // The profile and the community show the account's photo by the name recorded here.
+  ctx.db.sql.prepare(`UPDATE accounts SET ${pet ? "pet_photo" : "avatar"} = ? WHERE id = ?`).run(name, account.id);
   return text("OK");
 }
 

@@ -16,6 +16,9 @@ function target(resolved: ResolvedPath) {
 
 /** `packages` keeps the folders it holds below the image folder; every other path goes to Capacitor's files. */
 export function createCapacitorFiles(http: HttpPort, packages?: PackageStore): FilesPort {
+  // The web store's code arrives on its first use: fetched now, while the network is surely there, so that
+  // pictures kept for sending later can be written when the first use comes offline.
+  if (!Capacitor.isNativePlatform()) void Filesystem.checkPermissions().catch(() => undefined);
   // One address per file, shared by everything that shows it, revoked when the last of them lets go.
   const objectUrls = new Map<string, { url: string; users: number }>();
   const at = (path: string) => {
