@@ -172,7 +172,8 @@ it("opens the terms sheet, the country sheet with its cleaned HTML and the page 
   await page.waitForTimeout(1_000);
   await restart(page);
   await showRoute(page, "/partner");
-  await page.getByRole("heading", { name: "Camperpark Netz" }).waitFor({ timeout: 20_000 });
+  // The partner's own HTML text may carry its name as a heading too, once it has come.
+  await page.getByRole("heading", { name: "Camperpark Netz" }).first().waitFor({ timeout: 20_000 });
   for (const line of ["+49 89 123456", "info@camperpark-netz.example", "https://camperpark-netz.example/"])
     await page.getByRole("button", { name: line, exact: true }).waitFor();
   await until("the partner's logo", async () =>

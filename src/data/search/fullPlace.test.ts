@@ -1,6 +1,6 @@
 import { memoryPlatform, startTestDatabase } from "../../../test/platform";
 import { T } from "../../store/actionTypes";
-import { CATALOGUE_SCHEMA } from "../catalogue";
+import { CATALOGUE_SCHEMA, configureDatabase, init, resetDatabaseForTests } from "../catalogue";
 import { getFullPlace } from "./fullPlace";
 import { placesReducer } from "./places/placesReducer";
 import { initialPlacesState } from "./places/state";
@@ -31,6 +31,19 @@ describe("getFullPlace", () => {
       isPoi: false,
     });
     expect(read?.place).toHaveProperty("pin");
+  });
+
+  it("reads an own place at once while a first start's catalogue is still on its way", async () => {
+    // A new file: the database answers, the catalogue never arrives in this test.
+    const platform = memoryPlatform();
+    resetDatabaseForTests();
+    configureDatabase(platform.database);
+    await (await init()).execute(
+      "INSERT INTO my_places (place_id, prefer_brand, name, latitude, longitude) VALUES (500124, 'fresh', 'Neu', 47, 9)",
+    );
+    const read = await getFullPlace(500124);
+    expect(read?.place).toMatchObject({ prefer_brand: "fresh", isMy: true });
+    expect(read?.local).toBe(true);
   });
 
   it("reads an own place above the catalogue's ids from the user's places", async () => {

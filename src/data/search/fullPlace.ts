@@ -1,5 +1,6 @@
 import type { regionType } from "../../domain/types";
-import { catalogueTables } from "../catalogue";
+import type { DatabaseHandle } from "../../platform/types";
+import { catalogueTables, init } from "../catalogue";
 import { shortText } from "../gateway";
 import { type DecoratedPlace, decoratePlace, type MarkEntry, type PartnerEntry } from "./decorate";
 
@@ -38,21 +39,34 @@ function placeId(id: unknown): number | undefined {
   return /^[0-9]{1,15}$/.test(text) ? Number(text) : undefined;
 }
 
+type Table = keyof typeof READS;
+
+async function rowIn(db: DatabaseHandle, table: Table, id: number): Promise<Record<string, unknown> | undefined> {
+  const { rows } = await db.execute(READS[table], [id]);
+  const row = rows[0];
+  if (!row) return undefined;
+  return {
+    ...row,
+    galleryImage: row.file_name ?? null,
+    isPoi: false,
+    ...(table === "my_places" ? { isMy: true } : {}),
+  };
+}
+
 async function readRow(id: number): Promise<Record<string, unknown> | undefined> {
+  // An own place's id lies above the catalogue's. Own places are the device's own rows, readable before a first
+  // start's catalogue is in place: waiting for its download would leave the page not knowing the place is the
+  // user's, and its edits and photos would go out as a public place's.
+  if (id > MY_PLACE_ID_FROM) {
+    const own = await rowIn(await init(), "my_places", id);
+    if (own) return own;
+  }
   const db = await catalogueTables();
-  // An own place's id lies above the catalogue's; a row of either table is looked for in the other too.
-  const order = id > MY_PLACE_ID_FROM ? (["my_places", "places"] as const) : (["places", "my_places"] as const);
+  // A row of either table is looked for in the other too.
+  const order: readonly Table[] = id > MY_PLACE_ID_FROM ? ["my_places", "places"] : ["places", "my_places"];
   for (const table of order) {
-    const { rows } = await db.execute(READS[table], [id]);
-    const row = rows[0];
-    if (row) {
-      return {
-        ...row,
-        galleryImage: row.file_name ?? null,
-        isPoi: false,
-        ...(table === "my_places" ? { isMy: true } : {}),
-      };
-    }
+    const row = await rowIn(db, table, id);
+    if (row) return row;
   }
   return undefined;
 }
