@@ -5,6 +5,7 @@ export * from "./CheckBox";
 export * from "./colors";
 export * from "./countryFlags";
 export * from "./Divider";
+export * from "./EmailLookupRow";
 export * from "./fonts";
 export * from "./Header";
 export * from "./InputField";

@@ -9,12 +9,11 @@ import {
   BG,
   Button,
   byScheme,
-  InputField,
+  EmailLookupRow,
   MaterialIcon,
   PRIMARY,
   PRIMARY_DARK,
   RuvoText,
-  Spinner,
   useAlert,
   useStyles,
   useUiEnv,
@@ -157,31 +156,13 @@ export function PosSharingModal({ modalHandler, posSharingModalVisible, sessionI
             </button>
           </div>
           <div style={{ height: 20 }} />
-          <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
-            <RuvoText>{localize("Email")}</RuvoText>
-            <div style={{ flex: 1 }}>
-              <InputField
-                name="shareEmail"
-                value={form.email}
-                placeholder={localize("Email")}
-                keyboardType="email-address"
-                autoCapitalize="none"
-                onChangeText={(email) => update({ type: "email", email })}
-              />
-            </div>
-            {form.searching ? (
-              <Spinner color={PRIMARY_DARK} />
-            ) : (
-              <button
-                type="button"
-                aria-label={localize("Email")}
-                onClick={() => void lookUp()}
-                style={{ ...iconButton, width: 40, height: 40, borderRadius: 20, backgroundColor: PRIMARY }}
-              >
-                <MaterialIcon name="search" size={24} color="#fff" style={{ margin: "auto" }} />
-              </button>
-            )}
-          </div>
+          <EmailLookupRow
+            label={localize("Email")}
+            value={form.email}
+            searching={form.searching}
+            onChangeText={(email) => update({ type: "email", email })}
+            onSearch={() => void lookUp()}
+          />
           {form.recipients.length > 0 ? (
             <div>
               <RuvoText style={{ fontWeight: 600 }}>{localize("shrWt")}</RuvoText>

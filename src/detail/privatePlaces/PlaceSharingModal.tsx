@@ -3,12 +3,11 @@ import { email as isEmail } from "../../data/values";
 import { useAppDispatch } from "../../store/store";
 import {
   Button,
+  EmailLookupRow,
   InputField,
   MaterialIcon,
-  PRIMARY,
   PRIMARY_DARK,
   RuvoText,
-  Spinner,
   useAlert,
   useStyles,
   useUiEnv,
@@ -118,31 +117,14 @@ export function PlaceSharingModal({
         </button>
       </div>
       <div style={{ height: 20 }} />
-      <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
-        <RuvoText style={{ fontWeight: 700 }}>{localize("Email")}</RuvoText>
-        <div style={{ flex: 1 }}>
-          <InputField
-            name="shareEmail"
-            value={form.search}
-            placeholder={localize("Email")}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            onChangeText={(text) => update({ type: "search", text })}
-          />
-        </div>
-        {form.searching ? (
-          <Spinner color={PRIMARY_DARK} />
-        ) : (
-          <button
-            type="button"
-            aria-label={localize("Email")}
-            onClick={() => void search()}
-            style={{ ...iconButton, width: 40, height: 40, borderRadius: 20, backgroundColor: PRIMARY }}
-          >
-            <MaterialIcon name="search" size={24} color="#fff" style={{ margin: "auto" }} />
-          </button>
-        )}
-      </div>
+      <EmailLookupRow
+        label={localize("Email")}
+        labelStyle={{ fontWeight: 700 }}
+        value={form.search}
+        searching={form.searching}
+        onChangeText={(text) => update({ type: "search", text })}
+        onSearch={() => void search()}
+      />
       <div style={{ height: 20 }} />
       {form.recipients.length > 0 ? (
         <div>
