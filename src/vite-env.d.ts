@@ -39,6 +39,8 @@ interface HvSettings {
   readonly HV_INITIATIVE_URL_2?: string;
   readonly HV_GGL_API_KEY?: string;
   readonly HV_GGL_PLACES_API_KEY?: string;
+  readonly HV_PLACES_PROXY_URL?: string;
+  readonly HV_PLACE_PHOTO_URL?: string;
   readonly HV_LT_API_KEY?: string;
   readonly HV_LT_API_URL?: string;
   readonly HV_GGL_TRANSLATE_URL?: string;

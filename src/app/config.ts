@@ -136,6 +136,10 @@ export const PUBLIC_GEOCODER_URL = hostRoot("HV_PUBLIC_GEOCODER_URL");
 export const PUBLIC_GEOCODER_KEY = setting("HV_PUBLIC_GEOCODER_KEY");
 export const REVERSE_GEOCODER_URL = hostRoot("HV_REVERSE_GEOCODER_URL");
 export const REVERSE_GEOCODER_KEY = setting("HV_REVERSE_GEOCODER_KEY");
+/** The places proxy in front of the external places service; empty switches its look-ups off. */
+export const PLACES_PROXY_URL = hostRoot("HV_PLACES_PROXY_URL");
+/** The external service's place-photo endpoint; photo addresses carry the places key. */
+export const PLACE_PHOTO_URL = hostRoot("HV_PLACE_PHOTO_URL");
 export const VIDEO_IMG_URL = hostRoot("HV_VIDEO_IMG_URL");
 export const VIDEO_WEB_URL = hostRoot("HV_VIDEO_WEB_URL");
 /** The product's web site: the how-to pages and the country photos. */
