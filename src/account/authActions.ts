@@ -19,6 +19,7 @@ import {
   requestRegistration,
   sessionParam,
 } from "../data/gateway";
+import { outboxSignedOut } from "../data/outbox";
 import { localStamp } from "../data/values";
 import type { Platform } from "../platform/types";
 import { DELETE_PROFILE_FAIL, T } from "../store/actionTypes";
@@ -326,10 +327,12 @@ export function logOut(token: string | null | undefined, sessionId: string | fal
         return;
       }
       await removeAccount(platform);
+      dispatch(outboxSignedOut());
       dispatch({ type: T.USER_LOGOUT, payload: reply });
       return;
     }
     await removeAccount(platform);
+    dispatch(outboxSignedOut());
     try {
       dispatch({ type: T.USER_LOGOUT, payload: await requestLogout(platform, url, token ?? null) });
     } catch (error) {

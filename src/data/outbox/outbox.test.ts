@@ -5,7 +5,7 @@ import { createMemoryHttp } from "../../platform/memory/http";
 import type { HttpRequest, HttpResponse, Platform } from "../../platform/types";
 import { createAppStore } from "../../store/store";
 import { LOGIN_TOKEN_KEY, openSession } from "../gateway";
-import { ANONYMOUS_QUEUES, awaitNetworkForOutbox, drainQueue, enqueue, startOutbox } from "./outbox";
+import { ANONYMOUS_QUEUES, awaitNetworkForOutbox, drainQueue, enqueue, outboxSignedOut, startOutbox } from "./outbox";
 import { QUEUE_KEYS } from "./queues";
 
 let gateway: TestGateway;
@@ -255,5 +255,17 @@ describe("outbox of a run that began without network", () => {
     await store.dispatch(startOutbox(target));
     expect(queued()).toEqual([]);
     expect(storedOnGateway("anonym gestartet")).toBe(1);
+  });
+
+  it("after a logout in the run keeps the account's queues for the next login instead of sending them", async () => {
+    const { store, target, queued, uploads, goOnline, goOffline } = await app();
+    await store.dispatch(startOutbox(target));
+    store.dispatch(outboxSignedOut());
+    goOffline();
+    await store.dispatch(enqueue("ratings", rating("nach dem Logout")));
+    goOnline();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(uploads()).toEqual([]);
+    expect(queued()).toHaveLength(1);
   });
 });

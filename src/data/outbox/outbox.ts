@@ -471,6 +471,18 @@ export function startOutbox(
 }
 
 /**
+ * After a logout the queues wait for the next account: the returns of the network in this run send only the
+ * queues that need none, and no longer carry the account that left the device.
+ */
+export function outboxSignedOut(): AppThunk<void> {
+  return (_dispatch, _getState, { platform }) => {
+    const runtime = runtimeOf(platform);
+    if (runtime.target) runtime.target = { ...runtime.target, userIdToken: "" };
+    runtime.names = ANONYMOUS_QUEUES;
+  };
+}
+
+/**
  * The outbox of a run that began without network: nothing is sent now; when the network comes back a session is
  * opened with `openSession` and the account's queues go to it, as they would have at a start with network.
  */
