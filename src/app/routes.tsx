@@ -29,7 +29,7 @@ const ON_DEMAND: Readonly<Record<OnDemandPath, () => Promise<ComponentType>>> = 
   "/auth": () => import("../account/DbAuthScreen").then((m) => m.DbAuthScreen),
   "/register": () => import("../account/DbRegScreen").then((m) => m.DbRegScreen),
   "/about": () => import("../settings/AboutScreen").then((m) => m.AboutScreen),
-  "/newsiteloc": () => import("../pending/screens").then((m) => m.NewSiteLocation),
+  "/newsiteloc": () => import("../contrib/NewSiteLocation").then((m) => m.NewSiteLocation),
   "/newsitedata": () => import("../pending/screens").then((m) => m.NewSiteData),
   "/newsitecontact": () => import("../pending/screens").then((m) => m.NewSiteContact),
   "/trips": () => import("../pending/screens").then((m) => m.TripList),

@@ -352,3 +352,14 @@ export interface featureCollectionType {
   type?: "FeatureCollection";
   features?: PinFeature[];
 }
+
+/** One suggestion of the external places service: the text it shows and the id its details are asked by. */
+export interface PlaceSuggestion {
+  description: string;
+  placeId: string;
+}
+
+/** A picked place's details, reduced to where it is; no geometry when the service gave none. */
+export interface PlaceDetails {
+  geometry: { location: { lat: number; lng: number } } | undefined;
+}

@@ -17,10 +17,6 @@ export function NewSiteData() {
   return <ScreenPlaceholder name="NewSiteData" />;
 }
 
-export function NewSiteLocation() {
-  return <ScreenPlaceholder name="NewSiteLocation" />;
-}
-
 // Trips, routes and history
 
 export function TripList() {

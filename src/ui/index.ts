@@ -11,6 +11,8 @@ export * from "./Header";
 export * from "./InputField";
 export * from "./icons";
 export * from "./ModalHeader";
+export * from "./Picker";
+export * from "./PlaceSearchBox";
 export * from "./ProductLogo";
 export * from "./RuvoText";
 export * from "./Slider";

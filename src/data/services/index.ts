@@ -6,6 +6,7 @@ export * from "./media";
 export * from "./navigation";
 export * from "./photoEntries";
 export * from "./photoPackage";
+export * from "./placeSearch";
 export * from "./poiTranslations";
 export * from "./searchHistory";
 export * from "./translation";
