@@ -30,7 +30,7 @@ const ON_DEMAND: Readonly<Record<OnDemandPath, () => Promise<ComponentType>>> = 
   "/register": () => import("../account/DbRegScreen").then((m) => m.DbRegScreen),
   "/about": () => import("../settings/AboutScreen").then((m) => m.AboutScreen),
   "/newsiteloc": () => import("../contrib/NewSiteLocation").then((m) => m.NewSiteLocation),
-  "/newsitedata": () => import("../pending/screens").then((m) => m.NewSiteData),
+  "/newsitedata": () => import("../contrib/NewSiteData").then((m) => m.NewSiteData),
   "/newsitecontact": () => import("../pending/screens").then((m) => m.NewSiteContact),
   "/trips": () => import("../pending/screens").then((m) => m.TripList),
   "/settings": () => import("../settings/SettingsScreen").then((m) => m.SettingsScreen),

@@ -13,10 +13,6 @@ export function NewSiteContact() {
   return <ScreenPlaceholder name="NewSiteContact" />;
 }
 
-export function NewSiteData() {
-  return <ScreenPlaceholder name="NewSiteData" />;
-}
-
 // Trips, routes and history
 
 export function TripList() {
