@@ -31,7 +31,7 @@ const ON_DEMAND: Readonly<Record<OnDemandPath, () => Promise<ComponentType>>> = 
   "/about": () => import("../settings/AboutScreen").then((m) => m.AboutScreen),
   "/newsiteloc": () => import("../contrib/NewSiteLocation").then((m) => m.NewSiteLocation),
   "/newsitedata": () => import("../contrib/NewSiteData").then((m) => m.NewSiteData),
-  "/newsitecontact": () => import("../pending/screens").then((m) => m.NewSiteContact),
+  "/newsitecontact": () => import("../contrib/NewSiteContact").then((m) => m.NewSiteContact),
   "/trips": () => import("../pending/screens").then((m) => m.TripList),
   "/settings": () => import("../settings/SettingsScreen").then((m) => m.SettingsScreen),
   "/help": () => import("../settings/HelpScreen").then((m) => m.HelpScreen),

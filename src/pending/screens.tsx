@@ -7,12 +7,6 @@ import { ScreenPlaceholder } from "./ScreenPlaceholder";
 // The screens of the routes whose subsystem is not built yet, by the folder their screen will live in. The issue
 // that builds a screen puts it there, points its route at it and removes it here.
 
-// Contributions
-
-export function NewSiteContact() {
-  return <ScreenPlaceholder name="NewSiteContact" />;
-}
-
 // Trips, routes and history
 
 export function TripList() {
