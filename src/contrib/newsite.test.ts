@@ -205,6 +205,16 @@ describe("field writes", () => {
     expect(await platform.keyValue.getItem(STORAGE_KEYS.NEW_SITE_DRAFT)).toBeNull();
   });
 
+  it("put back a draft only after the writes asked for before it have landed", async () => {
+    const platform = memoryPlatform();
+    await platform.keyValue.setItem(STORAGE_KEYS.NEW_SITE_DRAFT, JSON.stringify({ siteName: "Alt", capacity: "3" }));
+    const { state } = await runThunk(platform, async (dispatch) => {
+      void dispatch(setNewSiteData("siteName", "Neu"));
+      await dispatch(restoreNewSiteDraft());
+    });
+    expect(state.newsite).toMatchObject({ siteName: "Neu", capacity: "3" });
+  });
+
   it("pass over a stored draft that does not parse", async () => {
     const platform = memoryPlatform();
     await platform.keyValue.setItem(STORAGE_KEYS.NEW_SITE_DRAFT, "{broken");

@@ -60,13 +60,16 @@ export function setNewPrvSiteData(item: string, value: unknown): AppThunk<Promis
 
 /**
  * Puts a stored draft back into the record; resolves with whether there was one. A stored text that is no record
- * is passed over.
+ * is passed over. The draft is read after every write of it asked for before, so a step opened right after a
+ * keystroke does not put back the text as it was before that keystroke.
  */
 export function restoreNewSiteDraft(): AppThunk<Promise<boolean>> {
   return async (dispatch, _getState, { platform }) => {
     let draft: Record<string, unknown> | undefined;
     try {
-      draft = parseDraft(await platform.keyValue.getItem(DRAFT_KEY));
+      draft = await serialisedStep(platform, DRAFT_KEY, async () =>
+        parseDraft(await platform.keyValue.getItem(DRAFT_KEY)),
+      );
     } catch (error) {
       console.warn("newSiteDraft", errorDetail(error));
     }
