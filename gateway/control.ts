@@ -46,6 +46,8 @@ export interface SiteProposal {
   latitude: number;
   longitude: number;
   clientId: string;
+  /** The fields as the app sent them; empty when the stored record was cut at its length. */
+  fields: Record<string, unknown>;
 }
 
 export interface DelayRule {
@@ -300,10 +302,11 @@ export class GatewayControl {
       .all() as { id: number; owner: number; site_name: string; latitude: number; longitude: number; record: string }[];
     return rows.map((row) => {
       let clientId = "";
+      let fields: Record<string, unknown> = {};
       try {
         const stored: unknown = JSON.parse(row.record);
-        const value = typeof stored === "object" && stored !== null ? (stored as Record<string, unknown>).clientId : "";
-        clientId = typeof value === "string" ? value : "";
+        if (typeof stored === "object" && stored !== null) fields = stored as Record<string, unknown>;
+        clientId = typeof fields.clientId === "string" ? fields.clientId : "";
       } catch {
         // a record cut at its stored length
       }
@@ -314,6 +317,7 @@ export class GatewayControl {
         latitude: row.latitude,
         longitude: row.longitude,
         clientId,
+        fields,
       };
     });
   }

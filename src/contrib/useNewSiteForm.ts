@@ -44,7 +44,11 @@ export function useLeaveCheck(): (
       judged.current.set(key, text);
       if (ok) return;
       alert(localizedText("Fehler"), localizedText(message), [
-        { text: "OK", onPress: () => field?.querySelector<HTMLElement>("input, textarea")?.focus() },
+        {
+          text: "OK",
+          // Once the alert is gone: while it is open it keeps the focus to itself.
+          onPress: () => setTimeout(() => field?.querySelector<HTMLElement>("input, textarea")?.focus(), 0),
+        },
       ]);
     },
     [alert],

@@ -1,5 +1,5 @@
 import * as AlertDialog from "@radix-ui/react-alert-dialog";
-import { createContext, type ReactNode, useCallback, useContext, useMemo, useRef, useState } from "react";
+import { createContext, type ReactNode, useCallback, useContext, useMemo, useState } from "react";
 import { BG, byScheme, GREY, PRIMARY, PRIMARY_DARK, schemeText } from "./colors";
 import { RuvoText } from "./RuvoText";
 import { useStyles, useUiEnv } from "./UiEnv";
@@ -51,15 +51,9 @@ function AlertView({ request, onDone }: { request: AlertRequest; onDone: () => v
     () => (request.buttons && request.buttons.length > 0 ? request.buttons : [{ text: "OK" }]),
     [request.buttons],
   );
-  const content = useRef<HTMLDivElement>(null);
-  const focusMoved = useRef(false);
   const press = (button: AlertButton | undefined) => {
     onDone();
     button?.onPress?.();
-    // A button that puts the focus somewhere (back into a field to be corrected) keeps it there: the dialog would
-    // otherwise hand the focus back to where it was when the alert opened.
-    const active = globalThis.document?.activeElement;
-    focusMoved.current = !!active && active !== active.ownerDocument.body && !content.current?.contains(active);
   };
   const cancel = buttons.find((b) => b.style === "cancel");
   return (
@@ -75,10 +69,6 @@ function AlertView({ request, onDone }: { request: AlertRequest; onDone: () => v
           style={{ position: "fixed", inset: 0, backgroundColor: "rgba(0, 0, 0, 0.45)", zIndex: 1000 }}
         />
         <AlertDialog.Content
-          ref={content}
-          onCloseAutoFocus={(event) => {
-            if (focusMoved.current) event.preventDefault();
-          }}
           style={{
             position: "fixed",
             left: "50%",
