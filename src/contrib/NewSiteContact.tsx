@@ -1,8 +1,7 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { useStore } from "react-redux";
-import { createUid } from "../data/values";
 import { useActions } from "../store/hooks";
-import { type RootState, useAppSelector } from "../store/store";
+import { type RootState, useAppDispatch, useAppSelector } from "../store/store";
 import { useAlert } from "../ui/Alert";
 import { Button } from "../ui/Button";
 import { GREEN, PRIMARY_DARK, schemeBg } from "../ui/colors";
@@ -10,7 +9,8 @@ import { InputField } from "../ui/InputField";
 import { PageSheet } from "../ui/PageSheet";
 import { RuvoText } from "../ui/RuvoText";
 import { useStyles, useUiEnv } from "../ui/UiEnv";
-import { NaviHeader } from "./components/NaviHeader";
+import { NewSiteFrame } from "./components/NewSiteFrame";
+import { giveTmpSiteName } from "./newSiteLocationActions";
 import { PhotoModal } from "./photos/PhotoModal";
 import { hasPosition, photoKey } from "./siteEntry";
 import { useFieldWriter, useRestoredDraft } from "./useNewSiteForm";
@@ -41,6 +41,7 @@ export function NewSiteContact() {
   const { localize, scheme } = useUiEnv();
   const { globalStyle } = useStyles();
   const actions = useActions();
+  const dispatch = useAppDispatch();
   const alert = useAlert();
   const store = useStore<RootState>();
   const site = useAppSelector((s) => s.newsite);
@@ -65,11 +66,9 @@ export function NewSiteContact() {
 
   // Photos need a key before the site has a name; the one made for this draft is kept.
   const temporaryName = async (): Promise<string> => {
-    const given = store.getState().newsite.tmpSiteName;
-    if (typeof given === "string" && given !== "") return given;
-    const made = createUid(10);
-    await set("tmpSiteName", made);
-    return made;
+    await dispatch(giveTmpSiteName(store.getState().newsite.tmpSiteName));
+    const name = store.getState().newsite.tmpSiteName;
+    return typeof name === "string" ? name : "";
   };
 
   const openPhotos = async () => {
@@ -97,107 +96,108 @@ export function NewSiteContact() {
   };
 
   return (
-    <div data-testid="screen-NewSiteContact" style={{ minHeight: "100dvh", backgroundColor: schemeBg(scheme) }}>
-      <NaviHeader step={3} />
-      <form onSubmit={(e) => e.preventDefault()} style={{ paddingBottom: 40 }}>
-        <Section>
-          <InputField
-            placeholder={localize("Webseite")}
-            keyboardType="url"
-            value={fieldText(site.website)}
-            onChangeText={(text) => write("website", text)}
-            selectTextOnFocus={false}
-          />
-          <InputField
-            placeholder={localize("EMail")}
-            keyboardType="email-address"
-            value={fieldText(site.email)}
-            onChangeText={(text) => write("email", text)}
-            selectTextOnFocus={false}
-          />
-          <InputField
-            placeholder={localize("phone")}
-            keyboardType="phone-pad"
-            value={fieldText(site.phone)}
-            onChangeText={(text) => write("phone", text)}
-            selectTextOnFocus={false}
-          />
-        </Section>
-        <Section>
-          <InputField
-            placeholder={localize("Lists_NewListDesc")}
-            multiline
-            numberOfLines={7}
-            inputStyle={{ minHeight: 100, alignItems: "flex-start", paddingTop: 8 }}
-            value={fieldText(site.description)}
-            onChangeText={(text) => write("description", text)}
-            selectTextOnFocus={false}
-          />
-        </Section>
-        <Section>
-          {auth.userName ? <RuvoText>{localize("NameNewspTxt")}</RuvoText> : null}
-          <InputField
-            placeholder={localize("YourName")}
-            value={fieldText(site.user)}
-            onChangeText={(text) => write("user", text)}
-            selectTextOnFocus={false}
-          />
-          {auth.userEmail ? <RuvoText>{localize("NewSP_userMail")}</RuvoText> : null}
-          <InputField
-            placeholder={localize("Email")}
-            keyboardType="email-address"
-            value={fieldText(site.userMail)}
-            onChangeText={(text) => write("userMail", text)}
-            selectTextOnFocus={false}
-          />
-        </Section>
-        <Section>
-          <RuvoText style={globalStyle.headerTitle}>{localize("PicUpTitle")}</RuvoText>
-          <Button title={localize("PicUpTitle")} onPress={() => void openPhotos()} />
-        </Section>
-        <Section>
-          <Button
-            title={localize("Speichern")}
-            buttonStyle={{ backgroundColor: GREEN }}
-            loading={site.loading}
-            onPress={() => void save()}
-          />
-          {site.sent ? (
-            <div data-testid="newsite-sent" style={globalStyle.successMessage}>
-              <RuvoText style={{ color: PRIMARY_DARK }}>{localize("NewSite_Sent")}</RuvoText>
-            </div>
-          ) : null}
-          {site.error ? (
-            <div data-testid="newsite-error" style={globalStyle.errorMessage}>
-              <RuvoText>{localize("Fehler")}</RuvoText>
-            </div>
-          ) : null}
-        </Section>
-      </form>
-      <PhotoModal
-        photoModalVisible={photoModalVisible}
-        modalHandler={(visible, key) => {
-          if (key === "photoModalVisible") setPhotoModalVisible(visible);
-        }}
-        place_id={photoKey(site)}
-        isNewSite
-        userId={auth.userId ?? undefined}
-        sessionId={sessionId}
-      />
-      <ResultSheet
-        open={site.sent && !site.error}
-        title={localize("NewSite_Sent")}
-        text={localize("NewSite_Sent")}
-        testId="newsite-sent-sheet"
-        onOk={() => void actions.resetForm()}
-      />
-      <ResultSheet
-        open={site.error}
-        title={localize("Fehler")}
-        text={localize("{'dberror'}")}
-        testId="newsite-error-sheet"
-        onOk={() => void actions.resetNewSiteError()}
-      />
-    </div>
+    <NewSiteFrame step={3}>
+      <div data-testid="screen-NewSiteContact" style={{ backgroundColor: schemeBg(scheme) }}>
+        <form onSubmit={(e) => e.preventDefault()} style={{ paddingBottom: 40 }}>
+          <Section>
+            <InputField
+              placeholder={localize("Webseite")}
+              keyboardType="url"
+              value={fieldText(site.website)}
+              onChangeText={(text) => write("website", text)}
+              selectTextOnFocus={false}
+            />
+            <InputField
+              placeholder={localize("EMail")}
+              keyboardType="email-address"
+              value={fieldText(site.email)}
+              onChangeText={(text) => write("email", text)}
+              selectTextOnFocus={false}
+            />
+            <InputField
+              placeholder={localize("phone")}
+              keyboardType="phone-pad"
+              value={fieldText(site.phone)}
+              onChangeText={(text) => write("phone", text)}
+              selectTextOnFocus={false}
+            />
+          </Section>
+          <Section>
+            <InputField
+              placeholder={localize("Lists_NewListDesc")}
+              multiline
+              numberOfLines={7}
+              inputStyle={{ minHeight: 100, alignItems: "flex-start", paddingTop: 8 }}
+              value={fieldText(site.description)}
+              onChangeText={(text) => write("description", text)}
+              selectTextOnFocus={false}
+            />
+          </Section>
+          <Section>
+            {auth.userName ? <RuvoText>{localize("NameNewspTxt")}</RuvoText> : null}
+            <InputField
+              placeholder={localize("YourName")}
+              value={fieldText(site.user)}
+              onChangeText={(text) => write("user", text)}
+              selectTextOnFocus={false}
+            />
+            {auth.userEmail ? <RuvoText>{localize("NewSP_userMail")}</RuvoText> : null}
+            <InputField
+              placeholder={localize("Email")}
+              keyboardType="email-address"
+              value={fieldText(site.userMail)}
+              onChangeText={(text) => write("userMail", text)}
+              selectTextOnFocus={false}
+            />
+          </Section>
+          <Section>
+            <RuvoText style={globalStyle.headerTitle}>{localize("PicUpTitle")}</RuvoText>
+            <Button title={localize("PicUpTitle")} onPress={() => void openPhotos()} />
+          </Section>
+          <Section>
+            <Button
+              title={localize("Speichern")}
+              buttonStyle={{ backgroundColor: GREEN }}
+              loading={site.loading}
+              onPress={() => void save()}
+            />
+            {site.sent ? (
+              <div data-testid="newsite-sent" style={globalStyle.successMessage}>
+                <RuvoText style={{ color: PRIMARY_DARK }}>{localize("NewSite_Sent")}</RuvoText>
+              </div>
+            ) : null}
+            {site.error ? (
+              <div data-testid="newsite-error" style={globalStyle.errorMessage}>
+                <RuvoText>{localize("Fehler")}</RuvoText>
+              </div>
+            ) : null}
+          </Section>
+        </form>
+        <PhotoModal
+          photoModalVisible={photoModalVisible}
+          modalHandler={(visible, key) => {
+            if (key === "photoModalVisible") setPhotoModalVisible(visible);
+          }}
+          place_id={photoKey(site)}
+          isNewSite
+          userId={auth.userId ?? undefined}
+          sessionId={sessionId}
+        />
+        <ResultSheet
+          open={site.sent && !site.error}
+          title={localize("NewSite_Sent")}
+          text={localize("NewSite_Sent")}
+          testId="newsite-sent-sheet"
+          onOk={() => void actions.resetForm()}
+        />
+        <ResultSheet
+          open={site.error}
+          title={localize("Fehler")}
+          text={localize("{'dberror'}")}
+          testId="newsite-error-sheet"
+          onOk={() => void actions.resetNewSiteError()}
+        />
+      </div>
+    </NewSiteFrame>
   );
 }

@@ -12,7 +12,7 @@ import { RuvoText } from "../ui/RuvoText";
 import { ServiceIcon } from "../ui/ServiceIcon";
 import { SnackbarProvider, useSnackbar } from "../ui/Snackbar";
 import { useStyles, useUiEnv } from "../ui/UiEnv";
-import { NaviHeader } from "./components/NaviHeader";
+import { NewSiteFrame } from "./components/NewSiteFrame";
 import {
   dateEntryOk,
   numberEntryOk,
@@ -103,161 +103,168 @@ function NewSiteDataComponent() {
   };
 
   return (
-    <div data-testid="screen-NewSiteData" style={{ minHeight: "100dvh", backgroundColor: schemeBg(scheme) }}>
-      <NaviHeader step={2} />
-      <form onSubmit={(e) => e.preventDefault()} style={{ paddingBottom: 40 }}>
-        <Section>
-          <CheckedField
-            placeholder={localize("Kapazitaet")}
-            keyboardType="number-pad"
-            value={fieldText(site.capacity)}
-            onChangeText={(text) => write("capacity", text)}
-            onLeave={(box) =>
-              check("capacity", fieldText(site.capacity), numberEntryOk(site.capacity), "NewSite_numberFormatErr", box)
-            }
-          />
-        </Section>
-        <Section style={{ flexDirection: "row" }}>
-          {(
-            [
-              ["open_from_date", "NewSite_OffenVonDay"],
-              ["open_to_date", "NewSite_OffenBisDay"],
-            ] as const
-          ).map(([item, placeholder]) => (
+    <NewSiteFrame step={2}>
+      <div data-testid="screen-NewSiteData" style={{ backgroundColor: schemeBg(scheme) }}>
+        <form onSubmit={(e) => e.preventDefault()} style={{ paddingBottom: 40 }}>
+          <Section>
             <CheckedField
-              key={item}
-              placeholder={localize(placeholder)}
-              keyboardType={dateKeyboard}
-              value={fieldText(site[item])}
-              onChangeText={(text) => write(item, text)}
+              placeholder={localize("Kapazitaet")}
+              keyboardType="number-pad"
+              value={fieldText(site.capacity)}
+              onChangeText={(text) => write("capacity", text)}
               onLeave={(box) =>
-                check(item, fieldText(site[item]), dateEntryOk(site[item]), "NewSite_dateFormatErr", box)
+                check(
+                  "capacity",
+                  fieldText(site.capacity),
+                  numberEntryOk(site.capacity),
+                  "NewSite_numberFormatErr",
+                  box,
+                )
               }
             />
-          ))}
-        </Section>
-        <Section style={{ flexDirection: "row", alignItems: "center", gap: 0 }}>
-          <span style={{ width: 60, height: 60, display: "flex", alignItems: "center", justifyContent: "center" }}>
-            <CheckBox
-              checked={site.ostern === true}
-              label={localize("NewSite_Ostern")}
-              onPress={() => write("ostern", site.ostern !== true)}
-            />
-          </span>
-          <button
-            type="button"
-            onClick={() => write("ostern", site.ostern !== true)}
-            style={{ border: "none", background: "transparent", padding: 0, cursor: "pointer" }}
-          >
-            <RuvoText>{localize("NewSite_Ostern")}</RuvoText>
-          </button>
-        </Section>
-        {APP_NAME === "Halvora" ? (
-          <Section>
-            <RuvoText style={heading}>{`${localize("Umweltplakette")}?`}</RuvoText>
-            <div style={{ display: "flex", gap: 16 }}>
-              {STICKERS.map(([n, label]) => {
-                const chosen = Number(site.lez) === n;
-                return (
-                  <button
-                    key={n}
-                    type="button"
-                    aria-label={`${localize("Umweltplakette")}${label}`}
-                    aria-pressed={chosen}
-                    onClick={() => write("lez", stickerAfterTap(site.lez, n))}
-                    style={{ border: "none", background: "transparent", padding: 0, cursor: "pointer" }}
-                  >
-                    <img src={assetUrl(emissionBadgeImages[n] ?? "")} alt="" width={28} height={28} />
-                    <span
-                      style={{
-                        display: "block",
-                        width: 28,
-                        height: 4,
-                        backgroundColor: chosen ? PRIMARY_HGL : "transparent",
-                      }}
-                    />
-                  </button>
-                );
-              })}
-            </div>
           </Section>
-        ) : null}
-        <Section>
-          {PICKERS.map(([item, prompt, entries]) => (
-            <select
-              key={item}
-              aria-label={localize(prompt)}
-              style={selectStyle}
-              value={pickerShown(
-                site[item],
-                entries.map((e) => e.id),
-              )}
-              onChange={(e) => write(item, pickerStored(e.target.value))}
-            >
-              <option value="">{localize(prompt)}</option>
-              {entries.map((entry) => (
-                <option key={entry.id} value={entry.id}>
-                  {localize(entry.name)}
-                </option>
-              ))}
-            </select>
-          ))}
-        </Section>
-        <Section style={{ flexDirection: "row", flexWrap: "wrap" }}>
-          {oServices.map((service) => {
-            const on = site[service.srvc] === true;
-            const offBackground = byScheme(scheme, "#fff", "#555");
-            const offGlyph = byScheme(scheme, GREY, "#fff");
-            return (
-              <RadixSwitch.Root
-                key={service.srvc}
-                checked={on}
-                aria-label={localize(service.title)}
-                onCheckedChange={() => {
-                  write(service.srvc, !on);
-                  if (!on) snackbar(localize(service.title), SERVICE_SNACKBAR);
-                }}
-                style={{
-                  width: 50,
-                  height: 50,
-                  padding: 0,
-                  border: `1px solid ${PRIMARY}`,
-                  borderRadius: 8,
-                  backgroundColor: on ? PRIMARY : offBackground,
-                  display: "flex",
-                  alignItems: "center",
-                  justifyContent: "center",
-                  cursor: "pointer",
-                }}
-              >
-                <ServiceIcon name={service.icon} size={35} color={on ? "#fff" : offGlyph} />
-              </RadixSwitch.Root>
-            );
-          })}
-        </Section>
-        <Section>
-          <RuvoText style={heading}>{localize("NewSite_Preise")}</RuvoText>
-          {shownPriceTypes(showAllPrices).map((type) => {
-            const item = `price_${type.id}`;
-            return (
+          <Section style={{ flexDirection: "row" }}>
+            {(
+              [
+                ["open_from_date", "NewSite_OffenVonDay"],
+                ["open_to_date", "NewSite_OffenBisDay"],
+              ] as const
+            ).map(([item, placeholder]) => (
               <CheckedField
                 key={item}
-                placeholder={localize(type.type)}
-                keyboardType="decimal-pad"
+                placeholder={localize(placeholder)}
+                keyboardType={dateKeyboard}
                 value={fieldText(site[item])}
-                onChangeText={(text) => write(item, priceText(text))}
+                onChangeText={(text) => write(item, text)}
                 onLeave={(box) =>
-                  check(item, fieldText(site[item]), numberEntryOk(site[item]), "NewSite_numberFormatErr", box)
+                  check(item, fieldText(site[item]), dateEntryOk(site[item]), "NewSite_dateFormatErr", box)
                 }
               />
-            );
-          })}
-          <Button
-            title={localize(showAllPrices ? "NewSite_showLessPrices" : "NewSite_showAllPrices")}
-            onPress={() => setShowAllPrices((all) => !all)}
-          />
-        </Section>
-      </form>
-    </div>
+            ))}
+          </Section>
+          <Section style={{ flexDirection: "row", alignItems: "center", gap: 0 }}>
+            <span style={{ width: 60, height: 60, display: "flex", alignItems: "center", justifyContent: "center" }}>
+              <CheckBox
+                checked={site.ostern === true}
+                label={localize("NewSite_Ostern")}
+                onPress={() => write("ostern", site.ostern !== true)}
+              />
+            </span>
+            <button
+              type="button"
+              onClick={() => write("ostern", site.ostern !== true)}
+              style={{ border: "none", background: "transparent", padding: 0, cursor: "pointer" }}
+            >
+              <RuvoText>{localize("NewSite_Ostern")}</RuvoText>
+            </button>
+          </Section>
+          {APP_NAME === "Halvora" ? (
+            <Section>
+              <RuvoText style={heading}>{`${localize("Umweltplakette")}?`}</RuvoText>
+              <div style={{ display: "flex", gap: 16 }}>
+                {STICKERS.map(([n, label]) => {
+                  const chosen = Number(site.lez) === n;
+                  return (
+                    <button
+                      key={n}
+                      type="button"
+                      aria-label={`${localize("Umweltplakette")}${label}`}
+                      aria-pressed={chosen}
+                      onClick={() => write("lez", stickerAfterTap(site.lez, n))}
+                      style={{ border: "none", background: "transparent", padding: 0, cursor: "pointer" }}
+                    >
+                      <img src={assetUrl(emissionBadgeImages[n] ?? "")} alt="" width={28} height={28} />
+                      <span
+                        style={{
+                          display: "block",
+                          width: 28,
+                          height: 4,
+                          backgroundColor: chosen ? PRIMARY_HGL : "transparent",
+                        }}
+                      />
+                    </button>
+                  );
+                })}
+              </div>
+            </Section>
+          ) : null}
+          <Section>
+            {PICKERS.map(([item, prompt, entries]) => (
+              <select
+                key={item}
+                aria-label={localize(prompt)}
+                style={selectStyle}
+                value={pickerShown(
+                  site[item],
+                  entries.map((e) => e.id),
+                )}
+                onChange={(e) => write(item, pickerStored(e.target.value))}
+              >
+                <option value="">{localize(prompt)}</option>
+                {entries.map((entry) => (
+                  <option key={entry.id} value={entry.id}>
+                    {localize(entry.name)}
+                  </option>
+                ))}
+              </select>
+            ))}
+          </Section>
+          <Section style={{ flexDirection: "row", flexWrap: "wrap" }}>
+            {oServices.map((service) => {
+              const on = site[service.srvc] === true;
+              const offBackground = byScheme(scheme, "#fff", "#555");
+              const offGlyph = byScheme(scheme, GREY, "#fff");
+              return (
+                <RadixSwitch.Root
+                  key={service.srvc}
+                  checked={on}
+                  aria-label={localize(service.title)}
+                  onCheckedChange={() => {
+                    write(service.srvc, !on);
+                    if (!on) snackbar(localize(service.title), SERVICE_SNACKBAR);
+                  }}
+                  style={{
+                    width: 50,
+                    height: 50,
+                    padding: 0,
+                    border: `1px solid ${PRIMARY}`,
+                    borderRadius: 8,
+                    backgroundColor: on ? PRIMARY : offBackground,
+                    display: "flex",
+                    alignItems: "center",
+                    justifyContent: "center",
+                    cursor: "pointer",
+                  }}
+                >
+                  <ServiceIcon name={service.icon} size={35} color={on ? "#fff" : offGlyph} />
+                </RadixSwitch.Root>
+              );
+            })}
+          </Section>
+          <Section>
+            <RuvoText style={heading}>{localize("NewSite_Preise")}</RuvoText>
+            {shownPriceTypes(showAllPrices).map((type) => {
+              const item = `price_${type.id}`;
+              return (
+                <CheckedField
+                  key={item}
+                  placeholder={localize(type.type)}
+                  keyboardType="decimal-pad"
+                  value={fieldText(site[item])}
+                  onChangeText={(text) => write(item, priceText(text))}
+                  onLeave={(box) =>
+                    check(item, fieldText(site[item]), numberEntryOk(site[item]), "NewSite_numberFormatErr", box)
+                  }
+                />
+              );
+            })}
+            <Button
+              title={localize(showAllPrices ? "NewSite_showLessPrices" : "NewSite_showAllPrices")}
+              onPress={() => setShowAllPrices((all) => !all)}
+            />
+          </Section>
+        </form>
+      </div>
+    </NewSiteFrame>
   );
 }

@@ -1,14 +1,14 @@
 import { fireEvent, screen } from "@testing-library/react";
 import { renderWithProviders } from "../../../test/render";
-import { NaviHeader, type WizardStep } from "./NaviHeader";
+import { NewSiteFrame, type NewSiteStep } from "./NewSiteFrame";
 
 describe("wizard step header", () => {
-  it.each<[WizardStep, string | undefined, string | undefined]>([
+  it.each<[NewSiteStep, string | undefined, string | undefined]>([
     [1, undefined, "/newsitedata"],
     [2, "/newsiteloc", "/newsitecontact"],
     [3, "/newsitedata", undefined],
   ])("step %i leads back to %s and on to %s", (step, back, forward) => {
-    const { router } = renderWithProviders(<NaviHeader step={step} />, { route: "/here" });
+    const { router } = renderWithProviders(<NewSiteFrame step={step} />, { route: "/here" });
     expect(screen.getByRole("heading", { name: `Step ${step}` })).toBeInTheDocument();
     const stepButtons = screen.getAllByRole("button", { name: /^Step \d$/ });
     expect(stepButtons).toHaveLength((back ? 1 : 0) + (forward ? 1 : 0));
