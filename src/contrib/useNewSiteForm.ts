@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { localizedText } from "../app/i18n";
 import { useActions } from "../store/hooks";
-import { useAlert } from "../ui/Alert";
+import { focusAfterAlert, useAlert } from "../ui/Alert";
 
 /** Puts the stored draft back into the record when a step of the wizard opens; true once that is done. */
 export function useRestoredDraft(): boolean {
@@ -44,11 +44,7 @@ export function useLeaveCheck(): (
       judged.current.set(key, text);
       if (ok) return;
       alert(localizedText("Fehler"), localizedText(message), [
-        {
-          text: "OK",
-          // Once the alert is gone: while it is open it keeps the focus to itself.
-          onPress: () => setTimeout(() => field?.querySelector<HTMLElement>("input, textarea")?.focus(), 0),
-        },
+        { text: "OK", onPress: () => focusAfterAlert(field?.querySelector<HTMLElement>("input, textarea")) },
       ]);
     },
     [alert],

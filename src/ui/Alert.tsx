@@ -38,6 +38,14 @@ export function AlertProvider({ children }: { children?: ReactNode }) {
 }
 
 /** The alert function of the surrounding AlertProvider. */
+/**
+ * Puts the focus into a field once the alert that asked for it is gone: while it is open the alert keeps the
+ * focus to itself, and on closing it hands it back to where it was.
+ */
+export function focusAfterAlert(field: HTMLElement | null | undefined): void {
+  setTimeout(() => field?.focus(), 0);
+}
+
 export function useAlert(): ShowAlert {
   const show = useContext(AlertContext);
   if (!show) throw new Error("useAlert needs an AlertProvider around it");

@@ -8,7 +8,7 @@ import { locationTypes, oServices, placeTypes, undergrounds } from "../../domain
 import { entryPriceTypes } from "../../domain/priceTypes";
 import { useActions } from "../../store/hooks";
 import { type RootState, useAppDispatch, useAppSelector } from "../../store/store";
-import { useAlert } from "../../ui/Alert";
+import { focusAfterAlert, useAlert } from "../../ui/Alert";
 import { Button } from "../../ui/Button";
 import { CheckBox } from "../../ui/CheckBox";
 import { BG, byScheme, GREY_CCC, PRIMARY, PRIMARY_DARK, schemeText } from "../../ui/colors";
@@ -121,7 +121,9 @@ export function PrvSiteModal({
   };
 
   const numberAlert = (refocus?: HTMLInputElement | null) =>
-    alert(localize("Fehler"), localize("NewSite_numberFormatErr"), [{ text: "OK", onPress: () => refocus?.focus() }]);
+    alert(localize("Fehler"), localize("NewSite_numberFormatErr"), [
+      { text: "OK", onPress: () => focusAfterAlert(refocus) },
+    ]);
 
   const leaveAndSearch = async () => {
     await actions.resetInsertId();
@@ -256,7 +258,7 @@ export function PrvSiteModal({
                   const value = e.target.value;
                   if (firstLeave("from", value) && value !== "" && !validateDate(value)) {
                     alert(localize("Fehler"), localize("NewSite_dateFormatErr"), [
-                      { text: "OK", onPress: () => fromInput.current?.focus() },
+                      { text: "OK", onPress: () => focusAfterAlert(fromInput.current) },
                     ]);
                   }
                 }}
