@@ -20,6 +20,8 @@ export const LOGBOOK_SCHEMA = [
   )`,
   "CREATE INDEX trip_stops_trip ON trip_stops (trip_id, step_no)",
   "CREATE TABLE trip_links (token TEXT PRIMARY KEY, trip_id TEXT NOT NULL UNIQUE, created_at TEXT NOT NULL)",
+  // A trip's slideshow: asked for at `created_at` (a stamp) and `asked_ms`, ready once the making time has passed.
+  "CREATE TABLE trip_videos (trip_id TEXT PRIMARY KEY, created_at TEXT NOT NULL, asked_ms INTEGER NOT NULL)",
   `CREATE TABLE place_history (
     id TEXT PRIMARY KEY, rev TEXT NOT NULL, account_id INTEGER NOT NULL, place TEXT NOT NULL, place_type INTEGER,
     place_id INTEGER, place_name TEXT, place_image TEXT, viewed_at TEXT NOT NULL
@@ -29,6 +31,12 @@ export const LOGBOOK_SCHEMA = [
 
 /** The product's web page of a shared trip; the token is its last part. */
 export const TRIP_LINK_BASE = "https://halvora.example/reisetagebuch/";
+
+/** Where a made slideshow can be watched; the trip id is its last part. */
+export const TRIP_VIDEO_BASE = "https://halvora.example/reisetagebuch/video/";
+
+/** How long the stand-in takes to make a slideshow. */
+export const VIDEO_MAKING_MS = 60_000;
 
 /** The end the gateway delivers for a trip without one. */
 export const NO_END = "0000-00-00 00:00:00";
@@ -257,6 +265,27 @@ export function insertStop(sql: Database.Database, tripId: string, input: StopIn
       input.ts_date,
     );
   return stopId;
+}
+
+/**
+ * A trip's video status as the gateway delivers it: "off" for the maker's trips (they get no slideshow), nothing
+ * before one was asked for, the asking time while it is made, then the address as well.
+ */
+export function videoWire(sql: Database.Database, trip: TripRow, now: Date): Record<string, string> {
+  if (trip.owner === null) return { created: "off", url: "" };
+  const video = sql.prepare("SELECT created_at, asked_ms FROM trip_videos WHERE trip_id = ?").get(trip.trip_id) as
+    | { created_at: string; asked_ms: number }
+    | undefined;
+  if (!video) return {};
+  const ready = now.getTime() - video.asked_ms >= VIDEO_MAKING_MS;
+  return { created: video.created_at, url: ready ? `${TRIP_VIDEO_BASE}${encodeURIComponent(trip.trip_id)}.mp4` : "" };
+}
+
+/** Asks for a trip's slideshow; asking again while one exists changes nothing. */
+export function askForVideo(sql: Database.Database, trip: TripRow, now: Date, stamp: string): void {
+  sql
+    .prepare("INSERT OR IGNORE INTO trip_videos (trip_id, created_at, asked_ms) VALUES (?, ?, ?)")
+    .run(trip.trip_id, stamp, now.getTime());
 }
 
 export function historyWire(row: HistoryRow): Record<string, string> {

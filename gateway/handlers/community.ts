@@ -502,9 +502,4 @@ export const actions: HandlerModule["actions"] = {
       );
     },
   },
-  tripvid: {
-    user: "b",
-    userRequired: true,
-    handle: () => json({ created: "off", url: "" }),
-  },
 };

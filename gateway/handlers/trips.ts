@@ -10,6 +10,7 @@ import {
   text,
 } from "../http";
 import {
+  askForVideo,
   boundedInt,
   historyOf,
   historyWire,
@@ -30,6 +31,7 @@ import {
   type TripRow,
   tripById,
   tripWire,
+  videoWire,
 } from "../logbook";
 
 // Every owner comes from the login token: the `u`, `user` and `b` a request names must be the caller, and edits,
@@ -205,7 +207,15 @@ export const actions: HandlerModule["actions"] = {
   usrtripstops: {
     user: "b",
     userRequired: true,
-    handle: (req, ctx) => stopsOf(ctx, caller(req, ctx), req.query.t),
+    handle: (req, ctx) => {
+      const me = caller(req, ctx);
+      // With `cv` the owner asks for the trip's slideshow; the stops come back as always.
+      if (req.query.cv === "true") {
+        const trip = ownTrip(ctx, me, req.query.t);
+        if (trip && trip.owner !== null) askForVideo(ctx.db.sql, trip, ctx.now(), ctx.stamp());
+      }
+      return stopsOf(ctx, me, req.query.t);
+    },
   },
   publicusrtripstops: { handle: (req, ctx) => stopsOf(ctx, undefined, req.query.t) },
   saveTrip: { body: "form", handle: saveTrip },
@@ -301,6 +311,11 @@ export const actions: HandlerModule["actions"] = {
         .run(trip.trip_id, req.query.st);
       return json(gone.changes > 0 ? 1 : 0);
     },
+  },
+  // Anyone may read the status of a trip they may read; the maker's trips have none ("off").
+  tripvid: {
+    user: "b",
+    handle: (req, ctx) => json(videoWire(ctx.db.sql, readableTrip(ctx, req.account, req.query.t), ctx.now())),
   },
   getPlaceHistory: {
     user: "b",
