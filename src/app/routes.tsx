@@ -32,7 +32,7 @@ const ON_DEMAND: Readonly<Record<OnDemandPath, () => Promise<ComponentType>>> = 
   "/newsiteloc": () => import("../contrib/NewSiteLocation").then((m) => m.NewSiteLocation),
   "/newsitedata": () => import("../contrib/NewSiteData").then((m) => m.NewSiteData),
   "/newsitecontact": () => import("../contrib/NewSiteContact").then((m) => m.NewSiteContact),
-  "/trips": () => import("../pending/screens").then((m) => m.TripList),
+  "/trips": () => import("../trips/TripList").then((m) => m.TripList),
   "/settings": () => import("../settings/SettingsScreen").then((m) => m.SettingsScreen),
   "/help": () => import("../settings/HelpScreen").then((m) => m.HelpScreen),
   "/privacy": () => import("../settings/PrivacyScreen").then((m) => m.PrivacyScreen),

@@ -2,16 +2,6 @@ import { useState } from "react";
 import { localizedText } from "../app/i18n";
 import { useAlert } from "../ui/Alert";
 import { PageSheet } from "../ui/PageSheet";
-import { ScreenPlaceholder } from "./ScreenPlaceholder";
-
-// The screens of the routes whose subsystem is not built yet, by the folder their screen will live in. The issue
-// that builds a screen puts it there, points its route at it and removes it here.
-
-// Trips, routes and history
-
-export function TripList() {
-  return <ScreenPlaceholder name="TripList" />;
-}
 
 // Components hosted by built screens
 

@@ -299,6 +299,8 @@ export interface OfflinePacksPort {
 
 export interface SharePort {
   share(content: { title?: string; text?: string; url?: string }): Promise<boolean>;
+  /** Whether the device has a share sheet (a desktop browser often has none). */
+  canShare(): Promise<boolean>;
 }
 
 export interface ClipboardPort {

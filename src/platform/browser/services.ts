@@ -30,6 +30,13 @@ export function createCapacitorShare(): SharePort {
         return false;
       }
     },
+    canShare: async () => {
+      try {
+        return (await Share.canShare()).value;
+      } catch {
+        return false;
+      }
+    },
   };
 }
 

@@ -18,19 +18,26 @@ export interface MemoryShare extends SharePort {
   readonly shared: ShareContent[];
   /** What the next shares answer: true as if sent, false as if cancelled. */
   setResult(result: boolean): void;
+  /** Whether the device shall have a share sheet (it has one unless told). */
+  setCanShare(can: boolean): void;
 }
 
 export function createMemoryShare(): MemoryShare {
   const shared: ShareContent[] = [];
   let result = true;
+  let can = true;
   return {
     shared,
     share: async (content) => {
       shared.push({ ...content });
       return result;
     },
+    canShare: async () => can,
     setResult: (next) => {
       result = next;
+    },
+    setCanShare: (next) => {
+      can = next;
     },
   } satisfies MemoryShare;
 }
