@@ -5,6 +5,7 @@ import { TripStopModal } from "../pending/screens";
 import { Spinner } from "../ui/Button";
 import { MdiIcon } from "../ui/icons";
 import { RuvoText } from "../ui/RuvoText";
+import { SnackbarProvider } from "../ui/Snackbar";
 import { useUiEnv } from "../ui/UiEnv";
 import { NewTripModal } from "./components/NewTripModal";
 import { TripCard } from "./components/TripCard";
@@ -13,6 +14,14 @@ import { useTripList } from "./useTripList";
 
 /** The route "/trips": the travel logbook's trip cards, a trip's sheet, the trip form and the stop editor. */
 export function TripList() {
+  return (
+    <SnackbarProvider>
+      <TripListScreen />
+    </SnackbarProvider>
+  );
+}
+
+function TripListScreen() {
   const model = useTripList();
   const { localize } = useUiEnv();
   const { state, cards } = model;

@@ -99,7 +99,7 @@ function VideoArea({ model }: { model: TripListModel }) {
   return (
     <div style={{ display: "flex", alignItems: "center", gap: 8, padding: "4px 12px" }}>
       <div style={{ flex: 1 }}>
-        <Button title={`${localize("vdDl")} ${created}`} onPress={() => model.askOpenVideo(area.url)} />
+        <Button title={`${localize("vdDl")}${created}`} onPress={() => model.askOpenVideo(area.url)} />
       </div>
       <button type="button" aria-label="copy video" style={iconButton} onClick={() => model.copyVideo(area.url)}>
         <MdiIcon path={mdiContentCopy} size={24} color={PRIMARY_DARK} />
