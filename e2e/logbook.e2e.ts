@@ -103,10 +103,18 @@ it("keeps a new trip with its end and title photo over a reload, and shares, cop
     await sheet.getByText("Von Dresden nach Hamburg.").waitFor();
     await sheet.getByRole("button", { name: t("shrTrpBtn") }).click();
     await sheet.getByText(t("trShrAc")).waitFor();
+    const clipboard = () => page.evaluate(() => navigator.clipboard.readText());
     await sheet.getByRole("button", { name: "copy", exact: true }).click();
-    await page.getByTestId("snackbar").getByText(t("clpbrdsuccess")).waitFor();
-    const copied = await page.evaluate(() => navigator.clipboard.readText());
-    expect(copied).toMatch(/^https:\/\/halvora\.example\/reisetagebuch\/[A-Za-z0-9]+$/);
+    await page.getByTestId("snackbar").getByText(t("clpbrdsuccess")).first().waitFor();
+    const link = await clipboard();
+    expect(link).toMatch(/^https:\/\/halvora\.example\/reisetagebuch\/[A-Za-z0-9]+$/);
+    // A desktop browser has no share sheet: the whole message goes to the clipboard.
+    const sheetShares = await page.evaluate(() => typeof navigator.share === "function");
+    await sheet.getByRole("button", { name: "share", exact: true }).click();
+    if (!sheetShares) {
+      await waitUntil("the shared message", async () => ((await clipboard()) !== link ? true : undefined));
+      expect(await clipboard()).toBe(`${t("trips")}: Elbe-Radweg\nLink: ${link}\n\n\n${t("PeloramaEu")}`);
+    }
 
     await sheet.getByRole("button", { name: t("Delete") }).click();
     await answerAlert(page, t("dlTrpShr"));
