@@ -207,6 +207,68 @@ describe("TripList sheet", () => {
   });
 });
 
+describe("TripList sheet controls", () => {
+  it("opens a made video through the links only after it was confirmed", async () => {
+    const url = "https://v.example/x.mp4";
+    const { platform } = show({
+      trips: [OWN],
+      userId: "me",
+      answers: { tripvid: () => reply(JSON.stringify({ created: "2026-05-01 10:00:00", url })) },
+    });
+    const sheet = await openSheet("Reise own1");
+    const watch = await within(sheet).findByRole("button", { name: (name) => name.startsWith("Video ansehen") });
+    fireEvent.click(watch);
+    fireEvent.click(within(await screen.findByRole("alertdialog")).getByRole("button", { name: t("Abbrechen") }));
+    await waitFor(() => expect(screen.queryByRole("alertdialog")).toBeNull());
+    expect(platform.links.opened).toEqual([]);
+    fireEvent.click(watch);
+    fireEvent.click(within(await screen.findByRole("alertdialog")).getByRole("button", { name: "OK" }));
+    await waitFor(() => expect(platform.links.opened).toEqual([url]));
+  });
+
+  it("asks for a video after a confirmation and tells that it is being made", async () => {
+    const { platform } = show({ trips: [OWN], userId: "me" });
+    const sheet = await openSheet("Reise own1");
+    fireEvent.click(await within(sheet).findByRole("button", { name: t("crtVdTtl") }));
+    fireEvent.click(within(await screen.findByRole("alertdialog")).getByRole("button", { name: "OK" }));
+    await within(sheet).findByText(t("vdCrtn"));
+    await waitFor(() => expect(platform.http.requests.some((r) => r.url.includes("cv=true"))).toBe(true));
+  });
+
+  it("shows the owner's profile of another user's trip", async () => {
+    const stats = [
+      { checkinsCnt: "3", ratingsCnt: "4", newplacesCnt: "1" },
+      { checkinRank: "9", ratingsRank: "8", npRank: "7" },
+      {},
+      { data: JSON.stringify({ aboutMe: "Unterwegs" }), photo: "", pet_photo: "" },
+      { userSince: "2019-04-01" },
+    ];
+    show({ trips: [SAMPLE], userId: "me", answers: { getUserStats: () => reply(JSON.stringify(stats)) } });
+    const sheet = await openSheet("Reise pubTrip1");
+    fireEvent.click(within(sheet).getByRole("button", { name: `${t("of")} Halvora` }));
+    expect(await screen.findByTestId("user-modal")).toBeInTheDocument();
+  });
+
+  it("hides the sheet and hands its trip to the stop editor for a free-position stop", async () => {
+    show({ trips: [OWN], userId: "me" });
+    const sheet = await openSheet("Reise own1");
+    fireEvent.click(within(sheet).getByRole("button", { name: "add stop" }));
+    expect(await screen.findByTestId("modal-TripStopModal")).toBeInTheDocument();
+    expect(screen.queryByTestId("trip-sheet")).toBeNull();
+  });
+
+  it("closes the sheet with the back button, then goes one step back", async () => {
+    const { platform, router } = show({ trips: [OWN], userId: "me", route: "/map" });
+    await router.navigate("/trips");
+    await openSheet("Reise own1");
+    platform.backButton.press();
+    await waitFor(() => expect(screen.queryByTestId("trip-sheet")).toBeNull());
+    expect(router.state.location.pathname).toBe("/trips");
+    platform.backButton.press();
+    await waitFor(() => expect(router.state.location.pathname).toBe("/map"));
+  });
+});
+
 describe("TripList trip form", () => {
   const saved = (platform: MemoryPlatform) => platform.http.requests.filter((r) => r.url.includes("action=saveTrip"));
 

@@ -109,11 +109,14 @@ export function useTripList() {
 
   const onlyLoggedIn = useCallback(() => showAlert(localize("Fehler"), localize("onlLggdin")), [localize, showAlert]);
 
+  // The card pressed last: a sheet opens only for it, once its stops are in.
+  const pressed = useRef<unknown>(undefined);
   const openTrip = useCallback(
     async (trip: TripRecord) => {
+      pressed.current = trip.trip_id;
       send({ type: "sheetTripSet", trip });
       await actions.getTrip(trip.trip_id as WireValue, sessionId, readerId);
-      send({ type: "sheetVisible", visible: true });
+      if (idsMatch(pressed.current, trip.trip_id)) send({ type: "sheetVisible", visible: true });
     },
     [actions, readerId, sessionId],
   );
