@@ -1,5 +1,5 @@
 import { mdiAccountArrowRight, mdiContentCopy, mdiPlus, mdiShareVariant, mdiTrashCanOutline } from "@mdi/js";
-import type { CSSProperties } from "react";
+import { type CSSProperties, useEffect, useState } from "react";
 import { UserModal } from "../../detail/components/UserModal";
 import { Button, Spinner } from "../../ui/Button";
 import { PRIMARY_DARK, PRIMARY_HGL } from "../../ui/colors";
@@ -42,6 +42,19 @@ const iconButton: CSSProperties = {
   cursor: "pointer",
   display: "inline-flex",
 };
+
+const wideNow = () => typeof window !== "undefined" && window.innerWidth > window.innerHeight;
+
+/** Whether the window is wider than high now: the sheet then keeps margins at its sides. */
+function useWideWindow(): boolean {
+  const [wide, setWide] = useState(wideNow);
+  useEffect(() => {
+    const resize = () => setWide(wideNow());
+    window.addEventListener("resize", resize);
+    return () => window.removeEventListener("resize", resize);
+  }, []);
+  return wide;
+}
 
 /** The dates line: start – end, or the start followed by " - open end". */
 export function tripDates(trip: TripRecord): string {
@@ -129,12 +142,13 @@ function OwnerLine({ model, trip }: { model: TripListModel; trip: TripRecord }) 
 /** A trip opened from its card: sharing, video, owner, its own details, then its stops on a map and as a list. */
 export function TripSheet({ model }: { model: TripListModel }) {
   const { localize } = useUiEnv();
+  const wide = useWideWindow();
   const { state } = model;
   const trip = state.sheetTrip;
   if (!trip) return null;
   const stop = isStopOpen(state.openStop) ? state.openStop : null;
   const photo = stop ? undefined : titlePhotoUrl(trip, model.photoVersion);
-  const margin = model.isLandscape ? "0 15%" : undefined;
+  const margin = wide ? "0 15%" : undefined;
   return (
     <PageSheet
       open={state.sheetVisible}
@@ -158,7 +172,7 @@ export function TripSheet({ model }: { model: TripListModel }) {
             src={photo}
             alt=""
             data-testid="trip-sheet-photo"
-            style={{ width: "100%", height: model.isLandscape ? 400 : 200, objectFit: "cover", display: "block" }}
+            style={{ width: "100%", height: wide ? 400 : 200, objectFit: "cover", display: "block" }}
           />
         ) : null}
         <div style={{ padding: "6px 12px" }} data-testid="trip-sheet-dates">
