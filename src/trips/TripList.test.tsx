@@ -5,6 +5,9 @@ import { setLocale, localizedText as t } from "../app/i18n";
 import type { HttpHandler } from "../platform/memory/http";
 import type { HttpRequest } from "../platform/types";
 import { TripList } from "./TripList";
+
+vi.mock("../map/MapView", () => ({ MapView: () => <div data-testid="map-view" /> }));
+
 import type { TripRecord } from "./tripRecords";
 
 const trip = (id: string, u: string, start: string, extra: Partial<TripRecord> = {}): TripRecord => ({
@@ -107,6 +110,23 @@ describe("TripList route state", () => {
     await waitFor(() => expect(router.state.location.state).toBeNull());
     // The held stops were of another trip: this trip's are read first.
     expect(actionsSent(platform)).toContain("usrtripstops");
+  });
+
+  it("shows the stops held before when they are of the named trip", async () => {
+    const platform = gatewayWith(answers());
+    const stop = { stop_id: "s1", trip_id: "own1", ptype: "3", title: "Am Deich", coords: "54.1,8.6", stepNo: "1" };
+    const { router } = renderWithProviders(<TripList />, {
+      platform,
+      route: "/detail/1/abc",
+      store: {
+        auth: { sessionId: "s1", userId: "me", user: 5, loading: false },
+        places: { userTrips: [OWN] as never, selectedTrip: [stop] as never, selectedTripId: "own1" },
+      },
+    });
+    await router.navigate("/trips", { state: { trip: "own1" } });
+    const sheet = await screen.findByTestId("trip-sheet");
+    expect(within(sheet).getByRole("article", { name: "Am Deich" })).toBeInTheDocument();
+    expect(actionsSent(platform)).not.toContain("usrtripstops");
   });
 
   it("opens nothing for a trip it does not hold", async () => {
