@@ -82,15 +82,14 @@ it("keeps a new trip with its end and title photo over a reload, and shares, cop
       expect(await page.getByTestId("trip-card").count()).toBe(1);
       expect(await page.getByText(t("trpsInfo")).count()).toBe(0);
       const photo = card(page, "Elbe-Radweg").getByTestId("trip-card-photo");
-      await waitUntil("the title photo", async () =>
-        (await photo.evaluate(
-          (img) =>
-            (img as HTMLImageElement).src.includes("_tripTitle.jpg/public") &&
-            (img as HTMLImageElement).naturalWidth > 0,
-        ))
-          ? true
-          : undefined,
-      );
+      await waitUntil("the title photo", async () => {
+        const shown = await photo.evaluate((img) => ({
+          src: (img as HTMLImageElement).src,
+          width: (img as HTMLImageElement).naturalWidth,
+        }));
+        if (shown.src.includes("_tripTitle.jpg/public") && shown.width > 0) return true;
+        throw new Error(`shown: ${JSON.stringify(shown)}`);
+      });
       await card(page, "Elbe-Radweg").getByText(/2026/).first().waitFor();
       expect(await card(page, "Elbe-Radweg").getByText("open end").count()).toBe(0);
     };
