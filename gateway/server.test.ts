@@ -426,7 +426,13 @@ describe("outside services and files", () => {
       hits: Record<string, unknown>[];
     };
     expect(reverse.hits).toHaveLength(1);
-    expect(reverse.hits[0]).toMatchObject({ countrycode: "DE" });
+    expect(reverse.hits[0]).toMatchObject({
+      countrycode: "DE",
+      street: "Hauptstraße",
+      house_number: expect.stringMatching(/^\d+$/),
+    });
+    const atSea = (await (await fetch(`${base}&reverse=true&point=40.5,-30.2`)).json()) as { hits: unknown[] };
+    expect(atSea.hits).toEqual([]);
   });
 
   it("serves the web-folder files, changed through the control", async () => {

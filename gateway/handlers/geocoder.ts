@@ -29,6 +29,30 @@ function hit(town: Town, lang: string, overrides: Record<string, unknown> = {}):
   };
 }
 
+// The main street's name in the country's language, for the nearest address of a point.
+const MAIN_STREET: Readonly<Record<string, string>> = {
+  DE: "Hauptstraße",
+  AT: "Hauptstraße",
+  CH: "Hauptstrasse",
+  FR: "Rue Principale",
+  BE: "Rue Principale",
+  LU: "Rue Principale",
+  IT: "Via Roma",
+  ES: "Calle Mayor",
+  PT: "Rua Direita",
+  NL: "Dorpsstraat",
+  DK: "Hovedgaden",
+  SE: "Storgatan",
+  NO: "Storgata",
+  PL: "ulica Główna",
+  CZ: "Hlavní",
+};
+
+// A house number that stays the same for the same point.
+function houseNumber(lat: number, lon: number): string {
+  return String((Math.abs(Math.round(lat * 1e4) * 31 + Math.round(lon * 1e4)) % 120) + 1);
+}
+
 function geocode(query: Readonly<Record<string, string>>, towns: readonly Town[], lang: string, limit: number): Reply {
   if (query.reverse === "true") {
     const [lat, lon] = (query.point ?? "").split(",").map((v) => decimal(v));
@@ -43,7 +67,9 @@ function geocode(query: Readonly<Record<string, string>>, towns: readonly Town[]
         bestKm = km;
       }
     }
-    return json({ hits: best ? [hit(best, lang)] : [] });
+    if (!best) return json({ hits: [] });
+    const street = MAIN_STREET[best.iso] ?? "Main Street";
+    return json({ hits: [hit(best, lang, { osm_key: "building", street, house_number: houseNumber(lat, lon) })] });
   }
   const words = searchKey(query.q ?? "").trim();
   if (words.length === 0) return json({ hits: [] });

@@ -310,7 +310,7 @@ describe("the step's fixed texts and choices", () => {
 
   it.each([
     [{ street: "Marienplatz", postcode: "80331", city: "München" }, "⌖ Marienplatz, 80331 München"],
-    [{ street: "", postcode: "80331", city: "München" }, "⌖  80331 München"],
+    [{ street: "", postcode: "80331", city: "München" }, "⌖ 80331 München"],
     [{ street: "Marienplatz", postcode: "", city: "München" }, undefined],
     [{ postcode: "80331" }, undefined],
   ])("address line of %j", (record, line) => {

@@ -139,7 +139,7 @@ export function addressLine(record: { street?: unknown; postcode?: unknown; city
   const city = text(record.city);
   if (postcode === "" || city === "") return undefined;
   const street = text(record.street);
-  return `⌖ ${street === "" ? "" : `${street},`} ${postcode} ${city}`;
+  return `⌖ ${street === "" ? "" : `${street}, `}${postcode} ${city}`;
 }
 
 /**
