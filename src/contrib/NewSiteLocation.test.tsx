@@ -99,6 +99,9 @@ describe("NewSiteLocation", () => {
     await waitFor(() => expect(site().region).toMatchObject({ latitude: 52.52, longitude: 13.405, zoomLevel: 16 }));
     expect(site()).toMatchObject({ latitude: 52.52, longitude: 13.405 });
     expect(view.props?.description.camera).toMatchObject({ center: [13.405, 52.52], zoom: 16 });
+    expect(view.props?.description.markers).toEqual([
+      expect.objectContaining({ kind: "user", coordinates: [13.405, 52.52] }),
+    ]);
   });
 
   it("writes the name, then marks the site as not sent", async () => {
@@ -140,15 +143,15 @@ describe("NewSiteLocation", () => {
     await open();
     const styleName = () => screen.getAllByTestId("newsite-attribution")[0]?.dataset.style;
     expect(styleName()).toBe("bright");
-    fireEvent.click(screen.getByRole("button", { name: "map" }));
+    fireEvent.click(screen.getByRole("button", { name: t("slctMp") }));
     expect(styleName()).toBe("satellite");
-    fireEvent.click(screen.getByRole("button", { name: "map" }));
+    fireEvent.click(screen.getByRole("button", { name: t("slctMp") }));
     expect(styleName()).toBe("halvora");
   });
 
   it("has no map-type button offline, and a disabled place search without a places proxy", async () => {
     await open({ online: false });
-    expect(screen.queryByRole("button", { name: "map" })).toBeNull();
+    expect(screen.queryByRole("button", { name: t("slctMp") })).toBeNull();
     expect(screen.getByRole("combobox", { name: t("Ort") })).toBeDisabled();
   });
 

@@ -68,13 +68,13 @@ function SiteMap({ m, fullScreen }: { m: Model; fullScreen: boolean }) {
       <div
         style={{ position: "absolute", right: 8, top: 8, display: "flex", flexDirection: "column", gap: 8, zIndex: 6 }}
       >
-        <MapButton icon="location_searching" label="location-searching" onPress={handlers.locate} />
+        <MapButton icon="location_searching" label={localize("crPs")} onPress={handlers.locate} />
         <MapButton
           icon={fullScreen ? "fullscreen_exit" : "fullscreen"}
           label={fullScreen ? "fullscreen-exit" : "fullscreen"}
           onPress={() => handlers.setFullScreen(!fullScreen)}
         />
-        {online ? <MapButton icon="map" label="map" onPress={handlers.switchMapType} /> : null}
+        {online ? <MapButton icon="map" label={localize("slctMp")} onPress={handlers.switchMapType} /> : null}
       </div>
       <span
         data-testid="newsite-attribution"

@@ -11,6 +11,8 @@ export interface LocationScreenState {
   coords: string;
   /** The style the map drew last, for its credit line. */
   drawnStyle: string | undefined;
+  /** The device's last known position, drawn on the map. */
+  device: { latitude: number; longitude: number } | undefined;
 }
 
 export type LocationScreenEvent =
@@ -19,7 +21,8 @@ export type LocationScreenEvent =
   | { type: "mapType" }
   | { type: "fullScreen"; on: boolean }
   | { type: "coords"; text: string }
-  | { type: "styleLoaded"; style: string };
+  | { type: "styleLoaded"; style: string }
+  | { type: "located"; latitude: number; longitude: number };
 
 /** The screen as it opens: at the site's position when the record has one, else at the start region. */
 export function openingState(record: Readonly<Record<string, unknown>>): LocationScreenState {
@@ -31,6 +34,7 @@ export function openingState(record: Readonly<Record<string, unknown>>): Locatio
     fullScreen: false,
     coords: "",
     drawnStyle: undefined,
+    device: undefined,
   };
 }
 
@@ -46,6 +50,8 @@ export function locationScreenReducer(state: LocationScreenState, event: Locatio
       return state.fullScreen === event.on ? state : { ...state, fullScreen: event.on };
     case "coords":
       return { ...state, coords: event.text };
+    case "located":
+      return { ...state, device: { latitude: event.latitude, longitude: event.longitude } };
     case "styleLoaded":
       return state.drawnStyle === event.style ? state : { ...state, drawnStyle: event.style };
     default:

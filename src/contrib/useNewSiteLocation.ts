@@ -18,15 +18,23 @@ const windowSize = () =>
     ? { width: 400, height: 800 }
     : { width: window.innerWidth, height: window.innerHeight };
 
-/** The map of the location step: the chosen style with its fallbacks, the camera without animation, no pins. */
-export function locationMapDescription(region: SiteRegion, zoom: number, styleUrl: string): MapDescription {
+/**
+ * The map of the location step: the chosen style with its fallbacks, the camera without animation, no pins but
+ * the device's own position.
+ */
+export function locationMapDescription(
+  region: SiteRegion,
+  zoom: number,
+  styleUrl: string,
+  device?: { latitude: number; longitude: number },
+): MapDescription {
   return {
     styles: styleCandidates(styleUrl),
     images: { key: "plain", images: {}, pixelRatio: 1 },
     sources: {},
     layers: [],
     camera: { center: [region.longitude, region.latitude], zoom, duration: 0 },
-    markers: [],
+    markers: device ? [{ id: "userLocation", kind: "user", coordinates: [device.longitude, device.latitude] }] : [],
     regionDebounceMs: 0,
     logo: false,
   };
@@ -41,6 +49,16 @@ export function useNewSiteLocation() {
   const [state, send] = useReducer(locationScreenReducer, record, openingState);
   const shown = useRef(state.region);
   shown.current = state.region;
+
+  // Every fix shows the device on the map, whether or not it moves the site.
+  const takeFix = useCallback(
+    () =>
+      dispatch(takeSitePositionFix()).then((fix) => {
+        if (fix) send({ type: "located", latitude: fix.latitude, longitude: fix.longitude });
+        return fix;
+      }),
+    [dispatch],
+  );
 
   const write = useCallback((item: string, value: unknown) => dispatch(setNewSiteData(item, value)), [dispatch]);
 
@@ -68,17 +86,17 @@ export function useNewSiteLocation() {
       const placed = recordRegion(restored);
       if (placed) send({ type: "moved", region: placed, zoom: regionZoom(placed) });
       await dispatch(giveTmpSiteName(restored.tmpSiteName));
-      if (open) await flow.fix(() => dispatch(takeSitePositionFix()), false);
+      if (open) await flow.fix(takeFix, false);
     })();
     return () => {
       open = false;
     };
-  }, [dispatch, store, flow]);
+  }, [dispatch, store, flow, takeFix]);
 
   const styleUrl = MAP_STYLES.find((s) => s.name === state.mapStyle)?.url ?? "";
   const description = useMemo(
-    () => locationMapDescription(state.region, state.zoom, styleUrl),
-    [state.region, state.zoom, styleUrl],
+    () => locationMapDescription(state.region, state.zoom, styleUrl, state.device),
+    [state.region, state.zoom, styleUrl, state.device],
   );
 
   const handlers = useMemo(
@@ -101,12 +119,12 @@ export function useNewSiteLocation() {
         send({ type: "dragged", latitude, longitude, zoom: event.zoomLevel });
         void flow.dragged({ latitude, longitude });
       },
-      locate: () => void flow.fix(() => dispatch(takeSitePositionFix()), true),
+      locate: () => void flow.fix(takeFix, true),
       switchMapType: () => send({ type: "mapType" }),
       setFullScreen: (on: boolean) => send({ type: "fullScreen", on }),
       styleLoaded: (style: string) => send({ type: "styleLoaded", style }),
     }),
-    [dispatch, flow, write],
+    [dispatch, flow, write, takeFix],
   );
 
   return { record, online, state, description, handlers };
