@@ -1,6 +1,6 @@
 import { mdiMapMarker } from "@mdi/js";
 import { type CSSProperties, useMemo } from "react";
-import { PLACES_PROXY_URL } from "../app/config";
+import { placeSearchAvailable } from "../data/services";
 import { MapView } from "../map/MapView";
 import { styleAttribution } from "../map/mapDescription";
 import { PRIMARY_DARK, PRIMARY_HGL } from "../ui/colors";
@@ -165,7 +165,7 @@ export function NewSiteLocation() {
           suggest={handlers.suggest}
           details={handlers.details}
           onPick={handlers.picked}
-          disabled={PLACES_PROXY_URL === ""}
+          disabled={!placeSearchAvailable()}
           testId="newsite-place-search"
         />
         <h2 style={heading}>
