@@ -3,6 +3,7 @@ import { CATALOGUE_TABLES } from "../src/data/catalogue/schema";
 import type { Account, Auth, NewAccount } from "./auth";
 import { OWN_PLACE_BASE, type Row } from "./catalogue/generate";
 import { type GatewayDb, TRACKED_TABLES, type TrackedTable } from "./db";
+import { proposalFolder } from "./handlers/uploads";
 import type { GatewaySettings } from "./http";
 import {
   type HistoryInput,
@@ -48,6 +49,8 @@ export interface SiteProposal {
   clientId: string;
   /** The fields as the app sent them; empty when the stored record was cut at its length. */
   fields: Record<string, unknown>;
+  /** The stored names of the pictures the same proposer sent under the proposal's name. */
+  photos: string[];
 }
 
 export interface DelayRule {
@@ -318,6 +321,10 @@ export class GatewayControl {
         longitude: row.longitude,
         clientId,
         fields,
+        photos: this.db.sql
+          .prepare("SELECT name FROM stored_files WHERE folder = ? ORDER BY created_at, name")
+          .pluck()
+          .all(proposalFolder(row.owner, row.site_name)) as string[],
       };
     });
   }

@@ -156,15 +156,25 @@ describe("the place-photo form", () => {
     expect(first.body.split("#")[0]?.split(",")).toHaveLength(1);
   });
 
-  it("takes a proposed site's pictures by its name and does not serve them", async () => {
-    const reply = await upload([
+  it("takes a proposed site's pictures by its name and keeps them with the proposal of that name", async () => {
+    const picture = (name: string): Part[] => [
       ["newsp", "1"],
-      ["newspUname", "Neuer Platz"],
-      ["place_id", "Neuer Platz"],
+      ["newspUname", name],
+      ["place_id", name],
       ["b", ""],
       ["file[]", JPEG, "a.jpg"],
-    ]);
-    expect(reply).toEqual({ status: 200, body: "OK#1" });
+    ];
+    expect(await upload(picture("Neuer Platz"))).toEqual({ status: 200, body: "OK#1" });
+    await upload(picture("Anderer Platz"));
+    const api = gateway.endpoints.API_BASE_URL;
+    const session = await (await fetch(`${api}action=logSession&s=`)).text();
+    const body = new URLSearchParams({ siteName: "Neuer Platz", latitude: "48.1", longitude: "11.5" });
+    const sent = await fetch(`${api}action=saveNewSite&s=${session}`, { method: "POST", body });
+    expect(await sent.json()).toMatchObject({ res: "OK" });
+    const [proposal] = gateway.control.proposals().filter((p) => p.siteName === "Neuer Platz");
+    expect(proposal?.photos).toHaveLength(1);
+    const stored = await fetch(`${gateway.url}/img/proposal/0/Neuer%20Platz/${proposal?.photos[0]}`);
+    expect(stored.status).toBe(404);
   });
 });
 

@@ -55,6 +55,9 @@ function store(ctx: HandlerContext, folder: string, owner: number, picture: Pict
   return name;
 }
 
+/** Where the pictures of a proposed site are kept: by its proposer and the name they were sent under. */
+export const proposalFolder = (owner: number, siteName: string) => `proposal/${owner}/${siteName}`;
+
 /** A file the gateway stored, by the folder and name it gave it. */
 export function storedFile(ctx: HandlerContext, folder: string, name: string): Reply | undefined {
   const row = ctx.db.sql
@@ -101,8 +104,9 @@ async function userPics(req: GatewayRequest, ctx: HandlerContext): Promise<Reply
   const picked = await pictures(form);
   if (typeof picked === "number") return text("O_o", picked);
   if (!account) ctx.limiter.hit("photo-upload", req.client, ANONYMOUS_UPLOADS);
-  // Proposed sites are named by their (temporary) name; their pictures wait with the proposal, never served.
-  const folder = isMy || !proposed ? `place/${placeId}` : `proposal/${owner}`;
+  // Proposed sites are named by their (temporary) name; their pictures wait under it for the proposal of that
+  // name, never served.
+  const folder = isMy || !proposed ? `place/${placeId}` : proposalFolder(owner, placeId);
   const names = picked.map((p) => store(ctx, folder, owner, p));
   let reply = `OK#${names.length}`;
   if (own && account) {
