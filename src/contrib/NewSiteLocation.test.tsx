@@ -162,6 +162,9 @@ describe("NewSiteLocation", () => {
     expect(screen.getByTestId("newsite-pin")).toBeInTheDocument();
     fireEvent.click(screen.getByRole("button", { name: t("Close") }));
     expect(screen.getByRole("textbox", { name: `${t("NewSite_placeName")}*` })).toBeInTheDocument();
+    fireEvent.click(screen.getByRole("button", { name: "fullscreen" }));
+    act(() => platform.backButton.press());
+    expect(screen.getByRole("textbox", { name: `${t("NewSite_placeName")}*` })).toBeInTheDocument();
   });
 
   it("leads to step 2 without checking anything", async () => {

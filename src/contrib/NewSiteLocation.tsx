@@ -1,5 +1,6 @@
 import { mdiMapMarker } from "@mdi/js";
 import { type CSSProperties, useMemo } from "react";
+import { useBackHandler } from "../app/frame/useBackHandler";
 import { placeSearchAvailable } from "../data/services";
 import { MapView } from "../map/MapView";
 import { styleAttribution } from "../map/mapDescription";
@@ -102,6 +103,11 @@ export function NewSiteLocation() {
   const { globalStyle } = useStyles();
   const countries = useMemo(() => countryOptions(localize), [localize]);
   const address = addressLine(record);
+  // The device's back button leaves the full-screen map for the form, as its Close button does.
+  useBackHandler(() => {
+    handlers.setFullScreen(false);
+    return true;
+  }, state.fullScreen);
 
   if (state.fullScreen) {
     return (
