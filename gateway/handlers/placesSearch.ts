@@ -65,7 +65,7 @@ export const paths: HandlerModule["paths"] = {
     label: "places-autocomplete",
     handle: (req, ctx, rest) => {
       const text = rest.trim();
-      if (text.length === 0 || text.length > MAX_QUERY || text.includes("/")) return refused("INVALID_REQUEST", 400);
+      if (text.length === 0 || text.length > MAX_QUERY) return refused("INVALID_REQUEST", 400);
       const over = limited(ctx, req.client);
       if (over) return over;
       const language = (req.query.language ?? "en").slice(0, 2).toLowerCase();
