@@ -25,7 +25,7 @@ const MUNICH: LookupAnswer = { street: "Marienplatz", postcode: "80331", city: "
 const PICKED_ADDRESS = { street: "Old Street", postcode: "11111", city: "Oldtown", hnr: "7", region_id: 3 };
 
 /** A record that takes writes as the newsite slice does (a region also sets the position), and a map. */
-function harness(start: Record<string, unknown> = {}) {
+function harness(start: Record<string, unknown> = {}, turns = { value: 0 }) {
   const record: Record<string, unknown> = { siteName: "", latitude: "", longitude: "", ...start };
   const writes: [string, unknown][] = [];
   const moves: [SiteRegion, number][] = [];
@@ -35,23 +35,26 @@ function harness(start: Record<string, unknown> = {}) {
     answers.push(d);
     return d.promise;
   });
-  const flow = createLocationFlow({
-    record: () => record,
-    write: async (item, value) => {
-      writes.push([item, value]);
-      if (item === "region") {
-        const r = value as SiteRegion;
-        record.latitude = r.latitude;
-        record.longitude = r.longitude;
-      }
-      record[item] = value;
+  const flow = createLocationFlow(
+    {
+      record: () => record,
+      write: async (item, value) => {
+        writes.push([item, value]);
+        if (item === "region") {
+          const r = value as SiteRegion;
+          record.latitude = r.latitude;
+          record.longitude = r.longitude;
+        }
+        record[item] = value;
+      },
+      lookUp,
+      mapRegion: () => ({ latitude: 50.1234, longitude: 6.789 }),
+      moveMap: (region, zoom) => moves.push([region, zoom]),
+      language: () => "de",
+      screen: () => ({ width: 400, height: 800 }),
     },
-    lookUp,
-    mapRegion: () => ({ latitude: 50.1234, longitude: 6.789 }),
-    moveMap: (region, zoom) => moves.push([region, zoom]),
-    language: () => "de",
-    screen: () => ({ width: 400, height: 800 }),
-  });
+    turns,
+  );
   const answer = async (index: number, value: LookupAnswer) => {
     await new Promise((r) => setTimeout(r, 0));
     answers[index]?.resolve(value);
@@ -220,6 +223,16 @@ describe("look-ups of a pick or typed coordinates", () => {
     expect(await picking).toBe("dropped");
     expect(h.record).toMatchObject({ latitude: 45, longitude: 9 });
     expect(h.record.city).toBeUndefined();
+  });
+
+  it("drops an answer of an earlier opening once the user set the position in a later one", async () => {
+    const turns = { value: 0 };
+    const earlier = harness({}, turns);
+    const later = harness({}, turns);
+    const typed = earlier.flow.typed("48.1, 11.5");
+    await later.flow.dragged({ latitude: 45, longitude: 9 });
+    await earlier.answer(0, MUNICH);
+    expect(await typed).toBe("dropped");
   });
 
   it("a drag sets only the position: country and address of a pick stay", async () => {

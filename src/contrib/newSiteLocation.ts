@@ -182,14 +182,18 @@ export interface LocationPorts {
 
 export type LocationOutcome = "applied" | "named" | "ignored" | "failed" | "dropped";
 
+/** The count of the user's actions that set the site's position; flows that share one drop each other's stale answers. */
+export interface LocationTurns {
+  value: number;
+}
+
 /**
  * The four ways the location step sets the site's position. Every user action that sets it starts a new turn;
  * an answer (look-up or device fix) of an older turn is dropped, so the position, the country and the address
- * always come from the last thing the user did.
+ * always come from the last thing the user did. Openings of the step share `turns`, so an answer still on its way
+ * from an earlier opening cannot undo what was done since.
  */
-export function createLocationFlow(ports: LocationPorts) {
-  let turn = 0;
-
+export function createLocationFlow(ports: LocationPorts, turns: LocationTurns = { value: 0 }) {
   async function applyRegion(region: SiteRegion, zoom: number, fields: [string, unknown][]) {
     ports.moveMap(region, zoom);
     await ports.write("region", region);
@@ -199,12 +203,12 @@ export function createLocationFlow(ports: LocationPorts) {
   return {
     /** A suggestion of the place search box was picked. */
     async pick(pick: { description: string; details: PlaceDetails | undefined }): Promise<LocationOutcome> {
-      const mine = ++turn;
+      const mine = ++turns.value;
       if (nameIsEmpty(ports.record())) await ports.write("siteName", pick.description);
       const location = pick.details?.geometry?.location;
       if (!location) return "named";
       const answer = await ports.lookUp(`${location.lat},${location.lng}`);
-      if (mine !== turn) return "dropped";
+      if (mine !== turns.value) return "dropped";
       const region = placedRegion(ports.mapRegion(), location.lat, location.lng);
       await applyRegion(region, PICK_ZOOM, lookupFields(answer));
       return answer === undefined ? "failed" : "applied";
@@ -214,10 +218,10 @@ export function createLocationFlow(ports: LocationPorts) {
     async typed(text: string): Promise<LocationOutcome> {
       const position = typedPosition(text, ports.language());
       if (!position) return "ignored";
-      const mine = ++turn;
+      const mine = ++turns.value;
       const nameWasEmpty = nameIsEmpty(ports.record());
       const answer = await ports.lookUp(`${position.latitude},${position.longitude}`);
-      if (mine !== turn) return "dropped";
+      if (mine !== turns.value) return "dropped";
       if (answer === undefined) return "failed";
       const region = placedRegion(ports.mapRegion(), position.latitude, position.longitude);
       await applyRegion(region, PICK_ZOOM, lookupFields(answer));
@@ -230,7 +234,7 @@ export function createLocationFlow(ports: LocationPorts) {
 
     /** The user moved the map: its centre is the site's position; country and address stay. */
     async dragged(center: { latitude: number; longitude: number }): Promise<LocationOutcome> {
-      ++turn;
+      ++turns.value;
       await ports.write("region", { latitude: center.latitude, longitude: center.longitude });
       return "applied";
     },
@@ -241,10 +245,10 @@ export function createLocationFlow(ports: LocationPorts) {
      * position in another way while it was on its way.
      */
     async fix(take: () => Promise<{ latitude: number; longitude: number } | undefined>, asked: boolean) {
-      const mine = asked ? ++turn : turn;
+      const mine = asked ? ++turns.value : turns.value;
       const position = await take();
       if (!position) return "failed";
-      if (mine !== turn) return "dropped";
+      if (mine !== turns.value) return "dropped";
       if (!asked && hasPosition(ports.record())) return "ignored";
       await applyRegion(fixRegion(position, ports.screen()), FIX_ZOOM, []);
       return "applied";

@@ -8,10 +8,21 @@ import { MAP_STYLES, styleCandidates } from "../map/mapStyles";
 import type { RootState } from "../store/store";
 import { useAppDispatch, useAppSelector } from "../store/store";
 import type { PlacePick } from "../ui/PlaceSearchBox";
-import { createLocationFlow, recordRegion, regionZoom, type SiteRegion } from "./newSiteLocation";
+import { createLocationFlow, type LocationTurns, recordRegion, regionZoom, type SiteRegion } from "./newSiteLocation";
 import { giveTmpSiteName, lookUpSiteAddress, takeSitePositionFix } from "./newSiteLocationActions";
 import { locationScreenReducer, openingState } from "./newSiteLocationState";
 import { restoreNewSiteDraft, setNewSiteData } from "./newsiteActions";
+
+// One count per store: the record outlives each opening of the step, and so do the answers on their way to it.
+const turnsOfStore = new WeakMap<object, LocationTurns>();
+function turnsOf(store: object): LocationTurns {
+  let turns = turnsOfStore.get(store);
+  if (!turns) {
+    turns = { value: 0 };
+    turnsOfStore.set(store, turns);
+  }
+  return turns;
+}
 
 const windowSize = () =>
   typeof window === "undefined"
@@ -65,15 +76,18 @@ export function useNewSiteLocation() {
   // Reads the store itself rather than a rendered copy: answers come back between renders.
   const flow = useMemo(
     () =>
-      createLocationFlow({
-        record: () => store.getState().newsite,
-        write,
-        lookUp: (point) => dispatch(lookUpSiteAddress(point)),
-        mapRegion: () => shown.current,
-        moveMap: (region, zoom) => send({ type: "moved", region, zoom }),
-        language: getLocale,
-        screen: windowSize,
-      }),
+      createLocationFlow(
+        {
+          record: () => store.getState().newsite,
+          write,
+          lookUp: (point) => dispatch(lookUpSiteAddress(point)),
+          mapRegion: () => shown.current,
+          moveMap: (region, zoom) => send({ type: "moved", region, zoom }),
+          language: getLocale,
+          screen: windowSize,
+        },
+        turnsOf(store),
+      ),
     [dispatch, store, write],
   );
 
