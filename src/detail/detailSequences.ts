@@ -54,6 +54,22 @@ export interface SequenceDeps {
 export interface Step {
   name: string;
   run(): Promise<unknown> | unknown;
+  /**
+   * How the step reads the catalogue's tables, for a page drawn while a first start's catalogue is on its way:
+   * "again" runs in its place on what the device holds (the own rows, else its empty state) and once more when the
+   * catalogue is in place; "after" decides on the catalogue's rows and runs only then.
+   */
+  catalogue?: "again" | "after";
+}
+
+/** The steps of a page drawn while a first start's catalogue is on its way: all but those that wait for it. */
+export function stepsBeforeCatalogue(steps: readonly Step[]): Step[] {
+  return steps.filter((step) => step.catalogue !== "after");
+}
+
+/** The steps that follow once the catalogue is in place, for a page drawn before it, in their order. */
+export function stepsOnceCatalogueIn(steps: readonly Step[]): Step[] {
+  return steps.filter((step) => step.catalogue !== undefined);
 }
 
 const EXTERNAL_TYPES = new Set([1, 2, 4, 6, 9]);
@@ -143,6 +159,32 @@ function bookingStep(ctx: SequenceContext, deps: SequenceDeps): Step {
   };
 }
 
+// The ratings, their replies and the prices are rows of the catalogue; the own ones are on the device from the start.
+function ratingsStep(ctx: SequenceContext, deps: SequenceDeps): Step {
+  return {
+    name: "fetchRatings",
+    run: () => deps.fetchRatings(ctx.id, ctx.isLandscape, false, false),
+    catalogue: "again",
+  };
+}
+
+function answersStep(ctx: SequenceContext, deps: SequenceDeps): Step {
+  return {
+    name: "fetchAnswers",
+    run: () => deps.fetchRatings(ctx.id, ctx.isLandscape, false, true),
+    catalogue: "again",
+  };
+}
+
+function pricesStep(ctx: SequenceContext, deps: SequenceDeps): Step {
+  return { name: "fetchPrices", run: () => deps.fetchPrices(ctx.id), catalogue: "again" };
+}
+
+// Outside reviews stand in for a place without ratings, which only the catalogue's rows can tell.
+function externalStep(ctx: SequenceContext, deps: SequenceDeps): Step {
+  return { name: "externalData", run: () => externalData(ctx, deps), catalogue: "after" };
+}
+
 function hikesStep(ctx: SequenceContext, deps: SequenceDeps): Step[] {
   if (!ctx.isDE) return [];
   return [
@@ -167,8 +209,8 @@ export function loadingSteps(ctx: SequenceContext, deps: SequenceDeps): Step[] {
         deps.resetGglPlacePhotos();
       },
     },
-    { name: "fetchRatings", run: () => deps.fetchRatings(ctx.id, ctx.isLandscape, false, false) },
-    { name: "fetchAnswers", run: () => deps.fetchRatings(ctx.id, ctx.isLandscape, false, true) },
+    ratingsStep(ctx, deps),
+    answersStep(ctx, deps),
     galleryStep(ctx, deps, false),
   ];
   if (ctx.online && !ctx.own) {
@@ -180,7 +222,7 @@ export function loadingSteps(ctx: SequenceContext, deps: SequenceDeps): Step[] {
         summary = deps.getCommentSummary(ctx.key).catch(() => null);
       },
     });
-    if (wantsExternal(ctx)) steps.push({ name: "externalData", run: () => externalData(ctx, deps) });
+    if (wantsExternal(ctx)) steps.push(externalStep(ctx, deps));
     steps.push(
       {
         name: "commentSummary",
@@ -204,7 +246,7 @@ export function loadingSteps(ctx: SequenceContext, deps: SequenceDeps): Step[] {
     if (ctx.own) steps.push({ name: "sharing", run: () => deps.setState(sharingLists(ctx, deps)) });
   }
   steps.push(
-    { name: "fetchPrices", run: () => deps.fetchPrices(ctx.id) },
+    pricesStep(ctx, deps),
     { name: "reviewPrompt", run: async () => deps.reviewPrompt(await deps.saveImpression()) },
     { name: "fetchCheckins", run: () => deps.fetchCheckins(ctx.key) },
   );
@@ -221,7 +263,7 @@ export function renewalSteps(ctx: SequenceContext, deps: SequenceDeps): Step[] {
         deps.resetGglPlacePhotos();
       },
     },
-    { name: "fetchPrices", run: () => deps.fetchPrices(ctx.id) },
+    pricesStep(ctx, deps),
     galleryStep(ctx, deps, true),
   ];
   if (ctx.online) {
@@ -242,12 +284,9 @@ export function renewalSteps(ctx: SequenceContext, deps: SequenceDeps): Step[] {
     );
   }
   // The replies go with the ratings: those held belong to the place shown before.
-  steps.push(
-    { name: "fetchRatings", run: () => deps.fetchRatings(ctx.id, ctx.isLandscape, false, false) },
-    { name: "fetchAnswers", run: () => deps.fetchRatings(ctx.id, ctx.isLandscape, false, true) },
-  );
+  steps.push(ratingsStep(ctx, deps), answersStep(ctx, deps));
   if (!ctx.own && ctx.online && wantsExternal(ctx)) {
-    steps.push({ name: "externalData", run: () => externalData(ctx, deps) });
+    steps.push(externalStep(ctx, deps));
   }
   steps.push({ name: "saveImpression", run: () => deps.saveImpression() });
   return steps;
