@@ -10,9 +10,11 @@ const MUNICH = { latitude: 48.137, longitude: 11.575 };
 const LINK = { offline: false, latency: 60, downloadThroughput: 2_500_000, uploadThroughput: 750_000 };
 
 let opened: OpenedPage | undefined;
+const onExit: (() => Promise<void>)[] = [];
 afterEach(async () => {
   await opened?.close();
   opened = undefined;
+  for (const exit of onExit.splice(0)) await exit();
 });
 
 async function gatewayLog(): Promise<string[]> {
@@ -173,8 +175,15 @@ async function openRatedPin(page: Page, v: MapTestView): Promise<string> {
 }
 
 it("on a slow link, opens a tapped pin's page with its name, facilities and ratings before the catalogue has come", async () => {
-  opened = await openPage({ path: "/images/POI.png" });
-  const { page, context } = opened;
+  // A phone held upright: the page shows its ratings' summary in the main column.
+  const probe = await openPage({ path: "/images/POI.png" });
+  const browser = probe.context.browser();
+  await probe.close();
+  if (!browser) throw new Error("no browser");
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+  onExit.push(() => context.close());
+  opened = await openPage({ path: "/images/POI.png", context });
+  const { page } = opened;
   await page.addInitScript(
     (lastPos) => {
       if (sessionStorage.getItem("hv-seeded")) return;
@@ -209,7 +218,7 @@ it("on a slow link, opens a tapped pin's page with its name, facilities and rati
   await until("the place's name", async () => ((await title.innerText()).includes(name) ? true : undefined));
   await page.getByTestId("section-facilities").getByTestId("service-icons").locator("[data-service]").first().waitFor();
   const summary = page.getByTestId("comment-summary");
-  await summary.waitFor({ timeout: 20_000 });
+  await until("the ratings' summary", async () => ((await summary.count()) > 0 ? true : undefined), 20_000);
   expect(await summary.innerText()).toMatch(/[1-9]/);
   expect(catalogueDone).toBe(false);
 

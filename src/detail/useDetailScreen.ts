@@ -192,7 +192,8 @@ export function useDetailScreen({ params, location, navigate, isDE }: DetailScre
     const current = () => generation.current === mine;
     // A catalogue may come a minute later, when the page may long be closed.
     const stillOpen = () => current() && !closed.current;
-    const renewal = shownId.current !== undefined;
+    // Only another place is a renewal: the same place again (an effect run twice in development) opens it anew.
+    const renewal = shownId.current !== undefined && shownId.current !== id;
     shownId.current = id;
     if (renewal) send({ type: "newPlace" });
     const s = store.getState();
