@@ -222,7 +222,13 @@ it("on a slow link, opens a tapped pin's page with its name, facilities and rati
   expect(await summary.innerText()).toMatch(/[1-9]/);
   expect(catalogueDone).toBe(false);
 
-  // Once the catalogue has come the page reads the place's ratings from it, on the same page.
+  // Once the catalogue has come the page reads the place's ratings from it, on the same page: a form being
+  // filled in stays open with what was typed.
+  await page.getByTestId("edit-button").click();
+  const form = page.getByTestId("modal-ReportModal");
+  const field = form.getByRole("textbox").first();
+  await field.click();
+  await field.fill("Die Zufahrt ist seit Mai gesperrt.");
   release();
   await until("the catalogue download", async () => (catalogueDone ? true : undefined), 80_000);
   await until("the ratings count from the catalogue", async () => {
@@ -230,4 +236,6 @@ it("on a slow link, opens a tapped pin's page with its name, facilities and rati
     return count && Number(count[1]) > 0 ? true : undefined;
   });
   expect(await title.innerText()).toContain(name);
+  expect(await field.inputValue()).toBe("Die Zufahrt ist seit Mai gesperrt.");
+  expect(await form.isVisible()).toBe(true);
 }, 180_000);
