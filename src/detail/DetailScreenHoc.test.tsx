@@ -106,6 +106,33 @@ describe("the detail screen before a first start's catalogue has come", () => {
     // What needed no catalogue rows was asked for once.
     expect(platform.http.requests.filter((r) => r.url.includes("action=rt_summary"))).toHaveLength(1);
   });
+
+  it("asks again by the catalogue's key when it names the place otherwise than the record handed over", async () => {
+    const platform = memoryPlatform();
+    platform.http.setHandler(async () => ({ status: 200, data: "[]", headers: {} }));
+    resetDatabaseForTests();
+    configureDatabase(platform.database);
+    let arrive = (_bytes: Uint8Array) => {};
+    void openAssetsDb(() => new Promise<Uint8Array>((resolve) => (arrive = resolve)));
+    const { router } = renderWithProviders(page(), {
+      platform,
+      route: "/",
+      store: { auth: { online: true, sessionId: "s1" } },
+    });
+    const handed = { place_id: 7, prefer_brand: "old-key", name: "Seeblick", latitude: 48.1, longitude: 11.5 };
+    await router.navigate("/detail/7/old-key", { state: { place: handed } });
+    const checkins = (key: string) =>
+      platform.http.requests.filter((r) => r.url.includes("action=getCheckins") && r.url.includes(`=${key}`));
+    await waitFor(() => expect(checkins("old-key")).toHaveLength(1));
+    arrive(
+      await databaseBytes([
+        ...CATALOGUE_SCHEMA,
+        "INSERT INTO places (place_id, prefer_brand, name, latitude, longitude) VALUES (7, 'row-key', 'Seeblick', 48.1, 11.5)",
+      ]),
+    );
+    await waitFor(() => expect(checkins("row-key")).toHaveLength(1));
+    expect(checkins("old-key")).toHaveLength(1);
+  });
 });
 
 describe("the header of special places", () => {

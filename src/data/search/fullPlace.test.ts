@@ -1,7 +1,11 @@
+import { startTestGateway } from "../../../test/gateway";
 import { databaseBytes, memoryPlatform, startTestDatabase } from "../../../test/platform";
+import { placeColumns } from "../../domain/types";
+import { createMemoryHttp } from "../../platform/memory/http";
 import { T } from "../../store/actionTypes";
 import { CATALOGUE_SCHEMA, configureDatabase, init, openAssetsDb, resetDatabaseForTests } from "../catalogue";
 import { getFullPlace } from "./fullPlace";
+import { getPlacesOnline } from "./onlineSearch";
 import { placesReducer } from "./places/placesReducer";
 import { initialPlacesState } from "./places/state";
 
@@ -109,6 +113,26 @@ describe("getFullPlace while a first start's catalogue is on its way", () => {
   it("reads an own place from the device, not from the record handed over", async () => {
     const read = await settledSoon(getFullPlace(500124, { fallback: { place_id: 500124, name: "stale" } }));
     expect(read).toMatchObject({ local: true, place: { name: "Neu", isMy: true } });
+  });
+});
+
+describe("a place the gateway's search found", () => {
+  it("carries every column of the catalogue's row, so its page can be drawn before the catalogue is in place", async () => {
+    const gateway = await startTestGateway();
+    try {
+      const centre = gateway.db.sql
+        .prepare("SELECT latitude, longitude FROM places ORDER BY place_id LIMIT 1")
+        .get() as {
+        latitude: number;
+        longitude: number;
+      };
+      const http = createMemoryHttp(gateway.handler);
+      const rows = await getPlacesOnline(http, { ...centre, distance: 20 });
+      expect(rows?.length).toBeGreaterThan(0);
+      for (const row of rows ?? []) expect(Object.keys(row)).toEqual(expect.arrayContaining([...placeColumns]));
+    } finally {
+      await gateway.close();
+    }
   });
 });
 
