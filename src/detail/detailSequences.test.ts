@@ -6,6 +6,7 @@ import {
   type SequenceContext,
   type SequenceDeps,
   stepsBeforeCatalogue,
+  stepsForAnotherKey,
   stepsOnceCatalogueIn,
 } from "./detailSequences";
 
@@ -253,6 +254,18 @@ describe("a page drawn before a first start's catalogue has come", () => {
       expect(once).toEqual(after);
     },
   );
+
+  it.each([
+    ["opening", false],
+    ["renewal", true],
+  ])("asks again by another key without counting the %s's view twice", (_n, renewal) => {
+    const { deps } = recorder();
+    const steps = renewal ? renewalSteps(withOutside, deps) : loadingSteps(withOutside, deps);
+    const again = stepsForAnotherKey(steps).map((s) => s.name);
+    expect(steps.map((s) => s.name).filter((name) => !again.includes(name))).toEqual(
+      renewal ? ["countPageView", "saveImpression"] : ["countPageView", "reviewPrompt"],
+    );
+  });
 
   it("asks for outside reviews only when the catalogue's ratings say the place has none", async () => {
     let ratings = 0;

@@ -60,6 +60,8 @@ export interface Step {
    * catalogue is in place; "after" decides on the catalogue's rows and runs only then.
    */
   catalogue?: "again" | "after";
+  /** The step counts the page view: it runs once per place shown. */
+  countsView?: true;
 }
 
 /** The steps of a page drawn while a first start's catalogue is on its way: all but those that wait for it. */
@@ -70,6 +72,11 @@ export function stepsBeforeCatalogue(steps: readonly Step[]): Step[] {
 /** The steps that follow once the catalogue is in place, for a page drawn before it, in their order. */
 export function stepsOnceCatalogueIn(steps: readonly Step[]): Step[] {
   return steps.filter((step) => step.catalogue !== undefined);
+}
+
+/** The steps that ask again when the catalogue names the place by another key: all but those counting the view. */
+export function stepsForAnotherKey(steps: readonly Step[]): Step[] {
+  return steps.filter((step) => !step.countsView);
 }
 
 const EXTERNAL_TYPES = new Set([1, 2, 4, 6, 9]);
@@ -185,6 +192,10 @@ function externalStep(ctx: SequenceContext, deps: SequenceDeps): Step {
   return { name: "externalData", run: () => externalData(ctx, deps), catalogue: "after" };
 }
 
+function viewCount(ctx: SequenceContext, deps: SequenceDeps): Step {
+  return { name: "countPageView", run: () => deps.countPageView(`detail ${ctx.id}`), countsView: true };
+}
+
 function hikesStep(ctx: SequenceContext, deps: SequenceDeps): Step[] {
   if (!ctx.isDE) return [];
   return [
@@ -232,7 +243,7 @@ export function loadingSteps(ctx: SequenceContext, deps: SequenceDeps): Step[] {
         },
       },
       { name: "getYtLinks", run: () => deps.getYtLinks(ctx.key) },
-      { name: "countPageView", run: () => deps.countPageView(`detail ${ctx.id}`) },
+      viewCount(ctx, deps),
       ...historyStep(ctx, deps),
       bookingStep(ctx, deps),
     );
@@ -247,7 +258,7 @@ export function loadingSteps(ctx: SequenceContext, deps: SequenceDeps): Step[] {
   }
   steps.push(
     pricesStep(ctx, deps),
-    { name: "reviewPrompt", run: async () => deps.reviewPrompt(await deps.saveImpression()) },
+    { name: "reviewPrompt", run: async () => deps.reviewPrompt(await deps.saveImpression()), countsView: true },
     { name: "fetchCheckins", run: () => deps.fetchCheckins(ctx.key) },
   );
   return steps;
@@ -273,7 +284,7 @@ export function renewalSteps(ctx: SequenceContext, deps: SequenceDeps): Step[] {
       ...historyStep(ctx, deps),
     );
     if (ctx.own && ctx.signedIn) steps.push({ name: "sharing", run: () => deps.setState(sharingLists(ctx, deps)) });
-    steps.push({ name: "countPageView", run: () => deps.countPageView(`detail ${ctx.id}`) }, ...hikesStep(ctx, deps));
+    steps.push(viewCount(ctx, deps), ...hikesStep(ctx, deps));
     if (!ctx.own) steps.push(bookingStep(ctx, deps));
   }
   steps.push({ name: "resetTranslation", run: () => deps.resetTranslation() });
@@ -288,7 +299,7 @@ export function renewalSteps(ctx: SequenceContext, deps: SequenceDeps): Step[] {
   if (!ctx.own && ctx.online && wantsExternal(ctx)) {
     steps.push(externalStep(ctx, deps));
   }
-  steps.push({ name: "saveImpression", run: () => deps.saveImpression() });
+  steps.push({ name: "saveImpression", run: () => deps.saveImpression(), countsView: true });
   return steps;
 }
 

@@ -51,6 +51,7 @@ import {
   type SequenceDeps,
   type Step,
   stepsBeforeCatalogue,
+  stepsForAnotherKey,
   stepsOnceCatalogueIn,
 } from "./detailSequences";
 
@@ -250,10 +251,10 @@ export function useDetailScreen({ params, location, navigate, isDE }: DetailScre
         await runSteps(stepsOnceCatalogueIn(sequence(landed.place, key)), stillOpen);
         return;
       }
-      // The catalogue names the place by another key than the link: every reply asked for by the old one is asked
-      // for again.
+      // The catalogue names the place by another key than the link: what was asked for by the old one is asked for
+      // again.
       actions.setCurrentPlace(id, landedKey);
-      await runSteps(sequence(landed.place, landedKey), stillOpen);
+      await runSteps(stepsForAnotherKey(sequence(landed.place, landedKey)), stillOpen);
     })();
   }, [id]);
 
