@@ -1,6 +1,6 @@
 import { join } from "node:path";
 import Database from "better-sqlite3";
-import type { Page } from "playwright-core";
+import type { BrowserContext, Page } from "playwright-core";
 import { afterEach, expect, it } from "vitest";
 import type { MapTestView } from "../src/map/useMapTestHooks";
 import { APP_URL, CONTROL_HEADERS, GATEWAY_URL, gatewayControl, type OpenedPage, openPage } from "./harness";
@@ -10,11 +10,9 @@ const MUNICH = { latitude: 48.137, longitude: 11.575 };
 const LINK = { offline: false, latency: 60, downloadThroughput: 2_500_000, uploadThroughput: 750_000 };
 
 let opened: OpenedPage | undefined;
-const onExit: (() => Promise<void>)[] = [];
 afterEach(async () => {
   await opened?.close();
   opened = undefined;
-  for (const exit of onExit.splice(0)) await exit();
 });
 
 async function gatewayLog(): Promise<string[]> {
@@ -174,14 +172,8 @@ async function openRatedPin(page: Page, v: MapTestView): Promise<string> {
   return rated.get(alone.id) ?? "";
 }
 
-it("on a slow link, opens a tapped pin's page with its name, facilities and ratings before the catalogue has come", async () => {
-  // A phone held upright: the page shows its ratings' summary in the main column.
-  const probe = await openPage({ path: "/images/POI.png" });
-  const browser = probe.context.browser();
-  await probe.close();
-  if (!browser) throw new Error("no browser");
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
-  onExit.push(() => context.close());
+/** A first start on the phone's context: a rated pin's page is checked while the catalogue's download is held. */
+async function tapBeforeCatalogue(context: BrowserContext): Promise<void> {
   opened = await openPage({ path: "/images/POI.png", context });
   const { page } = opened;
   await page.addInitScript(
@@ -238,4 +230,20 @@ it("on a slow link, opens a tapped pin's page with its name, facilities and rati
   expect(await title.innerText()).toContain(name);
   expect(await field.inputValue()).toBe("Die Zufahrt ist seit Mai gesperrt.");
   expect(await form.isVisible()).toBe(true);
+}
+
+it("on a slow link, opens a tapped pin's page with its name, facilities and ratings before the catalogue has come", async () => {
+  // A phone held upright: the page shows its ratings' summary in the main column.
+  const probe = await openPage({ path: "/images/POI.png" });
+  const browser = probe.context.browser();
+  await probe.close();
+  if (!browser) throw new Error("no browser");
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+  try {
+    await tapBeforeCatalogue(context);
+  } finally {
+    await opened?.close();
+    opened = undefined;
+    await context.close();
+  }
 }, 180_000);
