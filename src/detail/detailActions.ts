@@ -1,5 +1,6 @@
 import { IMG_URL } from "../app/config";
 import { openLink } from "../app/frame/openLink";
+import { whenCatalogueInPlace } from "../data/catalogue";
 import { checkListForPlaceHelper } from "../data/catalogue/localWrites";
 import {
   countPageView,
@@ -98,6 +99,11 @@ export function listsCount(
   device: string | null | undefined,
 ): AppThunk<Promise<number>> {
   return async () => (await checkListForPlaceHelper(placeId, user, device)).inListsCount;
+}
+
+/** Resolves once the shipped catalogue's tables are in place (at once when they were there). */
+export function catalogueLanded(): AppThunk<Promise<void>> {
+  return () => whenCatalogueInPlace();
 }
 
 export function readPlace(id: unknown, options: FullPlaceOptions): AppThunk<Promise<FullPlace | undefined>> {

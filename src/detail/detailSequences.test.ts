@@ -1,5 +1,14 @@
 import type { DetailState } from "./detailScreenState";
-import { loadingSteps, renewalSteps, runSteps, type SequenceContext, type SequenceDeps } from "./detailSequences";
+import {
+  loadingSteps,
+  renewalSteps,
+  runSteps,
+  type SequenceContext,
+  type SequenceDeps,
+  stepsBeforeCatalogue,
+  stepsForAnotherKey,
+  stepsOnceCatalogueIn,
+} from "./detailSequences";
 
 function recorder(overrides: Partial<SequenceDeps> = {}) {
   const calls: string[] = [];
@@ -219,6 +228,55 @@ describe("the renewal steps", () => {
     await runSteps(renewalSteps(context(), deps), () => true);
     expect(calls.some((c) => c.startsWith("reviewPrompt"))).toBe(false);
     expect(state.galleryImage).toBeUndefined();
+  });
+});
+
+describe("a page drawn before a first start's catalogue has come", () => {
+  const withOutside = context({ extEnabled: true, extRatingsEnabled: true });
+  const split = (ctx: SequenceContext, renewal: boolean) => {
+    const { deps } = recorder();
+    const steps = renewal ? renewalSteps(ctx, deps) : loadingSteps(ctx, deps);
+    return {
+      all: steps.map((s) => s.name),
+      before: stepsBeforeCatalogue(steps).map((s) => s.name),
+      after: stepsOnceCatalogueIn(steps).map((s) => s.name),
+    };
+  };
+
+  it.each([
+    ["opening", false, ["fetchRatings", "fetchAnswers", "externalData", "fetchPrices"]],
+    ["renewal", true, ["fetchPrices", "fetchRatings", "fetchAnswers", "externalData"]],
+  ])(
+    "runs every %s step at once but the outside data, then what reads the catalogue in order",
+    (_n, renewal, after) => {
+      const { all, before, after: once } = split(withOutside, renewal);
+      expect(before).toEqual(all.filter((name) => name !== "externalData"));
+      expect(once).toEqual(after);
+    },
+  );
+
+  it.each([
+    ["opening", false],
+    ["renewal", true],
+  ])("asks again by another key without counting the %s's view twice", (_n, renewal) => {
+    const { deps } = recorder();
+    const steps = renewal ? renewalSteps(withOutside, deps) : loadingSteps(withOutside, deps);
+    const again = stepsForAnotherKey(steps).map((s) => s.name);
+    expect(steps.map((s) => s.name).filter((name) => !again.includes(name))).toEqual(
+      renewal ? ["countPageView", "saveImpression"] : ["countPageView", "reviewPrompt"],
+    );
+  });
+
+  it("asks for outside reviews only when the catalogue's ratings say the place has none", async () => {
+    let ratings = 0;
+    const { deps, calls } = recorder({ ratingsTotal: () => ratings });
+    await runSteps(stepsBeforeCatalogue(loadingSteps(withOutside, deps)), () => true);
+    // The catalogue has come: the place has ratings, and its record pictures.
+    ratings = 4;
+    await runSteps(stepsOnceCatalogueIn(loadingSteps(withOutside, deps)), () => true);
+    expect(calls.filter((c) => c.startsWith("getGgl"))).toEqual([]);
+    expect(calls.filter((c) => c.startsWith("fetchRatings"))).toHaveLength(4);
+    expect(calls.filter((c) => /^(getCommentSummary|fetchCheckins|getYtLinks)/.test(c))).toHaveLength(3);
   });
 });
 

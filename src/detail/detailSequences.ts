@@ -54,6 +54,29 @@ export interface SequenceDeps {
 export interface Step {
   name: string;
   run(): Promise<unknown> | unknown;
+  /**
+   * How the step reads the catalogue's tables, for a page drawn while a first start's catalogue is on its way:
+   * "again" runs in its place on what the device holds (the own rows, else its empty state) and once more when the
+   * catalogue is in place; "after" decides on the catalogue's rows and runs only then.
+   */
+  catalogue?: "again" | "after";
+  /** The step counts the page view: it runs once per place shown. */
+  countsView?: true;
+}
+
+/** The steps of a page drawn while a first start's catalogue is on its way: all but those that wait for it. */
+export function stepsBeforeCatalogue(steps: readonly Step[]): Step[] {
+  return steps.filter((step) => step.catalogue !== "after");
+}
+
+/** The steps that follow once the catalogue is in place, for a page drawn before it, in their order. */
+export function stepsOnceCatalogueIn(steps: readonly Step[]): Step[] {
+  return steps.filter((step) => step.catalogue !== undefined);
+}
+
+/** The steps that ask again when the catalogue names the place by another key: all but those counting the view. */
+export function stepsForAnotherKey(steps: readonly Step[]): Step[] {
+  return steps.filter((step) => !step.countsView);
 }
 
 const EXTERNAL_TYPES = new Set([1, 2, 4, 6, 9]);
@@ -143,6 +166,36 @@ function bookingStep(ctx: SequenceContext, deps: SequenceDeps): Step {
   };
 }
 
+// The ratings, their replies and the prices are rows of the catalogue; the own ones are on the device from the start.
+function ratingsStep(ctx: SequenceContext, deps: SequenceDeps): Step {
+  return {
+    name: "fetchRatings",
+    run: () => deps.fetchRatings(ctx.id, ctx.isLandscape, false, false),
+    catalogue: "again",
+  };
+}
+
+function answersStep(ctx: SequenceContext, deps: SequenceDeps): Step {
+  return {
+    name: "fetchAnswers",
+    run: () => deps.fetchRatings(ctx.id, ctx.isLandscape, false, true),
+    catalogue: "again",
+  };
+}
+
+function pricesStep(ctx: SequenceContext, deps: SequenceDeps): Step {
+  return { name: "fetchPrices", run: () => deps.fetchPrices(ctx.id), catalogue: "again" };
+}
+
+// Outside reviews stand in for a place without ratings, which only the catalogue's rows can tell.
+function externalStep(ctx: SequenceContext, deps: SequenceDeps): Step {
+  return { name: "externalData", run: () => externalData(ctx, deps), catalogue: "after" };
+}
+
+function viewCount(ctx: SequenceContext, deps: SequenceDeps): Step {
+  return { name: "countPageView", run: () => deps.countPageView(`detail ${ctx.id}`), countsView: true };
+}
+
 function hikesStep(ctx: SequenceContext, deps: SequenceDeps): Step[] {
   if (!ctx.isDE) return [];
   return [
@@ -167,8 +220,8 @@ export function loadingSteps(ctx: SequenceContext, deps: SequenceDeps): Step[] {
         deps.resetGglPlacePhotos();
       },
     },
-    { name: "fetchRatings", run: () => deps.fetchRatings(ctx.id, ctx.isLandscape, false, false) },
-    { name: "fetchAnswers", run: () => deps.fetchRatings(ctx.id, ctx.isLandscape, false, true) },
+    ratingsStep(ctx, deps),
+    answersStep(ctx, deps),
     galleryStep(ctx, deps, false),
   ];
   if (ctx.online && !ctx.own) {
@@ -180,7 +233,7 @@ export function loadingSteps(ctx: SequenceContext, deps: SequenceDeps): Step[] {
         summary = deps.getCommentSummary(ctx.key).catch(() => null);
       },
     });
-    if (wantsExternal(ctx)) steps.push({ name: "externalData", run: () => externalData(ctx, deps) });
+    if (wantsExternal(ctx)) steps.push(externalStep(ctx, deps));
     steps.push(
       {
         name: "commentSummary",
@@ -190,7 +243,7 @@ export function loadingSteps(ctx: SequenceContext, deps: SequenceDeps): Step[] {
         },
       },
       { name: "getYtLinks", run: () => deps.getYtLinks(ctx.key) },
-      { name: "countPageView", run: () => deps.countPageView(`detail ${ctx.id}`) },
+      viewCount(ctx, deps),
       ...historyStep(ctx, deps),
       bookingStep(ctx, deps),
     );
@@ -204,8 +257,8 @@ export function loadingSteps(ctx: SequenceContext, deps: SequenceDeps): Step[] {
     if (ctx.own) steps.push({ name: "sharing", run: () => deps.setState(sharingLists(ctx, deps)) });
   }
   steps.push(
-    { name: "fetchPrices", run: () => deps.fetchPrices(ctx.id) },
-    { name: "reviewPrompt", run: async () => deps.reviewPrompt(await deps.saveImpression()) },
+    pricesStep(ctx, deps),
+    { name: "reviewPrompt", run: async () => deps.reviewPrompt(await deps.saveImpression()), countsView: true },
     { name: "fetchCheckins", run: () => deps.fetchCheckins(ctx.key) },
   );
   return steps;
@@ -221,7 +274,7 @@ export function renewalSteps(ctx: SequenceContext, deps: SequenceDeps): Step[] {
         deps.resetGglPlacePhotos();
       },
     },
-    { name: "fetchPrices", run: () => deps.fetchPrices(ctx.id) },
+    pricesStep(ctx, deps),
     galleryStep(ctx, deps, true),
   ];
   if (ctx.online) {
@@ -231,7 +284,7 @@ export function renewalSteps(ctx: SequenceContext, deps: SequenceDeps): Step[] {
       ...historyStep(ctx, deps),
     );
     if (ctx.own && ctx.signedIn) steps.push({ name: "sharing", run: () => deps.setState(sharingLists(ctx, deps)) });
-    steps.push({ name: "countPageView", run: () => deps.countPageView(`detail ${ctx.id}`) }, ...hikesStep(ctx, deps));
+    steps.push(viewCount(ctx, deps), ...hikesStep(ctx, deps));
     if (!ctx.own) steps.push(bookingStep(ctx, deps));
   }
   steps.push({ name: "resetTranslation", run: () => deps.resetTranslation() });
@@ -242,14 +295,11 @@ export function renewalSteps(ctx: SequenceContext, deps: SequenceDeps): Step[] {
     );
   }
   // The replies go with the ratings: those held belong to the place shown before.
-  steps.push(
-    { name: "fetchRatings", run: () => deps.fetchRatings(ctx.id, ctx.isLandscape, false, false) },
-    { name: "fetchAnswers", run: () => deps.fetchRatings(ctx.id, ctx.isLandscape, false, true) },
-  );
+  steps.push(ratingsStep(ctx, deps), answersStep(ctx, deps));
   if (!ctx.own && ctx.online && wantsExternal(ctx)) {
-    steps.push({ name: "externalData", run: () => externalData(ctx, deps) });
+    steps.push(externalStep(ctx, deps));
   }
-  steps.push({ name: "saveImpression", run: () => deps.saveImpression() });
+  steps.push({ name: "saveImpression", run: () => deps.saveImpression(), countsView: true });
   return steps;
 }
 

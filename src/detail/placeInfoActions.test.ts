@@ -1,7 +1,7 @@
 import { startTestGateway, type TestGateway } from "../../test/gateway";
 import { memoryPlatform, startTestDatabase } from "../../test/platform";
 import { payloadsOf, runThunk } from "../../test/thunks";
-import { CATALOGUE_SCHEMA } from "../data/catalogue";
+import { CATALOGUE_SCHEMA, configureDatabase, init, openAssetsDb, resetDatabaseForTests } from "../data/catalogue";
 import { createMemoryHttp } from "../platform/memory/http";
 import type { DatabaseHandle } from "../platform/types";
 import { T } from "../store/actionTypes";
@@ -77,6 +77,18 @@ describe("fetchPrices on the catalogue's prices table", () => {
     await insert(3, 99, 4);
     const { state } = await runThunk(platform, fetchPrices("7"));
     expect(state.places.prices?.map((r) => Number(r.price_type_id))).toEqual([1, 2, 99]);
+  });
+
+  it("reads an own place's prices at once while a first start's catalogue is still on its way", async () => {
+    const fresh = memoryPlatform();
+    resetDatabaseForTests();
+    configureDatabase(fresh.database);
+    void openAssetsDb(() => new Promise<Uint8Array>(() => {}));
+    await (await init()).execute(
+      "INSERT INTO prices (id, price, place_id, price_type_id, deleted) VALUES (1, '8', 500124, 1, 0)",
+    );
+    const { state } = await runThunk(fresh, fetchPrices(500124));
+    expect(state.places.prices?.map((r) => [Number(r.price_type_id), String(r.price)])).toEqual([[1, "8"]]);
   });
 
   it("gives an empty list without a place id", async () => {

@@ -1,4 +1,4 @@
-import { catalogueTables, init } from "../data/catalogue";
+import { catalogueTables, catalogueTablesInPlace, init } from "../data/catalogue";
 import { updateMyPlacePrices } from "../data/catalogue/localWrites";
 import {
   type CheckinUpload,
@@ -36,7 +36,10 @@ async function report(platform: Platform, label: string, detail: unknown): Promi
   await sendErrorReport(platform, label, detail);
 }
 
-/** The place's prices of the local catalogue, cheapest types first; the list shows a vehicle with two persons. */
+/**
+ * The place's prices of the local catalogue, cheapest types first; the list shows a vehicle with two persons.
+ * While a first start's catalogue is on its way only the device's own rows are there to read (an own place's).
+ */
 export function fetchPrices(placeId: unknown): AppThunk<Promise<void>> {
   return async (dispatch) => {
     const id = Number(placeId);
@@ -47,7 +50,7 @@ export function fetchPrices(placeId: unknown): AppThunk<Promise<void>> {
     }
     dispatch({ type: T.FETCH_PRICES, payload: {} });
     try {
-      const db = await catalogueTables();
+      const db = (await catalogueTablesInPlace()) ? await catalogueTables() : await init();
       const { rows } = await db.execute(
         "SELECT * FROM prices WHERE place_id = ? AND deleted = 0 ORDER BY price_type_id ASC",
         [id],

@@ -12,6 +12,7 @@ import { type RootState, useAppDispatch, useAppSelector } from "../store/store";
 import { useAlert } from "../ui/Alert";
 import { useUiEnv } from "../ui/UiEnv";
 import {
+  catalogueLanded,
   countDetailView,
   countImpression,
   listsCount,
@@ -42,7 +43,17 @@ import {
   resultIndex,
   shareText,
 } from "./detailScreenState";
-import { loadingSteps, renewalSteps, runSteps, type SequenceContext, type SequenceDeps } from "./detailSequences";
+import {
+  loadingSteps,
+  renewalSteps,
+  runSteps,
+  type SequenceContext,
+  type SequenceDeps,
+  type Step,
+  stepsBeforeCatalogue,
+  stepsForAnotherKey,
+  stepsOnceCatalogueIn,
+} from "./detailSequences";
 
 export interface DetailScreenInputs {
   params: { id?: string; hash?: string };
@@ -116,6 +127,7 @@ export function useDetailScreen({ params, location, navigate, isDE }: DetailScre
   // The generation of the place being shown: steps and replies of an earlier one are dropped.
   const generation = useRef(0);
   const shownId = useRef<number | undefined>(undefined);
+  const closed = useRef(false);
 
   const sequenceDeps = useCallback(
     (mine: number, key: string): SequenceDeps => {
@@ -171,33 +183,31 @@ export function useDetailScreen({ params, location, navigate, isDE }: DetailScre
   const placeRef = useRef<PlaceRecord>(place);
   placeRef.current = place;
 
-  // Opening and renewal: the full row is read, its key taken, then the steps run in order.
+  // Opening and renewal: the full row is read, its key taken, then the steps run in order. A page drawn while a
+  // first start's catalogue is on its way runs what needs no catalogue rows at once, and takes the catalogue's
+  // row and runs the steps that read its tables once it has come.
   // biome-ignore lint/correctness/useExhaustiveDependencies: a sequence starts only when the route's place changes
   useEffect(() => {
     if (!Number.isSafeInteger(id)) return;
     const mine = ++generation.current;
-    const renewal = shownId.current !== undefined;
+    const current = () => generation.current === mine;
+    // A catalogue may come a minute later, when the page may long be closed.
+    const stillOpen = () => current() && !closed.current;
+    // Only another place is a renewal: the same place again (an effect run twice in development) opens it anew.
+    const renewal = shownId.current !== undefined && shownId.current !== id;
     shownId.current = id;
     if (renewal) send({ type: "newPlace" });
     const s = store.getState();
     const fallback = s.places.places.find((p: PlaceRecord) => Number(p.place_id) === id) ?? routeState.place ?? null;
-    void (async () => {
-      const read = await dispatch(
+    const read = () =>
+      dispatch(
         readPlace(id, {
           fallback,
-          partnerData: s.sync.partnerData,
-          favs: favsList(s.favorites.favs) as never,
+          partnerData: store.getState().sync.partnerData,
+          favs: favsList(store.getState().favorites.favs) as never,
         }),
       );
-      if (generation.current !== mine) return;
-      if (!read) {
-        alert(t("Fehler"), t("PlcNtFnd"));
-        return;
-      }
-      const shown = read.place;
-      const key = placeKeyFor(read.local ? read.place : undefined, params.hash, routeState.place);
-      setFullPlace({ id, place: shown, key });
-      actions.setCurrentPlace(id, key);
+    const sequence = (shown: PlaceRecord, key: string): Step[] => {
       const now = store.getState();
       const ctx: SequenceContext = {
         id,
@@ -214,13 +224,48 @@ export function useDetailScreen({ params, location, navigate, isDE }: DetailScre
         extPhotosEnabled: Boolean((now.sync as unknown as Record<string, unknown>).extPhotosEnabled),
       };
       const deps = sequenceDeps(mine, key);
-      const steps = renewal ? renewalSteps(ctx, deps) : loadingSteps(ctx, deps);
-      await runSteps(steps, () => generation.current === mine);
+      return renewal ? renewalSteps(ctx, deps) : loadingSteps(ctx, deps);
+    };
+    void (async () => {
+      const first = await read();
+      if (!current()) return;
+      if (!first) {
+        alert(t("Fehler"), t("PlcNtFnd"));
+        return;
+      }
+      const key = placeKeyFor(first.local ? first.place : undefined, params.hash, routeState.place);
+      setFullPlace({ id, place: first.place, key });
+      actions.setCurrentPlace(id, key);
+      if (!first.awaitsCatalogue) {
+        await runSteps(sequence(first.place, key), current);
+        return;
+      }
+      await runSteps(stepsBeforeCatalogue(sequence(first.place, key)), current);
+      await dispatch(catalogueLanded());
+      if (!stillOpen()) return;
+      const landed = (await read()) ?? first;
+      if (!stillOpen()) return;
+      const landedKey = placeKeyFor(landed.local ? landed.place : undefined, params.hash, routeState.place);
+      setFullPlace({ id, place: landed.place, key: landedKey });
+      if (landedKey === key) {
+        await runSteps(stepsOnceCatalogueIn(sequence(landed.place, key)), stillOpen);
+        return;
+      }
+      // The catalogue names the place by another key than the link: what was asked for by the old one is asked for
+      // again.
+      actions.setCurrentPlace(id, landedKey);
+      await runSteps(stepsForAnotherKey(sequence(landed.place, landedKey)), stillOpen);
     })();
   }, [id]);
 
-  // The page closes: the slices no longer hold replies for it.
-  useEffect(() => () => actions.setCurrentPlace(null, null), [actions]);
+  // The page closes: the slices no longer hold replies for it, and what waited for the catalogue is left.
+  useEffect(() => {
+    closed.current = false;
+    return () => {
+      closed.current = true;
+      actions.setCurrentPlace(null, null);
+    };
+  }, [actions]);
 
   // A photo was uploaded: the gateway's list (or the record's new names) becomes the gallery.
   const seenImage = useRef(addedImage);

@@ -6,6 +6,7 @@ import {
   catalogueInPlace,
   catalogueState,
   catalogueTables,
+  catalogueTablesInPlace,
   configureDatabase,
   init,
   openAssetsDb,
@@ -146,6 +147,24 @@ describe("the catalogue's state", () => {
       { phase: "importing", fraction: 1 },
       { phase: "inPlace" },
     ]);
+  });
+
+  it("tells whether the catalogue's tables can be read before the imported catalogue has its first update", async () => {
+    let release = () => {};
+    const fetchShipped = () =>
+      new Promise<Uint8Array>((resolve) => {
+        release = () => void shippedBytes("shipped").then(resolve);
+      });
+    const asked = catalogueTablesInPlace();
+    const placed = openAssetsDb(fetchShipped, { updateFollows: true });
+    expect(await asked).toBe(false);
+    expect(await catalogueTablesInPlace()).toBe(false);
+    release();
+    await placed;
+    // The update that follows the import has not run: searches still wait, a read by id need not.
+    expect(catalogueState()).toEqual({ phase: "updating" });
+    expect(await catalogueInPlace()).toBe(false);
+    expect(await catalogueTablesInPlace()).toBe(true);
   });
 
   it("counts a stored database as in place at once, and a failed import as in place once it failed", async () => {

@@ -64,6 +64,16 @@ export function catalogueInPlace(): Promise<boolean> {
   return Promise.race([current.promise.then(() => true), importBegun.promise.then(() => false)]);
 }
 
+/**
+ * Whether the catalogue's tables can be read now: resolves true once they are in the database (current or not),
+ * false as soon as a first start's import of them is known to be on its way.
+ */
+export function catalogueTablesInPlace(): Promise<boolean> {
+  if (state.phase === "importing") return Promise.resolve(false);
+  if (state.phase !== "checking") return Promise.resolve(true);
+  return Promise.race([assetsSettled.promise.then(() => true), importBegun.promise.then(() => false)]);
+}
+
 /** Resolves once the shipped catalogue's tables are in the database (at once when they were there). */
 export function whenCatalogueInPlace(): Promise<void> {
   return assetsSettled.promise;

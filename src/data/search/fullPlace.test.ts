@@ -1,7 +1,11 @@
-import { memoryPlatform, startTestDatabase } from "../../../test/platform";
+import { startTestGateway } from "../../../test/gateway";
+import { databaseBytes, memoryPlatform, startTestDatabase } from "../../../test/platform";
+import { placeColumns } from "../../domain/types";
+import { createMemoryHttp } from "../../platform/memory/http";
 import { T } from "../../store/actionTypes";
-import { CATALOGUE_SCHEMA, configureDatabase, init, resetDatabaseForTests } from "../catalogue";
+import { CATALOGUE_SCHEMA, configureDatabase, init, openAssetsDb, resetDatabaseForTests } from "../catalogue";
 import { getFullPlace } from "./fullPlace";
+import { getPlacesOnline } from "./onlineSearch";
 import { placesReducer } from "./places/placesReducer";
 import { initialPlacesState } from "./places/state";
 
@@ -56,6 +60,79 @@ describe("getFullPlace", () => {
     expect(await getFullPlace(99, { fallback: found })).toEqual({ place: found, local: false });
     expect(await getFullPlace(99)).toBeUndefined();
     expect(await getFullPlace("7 OR 1=1")).toBeUndefined();
+  });
+});
+
+describe("getFullPlace while a first start's catalogue is on its way", () => {
+  const searched = { place_id: 7, prefer_brand: "k7", name: "Au online", b_water: 1, distance: 3 };
+  let release: () => void;
+
+  beforeEach(async () => {
+    resetDatabaseForTests();
+    configureDatabase(memoryPlatform().database);
+    let arrive = (_bytes: Uint8Array) => {};
+    const shipped = new Promise<Uint8Array>((resolve) => {
+      arrive = resolve;
+    });
+    release = () =>
+      void databaseBytes([
+        ...CATALOGUE_SCHEMA,
+        "INSERT INTO places (place_id, prefer_brand, name, latitude, longitude) VALUES (7, 'k7', 'Au', 48.1, 11.5)",
+      ]).then(arrive);
+    void openAssetsDb(() => shipped);
+    await (await init()).execute(
+      "INSERT INTO my_places (place_id, prefer_brand, name, latitude, longitude) VALUES (500124, 'fresh', 'Neu', 47, 9)",
+    );
+  });
+
+  const settledSoon = <T>(read: Promise<T>) =>
+    Promise.race([read, new Promise<"waiting">((resolve) => setTimeout(() => resolve("waiting"), 50))]);
+
+  it("shows the caller's record of the place at once, and the catalogue's row once it is in place", async () => {
+    expect(await settledSoon(getFullPlace(7, { fallback: searched }))).toEqual({
+      place: searched,
+      local: false,
+      awaitsCatalogue: true,
+    });
+    release();
+    await vi.waitFor(async () => expect((await getFullPlace(7, { fallback: searched }))?.local).toBe(true));
+    expect((await getFullPlace(7, { fallback: searched }))?.place).toMatchObject({ name: "Au", distance: 3 });
+  });
+
+  it.each([
+    ["without a record", undefined],
+    ["with another place's record", { ...searched, place_id: 8 }],
+    ["with a record without an id", { name: "Au online" }],
+  ])("waits for the catalogue's row %s", async (_case, fallback) => {
+    const read = getFullPlace(7, { fallback });
+    expect(await settledSoon(read)).toBe("waiting");
+    release();
+    expect(await read).toMatchObject({ local: true, place: { name: "Au" } });
+  });
+
+  it("reads an own place from the device, not from the record handed over", async () => {
+    const read = await settledSoon(getFullPlace(500124, { fallback: { place_id: 500124, name: "stale" } }));
+    expect(read).toMatchObject({ local: true, place: { name: "Neu", isMy: true } });
+  });
+});
+
+describe("a place the gateway's search found", () => {
+  it("carries every column of the catalogue's row, so its page can be drawn before the catalogue is in place", async () => {
+    const gateway = await startTestGateway();
+    try {
+      const centre = gateway.db.sql
+        .prepare("SELECT latitude, longitude FROM places ORDER BY place_id LIMIT 1")
+        .get() as {
+        latitude: number;
+        longitude: number;
+      };
+      const http = createMemoryHttp(gateway.handler);
+      const rows = await getPlacesOnline(http, { ...centre, distance: 20 });
+      expect(rows?.length).toBeGreaterThan(0);
+      for (const row of rows ?? []) expect(Object.keys(row)).toEqual(expect.arrayContaining([...placeColumns]));
+    } finally {
+      await gateway.close();
+    }
   });
 });
 

@@ -1,6 +1,6 @@
 import type { regionType } from "../../domain/types";
 import type { DatabaseHandle } from "../../platform/types";
-import { catalogueTables, init } from "../catalogue";
+import { catalogueTables, catalogueTablesInPlace, init } from "../catalogue";
 import { shortText } from "../gateway";
 import { type DecoratedPlace, decoratePlace, type MarkEntry, type PartnerEntry } from "./decorate";
 
@@ -24,6 +24,11 @@ export interface FullPlace {
   place: DecoratedPlace | Readonly<Record<string, unknown>>;
   /** The place came from the local catalogue (its key can be trusted over a link's). */
   local: boolean;
+  /**
+   * The shipped catalogue is still on its way: the caller's record stands for now, and the catalogue's row of the
+   * place can be read once it is in place.
+   */
+  awaitsCatalogue?: true;
 }
 
 const GALLERY =
@@ -53,7 +58,7 @@ async function rowIn(db: DatabaseHandle, table: Table, id: number): Promise<Reco
   };
 }
 
-async function readRow(id: number): Promise<Record<string, unknown> | undefined> {
+async function readRow(id: number, catalogue: boolean): Promise<Record<string, unknown> | undefined> {
   // An own place's id lies above the catalogue's. Own places are the device's own rows, readable before a first
   // start's catalogue is in place: waiting for its download would leave the page not knowing the place is the
   // user's, and its edits and photos would go out as a public place's.
@@ -61,6 +66,7 @@ async function readRow(id: number): Promise<Record<string, unknown> | undefined>
     const own = await rowIn(await init(), "my_places", id);
     if (own) return own;
   }
+  if (!catalogue) return undefined;
   const db = await catalogueTables();
   // A row of either table is looked for in the other too.
   const order: readonly Table[] = id > MY_PLACE_ID_FROM ? ["my_places", "places"] : ["places", "my_places"];
@@ -74,19 +80,24 @@ async function readRow(id: number): Promise<Record<string, unknown> | undefined>
 /**
  * Every column of one place by id, from the catalogue (or the user's own places), decorated as a search result
  * is. Without a local row the caller's record stands (a place the gateway's search found); without either,
- * nothing. A failing read counts as no row.
+ * nothing. While a first start's catalogue is on its way, the caller's record of the place stands at once (an own
+ * place is still read from the device). A failing read counts as no row.
  */
 export async function getFullPlace(id: unknown, options: FullPlaceOptions = {}): Promise<FullPlace | undefined> {
   const numeric = placeId(id);
+  const fallback = options.fallback ?? null;
   let row: Record<string, unknown> | undefined;
+  let handed = false;
   if (numeric !== undefined) {
     try {
-      row = await readRow(numeric);
+      // Only a record of that very place stands in (a result of the gateway's search carries every column the page
+      // reads); without one the read waits, as a link's key alone is not to be trusted.
+      handed = fallback !== null && placeId(fallback.place_id) === numeric && !(await catalogueTablesInPlace());
+      row = await readRow(numeric, !handed);
     } catch (error) {
       console.warn("getFullPlace err", shortText(error));
     }
   }
-  const fallback = options.fallback ?? null;
   if (row) {
     const decorated = decoratePlace(
       row,
@@ -106,5 +117,6 @@ export async function getFullPlace(id: unknown, options: FullPlaceOptions = {}):
       return { place: decorated, local: true };
     }
   }
-  return fallback ? { place: fallback, local: false } : undefined;
+  if (!fallback) return undefined;
+  return handed ? { place: fallback, local: false, awaitsCatalogue: true } : { place: fallback, local: false };
 }
