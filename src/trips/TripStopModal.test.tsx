@@ -185,6 +185,9 @@ describe("a stop at a free position, from a trip's sheet", () => {
     expect(screen.queryByTestId("trip-select")).toBeNull();
     expect(screen.getByTestId("photo-upload-tripStop")).toBeInTheDocument();
     await waitFor(() => expect(view.props?.description.camera).toMatchObject({ center: [11.5755, 48.1375], zoom: 16 }));
+    expect(view.props?.description.markers).toEqual([
+      expect.objectContaining({ kind: "user", coordinates: [11.5755, 48.1375] }),
+    ]);
     typeTitle("Pass");
     await confirmSave();
     await waitFor(() => expect(calls.saveTripStop).toHaveBeenCalledTimes(1));

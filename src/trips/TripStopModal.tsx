@@ -15,8 +15,7 @@ import { PhotoUpload } from "../contrib/photos/PhotoUpload";
 import { createUid, formatDateAndroid } from "../data/values";
 import { moodItems, weatherItems } from "../domain/vocabularies";
 import { MapView, type RegionChangeEvent } from "../map/MapView";
-import type { MapDescription } from "../map/mapDescription";
-import { styleAttribution } from "../map/mapDescription";
+import { type LngLat, type MapDescription, styleAttribution } from "../map/mapDescription";
 import { resolveMapStyle, styleCandidates } from "../map/mapStyles";
 import { PlaceSearchSlot } from "../pending/screens";
 import { useAppDispatch } from "../store/store";
@@ -135,6 +134,7 @@ export function TripStopModal(props: TripStopModalProps) {
   formRef.current = form;
   const [thumbVersion, setThumbVersion] = useState(() => Date.now());
   const [saving, setSaving] = useState(false);
+  const [ownPosition, setOwnPosition] = useState<LngLat | undefined>(undefined);
   // Each opening numbers its position fixes: one that comes back after the editor was opened again is dropped.
   const opening = useRef(0);
   const openKey = openKeyOf(visible, host);
@@ -143,8 +143,9 @@ export function TripStopModal(props: TripStopModalProps) {
     const mine = opening.current;
     const moves = formRef.current.positionMoves;
     void dispatch(stopPositionFix()).then((fix) => {
-      if (fix && opening.current === mine)
-        send({ type: "fix", latitude: fix.latitude, longitude: fix.longitude, moves });
+      if (!fix || opening.current !== mine) return;
+      setOwnPosition([fix.longitude, fix.latitude]);
+      send({ type: "fix", latitude: fix.latitude, longitude: fix.longitude, moves });
     });
   };
 
@@ -267,7 +268,7 @@ export function TripStopModal(props: TripStopModalProps) {
           onChange={(e) => send({ type: "title", value: e.target.value })}
           style={field}
         />
-        {free ? <PositionBlock form={form} send={send} onFix={askFix} /> : null}
+        {free ? <PositionBlock form={form} ownPosition={ownPosition} send={send} onFix={askFix} /> : null}
         <RuvoText>{t("tripStopWeather")}</RuvoText>
         <IconChoice
           group="weather"
@@ -494,25 +495,31 @@ const mapButton: CSSProperties = {
 };
 
 /** The map of a stop at a free position: what the editor draws for the form's position and style. */
-export function stopEditorMap(form: StopForm): MapDescription {
+export function stopEditorMap(form: StopForm, ownPosition?: LngLat): MapDescription {
   return {
     styles: styleCandidates(resolveMapStyle(form.mapStyle).url),
     images: { key: "plain", images: {}, pixelRatio: 1 },
     sources: {},
     layers: [],
     camera: { center: [form.position.longitude, form.position.latitude], zoom: form.position.zoom, duration: 0 },
-    markers: [],
+    markers: ownPosition ? [{ id: "own-position", kind: "user", coordinates: ownPosition }] : [],
     regionDebounceMs: 0,
     logo: false,
     panning: form.panning,
   };
 }
 
-function PositionBlock({ form, send, onFix }: { form: StopForm; send: (e: StopFormEvent) => void; onFix: () => void }) {
+function PositionBlock(props: {
+  form: StopForm;
+  ownPosition: LngLat | undefined;
+  send: (e: StopFormEvent) => void;
+  onFix: () => void;
+}) {
+  const { form, ownPosition, send, onFix } = props;
   const { localize: t } = useUiEnv();
   const windowHeight = useWindowHeight();
   const [drawnStyle, setDrawnStyle] = useState<string | undefined>(undefined);
-  const description = useMemo(() => stopEditorMap(form), [form]);
+  const description = useMemo(() => stopEditorMap(form, ownPosition), [form, ownPosition]);
   const height = form.mapSize === "small" ? SMALL_MAP_HEIGHT : Math.round(windowHeight * LARGE_MAP_SHARE);
   const moved = (event: RegionChangeEvent) => {
     if (!event.isUserInteraction) return;
