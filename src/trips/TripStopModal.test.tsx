@@ -1,9 +1,10 @@
-import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { Route, Routes, useLocation } from "react-router";
 import { memoryPlatform } from "../../test/platform";
 import { renderWithProviders } from "../../test/render";
 import { setLocale } from "../app/i18n";
 import type { MapViewProps } from "../map/MapView";
+import type { PlaceSearchBoxProps } from "../ui/PlaceSearchBox";
 import { TripStopButton, TripStopModal, type TripStopModalProps } from "./TripStopModal";
 import type { TripStopUpload } from "./tripRecords";
 import type { EditedStop } from "./tripStopForm";
@@ -14,6 +15,15 @@ vi.mock("../map/MapView", () => ({
   MapView: (props: MapViewProps) => {
     view.props = props;
     return <div data-testid="map-view" />;
+  },
+}));
+
+// The box's own behaviour is its own; here only what the editor does with a pick counts.
+const search: { onPick?: PlaceSearchBoxProps["onPick"] } = {};
+vi.mock("../ui/PlaceSearchBox", () => ({
+  PlaceSearchBox: (props: PlaceSearchBoxProps) => {
+    search.onPick = props.onPick;
+    return <div data-testid="place-search" />;
   },
 }));
 
@@ -214,6 +224,22 @@ describe("a stop at a free position, from a trip's sheet", () => {
     expect(screen.getByTestId("stop-map")).toHaveAttribute("data-position", "48.1375,11.5755,16");
     region(true, 8.5, 50.25);
     await waitFor(() => expect(screen.getByTestId("stop-map")).toHaveAttribute("data-position", "50.25,8.5,9"));
+  });
+
+  it("moves to a picked place up close, and stays where it was for a pick without a position", async () => {
+    show({ ...freeTrip, place_id: undefined });
+    await waitFor(() => expect(view.props?.description.camera.zoom).toBe(16));
+    act(() => search.onPick?.({ description: "Trier, Germany", placeId: "t", details: undefined }));
+    expect(screen.getByTestId("stop-map")).toHaveAttribute("data-position", "48.1375,11.5755,16");
+    act(() =>
+      search.onPick?.({
+        description: "Trier, Germany",
+        placeId: "t",
+        details: { geometry: { location: { lat: 49.75, lng: 6.64 } } },
+      }),
+    );
+    expect(screen.getByTestId("stop-map")).toHaveAttribute("data-position", "49.75,6.64,15");
+    expect(view.props?.description.camera).toMatchObject({ center: [6.64, 49.75], zoom: 15 });
   });
 
   it("switches panning, the map's size and its style from the map's own buttons", async () => {

@@ -10,14 +10,15 @@ import {
 import * as Select from "@radix-ui/react-select";
 import { type CSSProperties, type ReactNode, useEffect, useMemo, useReducer, useRef, useState } from "react";
 import { useNavigate } from "react-router";
+import { PLACES_PROXY_URL } from "../app/config";
 import { getLocale } from "../app/i18n";
 import { PhotoUpload } from "../contrib/photos/PhotoUpload";
+import { placeGeometry, suggestPlaces } from "../data/services";
 import { createUid, formatDateAndroid } from "../data/values";
 import { moodItems, weatherItems } from "../domain/vocabularies";
 import { MapView, type RegionChangeEvent } from "../map/MapView";
 import { type LngLat, type MapDescription, styleAttribution } from "../map/mapDescription";
 import { resolveMapStyle, styleCandidates } from "../map/mapStyles";
-import { PlaceSearchSlot } from "../pending/screens";
 import { useAppDispatch } from "../store/store";
 import { useAlert } from "../ui/Alert";
 import { Button } from "../ui/Button";
@@ -26,6 +27,7 @@ import { FONT_BOLD, fontStack } from "../ui/fonts";
 import { MdiIcon } from "../ui/icons";
 import { ModalHeader } from "../ui/ModalHeader";
 import { PageSheet } from "../ui/PageSheet";
+import { PlaceSearchBox } from "../ui/PlaceSearchBox";
 import { RuvoText } from "../ui/RuvoText";
 import { useUiEnv } from "../ui/UiEnv";
 import { STOP_ICON_PATHS } from "./components/stopIconPaths";
@@ -517,6 +519,7 @@ function PositionBlock(props: {
 }) {
   const { form, ownPosition, send, onFix } = props;
   const { localize: t } = useUiEnv();
+  const dispatch = useAppDispatch();
   const windowHeight = useWindowHeight();
   const [drawnStyle, setDrawnStyle] = useState<string | undefined>(undefined);
   const description = useMemo(() => stopEditorMap(form, ownPosition), [form, ownPosition]);
@@ -529,10 +532,15 @@ function PositionBlock(props: {
   return (
     <section data-testid="stop-position" style={{ display: "flex", flexDirection: "column", gap: 8 }}>
       <RuvoText style={{ fontFamily: BOLD }}>{t("locSrch")}</RuvoText>
-      <PlaceSearchSlot
-        onPick={(latitude, longitude) =>
-          send({ type: "moved", position: { latitude, longitude, zoom: PICKED_PLACE_ZOOM } })
-        }
+      <PlaceSearchBox
+        suggest={(typed) => dispatch(suggestPlaces(typed))}
+        details={(placeId) => dispatch(placeGeometry(placeId))}
+        onPick={(pick) => {
+          const at = pick.details?.geometry?.location;
+          if (at) send({ type: "moved", position: { latitude: at.lat, longitude: at.lng, zoom: PICKED_PLACE_ZOOM } });
+        }}
+        disabled={PLACES_PROXY_URL === ""}
+        testId="stop-place-search"
       />
       <div
         data-testid="stop-map"
