@@ -159,6 +159,7 @@ export function TripStopModal(props: TripStopModalProps) {
     formRef.current = opened;
     send({ type: "open", form: opened });
     setThumbVersion(Date.now());
+    setOwnPosition(undefined);
     if (opened.mode === "freeStop") askFix();
   }, [openKey]);
 
