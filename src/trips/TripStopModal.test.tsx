@@ -204,7 +204,12 @@ describe("a stop at a free position, from a trip's sheet", () => {
     const record = calls.saveTripStop.mock.calls[0]?.[0] as TripStopUpload;
     expect(record).toMatchObject({ pt: 3, isNonPlace: true, coords: "48.1375,11.5755", t: "Trip0001" });
     expect(record.stopId).toMatch(/^[A-Za-z0-9]{8}$/);
-    await waitFor(() => expect(calls.setTripStopDetail).toHaveBeenCalledWith(record));
+    await waitFor(() =>
+      expect(calls.setTripStopDetail).toHaveBeenCalledWith({
+        ...record,
+        ts_date: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/),
+      }),
+    );
   });
 
   it("moves the position where the user drags the map, and not where the camera was sent", async () => {

@@ -32,7 +32,7 @@ import { RuvoText } from "../ui/RuvoText";
 import { useUiEnv } from "../ui/UiEnv";
 import { STOP_ICON_PATHS } from "./components/stopIconPaths";
 import { stopPositionFix } from "./stopEditorActions";
-import type { TripStopUpload, WireValue } from "./tripRecords";
+import { stopForSending, type TripStopUpload, type WireValue } from "./tripRecords";
 import {
   calendarDay,
   type EditedStop,
@@ -81,12 +81,15 @@ export interface TripStopModalProps {
   nonPlaceTripStopTrip?: FreeStopTrip | null;
   /** The trip whose sheet opened the editor; closing returns to it. */
   activeTrip?: WireValue | null;
-  /** Receives the sent stop once it is saved. */
-  setTripStopDetail?: (record: TripStopUpload) => void;
+  /** Receives the stop as it was sent (its date a wire stamp) once it is saved. */
+  setTripStopDetail?: (record: SentStop) => void;
   user?: unknown;
   userName?: unknown;
   styles?: unknown;
 }
+
+/** A stop as it went to the gateway. */
+export type SentStop = TripStopUpload & { ts_date?: string };
 
 const BOLD = fontStack(FONT_BOLD);
 
@@ -189,7 +192,7 @@ export function TripStopModal(props: TripStopModalProps) {
       showAlert("error");
       return;
     }
-    props.setTripStopDetail?.(record);
+    props.setTripStopDetail?.(stopForSending(record) as SentStop);
     opening.current += 1;
     showAlert("OK", t("Gespeichert"));
     modalHandler(false, VISIBLE_FLAG);
