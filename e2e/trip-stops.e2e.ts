@@ -1,3 +1,5 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterEach, expect, it } from "vitest";
 import { setLocale, localizedText as t } from "../src/app/i18n";
@@ -8,6 +10,7 @@ import {
   gatewayControl,
   logIn,
   type OpenedPage,
+  type OpenPageOptions,
   openPage,
   passOnboarding,
   reachedMap,
@@ -18,6 +21,8 @@ import {
 setLocale("en");
 
 const PLACE = 31;
+const PICTURE = readFileSync(join(import.meta.dirname, "..", "public", "images", "POI.png"));
+const FIX = { latitude: 49.9170345, longitude: 7.0710711 };
 
 let opened: OpenedPage | undefined;
 afterEach(async () => {
@@ -26,9 +31,9 @@ afterEach(async () => {
 });
 
 /** The app at rest on the map with the shipped catalogue in place, so the detail page reads the place's own row. */
-async function start(): Promise<OpenedPage> {
+async function start(options: OpenPageOptions = {}): Promise<OpenedPage> {
   const catalogueRuns = await answeredCount("syncPics");
-  opened = await openPage();
+  opened = await openPage(options);
   await reachedMap(opened.page, opened.logs);
   await passOnboarding(opened.page);
   await waitUntil("the catalogue run", async () =>
@@ -133,6 +138,57 @@ it("adds a stop to an own trip from a place's page; offline the save says error 
       mood: "1",
     });
     expect(stops[0]?.ts_date).toMatch(/^2024-06-03 /);
+  } catch (error) {
+    throw new Error(`${String(error)}\n${logs.slice(-20).join("\n")}`);
+  }
+});
+
+it("adds a stop at a position fix with a photo from a trip's sheet, which the trip's stop list then shows", async () => {
+  const account = await createAccount();
+  const tripId = await tripOf(account.userId, "Hunsrück");
+  const { page, logs } = await start({ geolocation: FIX, permissions: ["geolocation"] });
+  try {
+    await logIn(page, account);
+    await showRoute(page, "/trips");
+    await page.getByRole("article", { name: "Hunsrück" }).click();
+    await page.getByRole("button", { name: "add stop" }).click();
+    const sheet = page.getByTestId("modal-TripStopModal");
+    await sheet.waitFor();
+    await sheet.getByTestId("trip-stop-trip").getByText("Hunsrück").waitFor();
+    const map = sheet.getByTestId("stop-map");
+    const atFix = async () =>
+      (await map.getAttribute("data-position")) === `${FIX.latitude},${FIX.longitude},16` ? true : undefined;
+    await waitUntil("the position fix on the map", atFix);
+    await sheet.getByRole("combobox").fill("Trier");
+    await sheet.getByRole("option", { name: /^Trier, Germany/ }).click();
+    await waitUntil("the picked town on the map", async () => {
+      const [lat, , zoom] = ((await map.getAttribute("data-position")) ?? "").split(",").map(Number);
+      return zoom === 15 && Math.abs((lat ?? 0) - 49.75) < 0.1 ? true : undefined;
+    });
+    await sheet.getByRole("button", { name: "My position" }).click();
+    await waitUntil("the position fix on the map again", atFix);
+
+    const chooser = page.waitForEvent("filechooser");
+    await sheet.getByRole("button", { name: t("SelectImage") }).click();
+    await (await chooser).setFiles([{ name: "see.png", mimeType: "image/png", buffer: PICTURE }]);
+    await sheet.getByRole("button", { name: t("Hochladen") }).click();
+    await sheet.getByText(t("trpPhUpSuc")).waitFor({ timeout: 30_000 });
+    await sheet.getByRole("textbox", { name: t("tripStopTitle") }).fill("Aussicht über der Mosel");
+    await sheet.getByRole("button", { name: t("Speichern"), exact: true }).click();
+    await answer(page, t("tripStopConfirm"));
+    await answer(page, t("Gespeichert"));
+    await sheet.waitFor({ state: "hidden" });
+
+    const stops = await waitUntil("the stop on the gateway", async () => {
+      const held = await stopsOnGateway(account.userId, tripId);
+      return held.length > 0 ? held : undefined;
+    });
+    expect(stops[0]).toMatchObject({ title: "Aussicht über der Mosel", ptype: "3", coords: "49.91703,7.071071" });
+    expect(stops[0]?.image).toMatch(/^[^,]+$/);
+    // The editor leaves the logbook at its cards; the trip's sheet lists the new stop.
+    const card = page.getByRole("article", { name: "Hunsrück" });
+    if (await card.isVisible()) await card.click();
+    await page.getByTestId("trip-stop").filter({ hasText: "Aussicht über der Mosel" }).first().waitFor();
   } catch (error) {
     throw new Error(`${String(error)}\n${logs.slice(-20).join("\n")}`);
   }
