@@ -1,7 +1,6 @@
 import { mdiPlus } from "@mdi/js";
 import { NaviHeader } from "../app/frame/NaviHeader";
 import { NaviModal } from "../app/frame/NaviModal";
-import { TripStopModal } from "../pending/screens";
 import { Spinner } from "../ui/Button";
 import { MdiIcon } from "../ui/icons";
 import { RuvoText } from "../ui/RuvoText";
@@ -10,6 +9,7 @@ import { useUiEnv } from "../ui/UiEnv";
 import { NewTripModal } from "./components/NewTripModal";
 import { TripCard } from "./components/TripCard";
 import { roundPlus, TripSheet } from "./components/TripSheet";
+import { TripStopModal } from "./TripStopModal";
 import { useTripList } from "./useTripList";
 
 /** The route "/trips": the travel logbook's trip cards, a trip's sheet, the trip form and the stop editor. */
