@@ -45,9 +45,11 @@ describe("the places proxy", () => {
     return [row.name, row.post_code, row.city].map((v) => v ?? "").join(",");
   };
 
-  it("finds a place by its query sent as one segment, and not when a '/' splits it", async () => {
-    gateway.db.sql.prepare("UPDATE places SET name = 'Hof A/B' WHERE place_id = 7").run();
+  it("finds a place by its query sent as one segment, also under its shown name, and not when a '/' splits it", async () => {
+    gateway.db.sql.prepare("UPDATE places SET name = 'Campingplatz Hof A/B' WHERE place_id = 7").run();
+    const shown = queryOf(7).replace("Campingplatz", "Camping Site");
     expect((await get(`/places-proxy/findplace/${encodeURIComponent(queryOf(7))}`)).body).toBe(externalIdOf(7));
+    expect((await get(`/places-proxy/findplace/${encodeURIComponent(shown)}`)).body).toBe(externalIdOf(7));
     expect((await get(`/places-proxy/findplace/${encodeURIComponent(queryOf(8))}`)).body).toBe("");
     const unsplit = encodeURIComponent(queryOf(7)).replace(/%2F/g, "/");
     expect((await get(`/places-proxy/findplace/${unsplit}`)).status).toBe(404);

@@ -60,13 +60,41 @@ function placeByKey(ctx: HandlerContext, key: string): PlaceRow | undefined {
     | undefined;
 }
 
-// The app asks with the place's name, post code and town joined by commas.
+const words = (value: string) =>
+  new Set(
+    value
+      .toLowerCase()
+      .split(/[^\p{L}\p{N}]+/u)
+      .filter((w) => w.length > 1),
+  );
+
+// The app asks with the place's name, post code and town joined by commas, the name as its page shows it (with
+// the type word in the user's language): like the real service, the find takes the place of that post code and
+// town whose name shares the most words with it.
 function placeByQuery(ctx: HandlerContext, query: string): PlaceRow | undefined {
-  return ctx.db.sql
+  const parts = query.split(",");
+  if (parts.length < 3) return undefined;
+  const city = (parts.pop() ?? "").trim();
+  const postCode = (parts.pop() ?? "").trim();
+  const name = parts.join(",").trim();
+  if (city === "" || name === "") return undefined;
+  const candidates = ctx.db.sql
     .prepare(
-      "SELECT place_id, prefer_brand FROM places WHERE name || ',' || IFNULL(post_code, '') || ',' || IFNULL(city, '') = ? ORDER BY place_id LIMIT 1",
+      "SELECT place_id, prefer_brand, name FROM places WHERE IFNULL(post_code, '') = ? AND city = ? ORDER BY place_id LIMIT 50",
     )
-    .get(query) as PlaceRow | undefined;
+    .all(postCode, city) as (PlaceRow & { name: string })[];
+  const asked = words(name);
+  let best: PlaceRow | undefined;
+  let bestScore = 0;
+  for (const candidate of candidates) {
+    const own = words(candidate.name ?? "");
+    const score = candidate.name === name ? Number.MAX_SAFE_INTEGER : [...asked].filter((w) => own.has(w)).length;
+    if (score > bestScore) {
+      best = candidate;
+      bestScore = score;
+    }
+  }
+  return best;
 }
 
 const REVIEWERS = ["Anna Berger", "Jan de Vries", "Claire Martin", "Tom Fischer", "Sofia Rossi"];
