@@ -233,6 +233,38 @@ describe("without a place id or a proxy", () => {
 });
 
 describe("the resets", () => {
+  it("drop the outside data still on its way for the place shown before", async () => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const platform = memoryPlatform({
+      http: createMemoryHttp(async (req) => {
+        if (req.url.includes("/placedetails/") || req.url.includes("get_gid")) await held;
+        return gateway.handler(req);
+      }),
+    });
+    const store = createAppStore(platform);
+    const before = place(3);
+    const late = [
+      store.dispatch(ext.getGglPlaceId(queryOf(before), before.prefer_brand)),
+      store.dispatch(ext.getGglPlaceReviews(externalIdOf(3))),
+      store.dispatch(ext.getGglPlacePhotos(externalIdOf(3))),
+    ];
+    store.dispatch(ext.resetGglPlaceReviews());
+    store.dispatch(ext.resetGglPlacePhotos());
+    release();
+    await Promise.all(late);
+    expect(platform.http.requests).toHaveLength(3);
+    expect(store.getState().extapi).toEqual({
+      isFetching: false,
+      gglPlaceId: undefined,
+      gglRatings: [],
+      gglPhotos: [],
+      gglPhotoAttr: [],
+    });
+  });
+
   it("empty the reviews and the photos with their credits", async () => {
     const platform = onGateway();
     const store = createAppStore(platform);
