@@ -1,5 +1,6 @@
 import { startTestGateway, type TestGateway } from "../test/gateway";
 import { externalIdOf, placesKey } from "./handlers/placesProxy";
+import { PLACE_LOOKUPS_PER_CLIENT } from "./handlers/placesSearch";
 
 let gateway: TestGateway;
 
@@ -75,5 +76,15 @@ describe("the places proxy", () => {
     expect((await photo("guessed")).status).toBe(403);
     expect((await photo(placesKey(), `${ref.slice(0, -1)}x`)).status).toBe(400);
     expect((await photo(placesKey(), ref, "0")).status).toBe(400);
+  });
+
+  it("counts finds and details against the proxy's quota per caller", async () => {
+    for (let i = 0; i < PLACE_LOOKUPS_PER_CLIENT.max; i++) {
+      const reply = await get(
+        i % 2 === 0 ? "/places-proxy/findplace/x" : `/places-proxy/placedetails/${externalIdOf(3)}/photos`,
+      );
+      expect(reply.status).toBe(200);
+    }
+    expect((await get(`/places-proxy/placedetails/${externalIdOf(3)}/reviews/de`)).status).toBe(429);
   });
 });

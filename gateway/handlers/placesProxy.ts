@@ -12,6 +12,7 @@ import {
 } from "../http";
 import { placePicture } from "../images";
 import type { LimitRule } from "../rateLimit";
+import { PLACE_LOOKUPS_PER_CLIENT } from "./placesSearch";
 
 // The stand-in's outside places service: a third of the public places have an id the gateway's cache already
 // holds, a third one only the proxy's find gives, and the rest are unknown to it.
@@ -180,6 +181,15 @@ function decoded(segment: string): string | undefined {
   }
 }
 
+// One quota per caller for every look-up of the proxy, as the real service counts them.
+function overQuota(req: GatewayRequest, ctx: HandlerContext): boolean {
+  if (!ctx.limiter.check("places-proxy", req.client, PLACE_LOOKUPS_PER_CLIENT).allowed) return true;
+  ctx.limiter.hit("places-proxy", req.client, PLACE_LOOKUPS_PER_CLIENT);
+  return false;
+}
+
+const OVER_QUOTA = () => json({ status: "OVER_QUERY_LIMIT" }, 429);
+
 const noResult = () => json({ status: "NOT_FOUND", html_attributions: [] });
 
 export const actions: HandlerModule["actions"] = {
@@ -216,6 +226,7 @@ export const paths: HandlerModule["paths"] = {
   "/places-proxy/findplace/": {
     label: "places-findplace",
     handle: (req, ctx) => {
+      if (overQuota(req, ctx)) return OVER_QUOTA();
       const segment = rawRest(req, "/places-proxy/findplace/");
       if (segment === "" || segment.includes("/")) return notFound();
       const query = decoded(segment);
@@ -227,7 +238,8 @@ export const paths: HandlerModule["paths"] = {
   // <id>/reviews/<language> or <id>/photos; an id the service does not know has no result.
   "/places-proxy/placedetails/": {
     label: (rest) => (rest.endsWith("/photos") ? "places-photos" : "places-reviews"),
-    handle: (req) => {
+    handle: (req, ctx) => {
+      if (overQuota(req, ctx)) return OVER_QUOTA();
       const parts = rawRest(req, "/places-proxy/placedetails/").split("/").map(decoded);
       const [id, kind, language] = parts;
       if (id === undefined || kind === undefined) return notFound();
