@@ -170,7 +170,7 @@ export function ImageSlides({
                 ) : (
                   <div style={{ width, height: titleHeight }} />
                 )}
-                {attributions.length > 0 && credit ? (
+                {credit && credit.text !== "" ? (
                   <button
                     type="button"
                     onClick={() => openCredit(credit.href)}
