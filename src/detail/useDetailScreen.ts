@@ -30,6 +30,7 @@ import {
   type DetailRouteState,
   type DetailState,
   detailReducer,
+  galleryCredits,
   galleryData,
   initialDetailState,
   type ModalKey,
@@ -579,14 +580,15 @@ export function useDetailScreen({ params, location, navigate, isDE }: DetailScre
   };
 
   const isFav = favsList(favs).some((f) => Number(f.id) === Number(place.place_id));
-  const gallery = galleryData({
+  const galleryInputs = {
     galleryImage: state.galleryImage,
     gglPhotos: extapi.gglPhotos,
     online,
     offPicsExist: sync.offPicsExist === true,
     name: place.name,
     baseUrl: BASE_URL,
-  });
+  };
+  const gallery = galleryData(galleryInputs);
 
   return {
     state,
@@ -608,7 +610,7 @@ export function useDetailScreen({ params, location, navigate, isDE }: DetailScre
     isLandscape: sync.isLandscape === true,
     offPicsExist: sync.offPicsExist === true,
     os,
-    gglPhotoAttr: extapi.gglPhotoAttr as readonly unknown[],
+    gglPhotoAttr: galleryCredits(galleryInputs, extapi.gglPhotoAttr),
     routeState,
   };
 }
