@@ -1,20 +1,28 @@
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { setLocale, localizedText as t } from "../src/app/i18n";
+import { TEXT_TABLES } from "../src/texts/allTables";
 import {
   answeredCount,
   createAccount,
   logIn,
   type OpenedPage,
+  type OpenPageOptions,
   openPage,
   passOnboarding,
   reachedMap,
   showRoute,
+  waitUntil,
 } from "./harness";
 
 setLocale("en");
 
 const PLACE = 31;
+// A camp site without ratings or photos of its own, which the outside service knows; the gateway's cache learns it.
+const OUTSIDE_PLACE = 34;
+// A motorhome site 15 km from the start of the hike "Waldpfad Lindlar".
+const HIKE_PLACE = 77;
+const de = (key: keyof typeof TEXT_TABLES.de): string => TEXT_TABLES.de[key] ?? key;
 
 let opened: OpenedPage | undefined;
 afterEach(async () => {
@@ -26,9 +34,9 @@ afterEach(async () => {
  * The app at rest on the map with the shipped catalogue in place: before it the detail page shows the record it
  * was handed, under the link's key, so what the forms send would go out under the test's made-up key.
  */
-async function start(): Promise<Page> {
+async function start(options: OpenPageOptions = {}): Promise<Page> {
   const catalogueRuns = await answeredCount("syncPics");
-  opened = await openPage();
+  opened = await openPage(options);
   await reachedMap(opened.page, opened.logs);
   await passOnboarding(opened.page);
   for (let waited = 0; (await answeredCount("syncPics")) <= catalogueRuns; waited += 200) {
@@ -38,10 +46,15 @@ async function start(): Promise<Page> {
   return opened.page;
 }
 
+/** Opens a place's page and waits until it has read the place's own row, whose key its forms send. */
 async function openPlace(page: Page, placeId = PLACE): Promise<void> {
+  const galleries = await answeredCount("getPics");
   await showRoute(page, "/map");
   await showRoute(page, `/detail/${placeId}/x`);
   await page.getByTestId("title-block").waitFor();
+  await waitUntil("the page's own gallery request", async () =>
+    (await answeredCount("getPics")) > galleries ? true : undefined,
+  );
 }
 
 async function checkIn(page: Page, level: number): Promise<void> {
@@ -127,5 +140,56 @@ describe("the detail page's forms", () => {
     await page.reload();
     await page.getByTestId("title-block").waitFor({ timeout: 60_000 });
     await entry().getByText(account.username).waitFor({ timeout: 30_000 });
+  });
+
+  it("shows the outside reviews as text and the outside photos with their credits in the title tile", async () => {
+    const page = await start();
+    const dialogs: string[] = [];
+    page.on("dialog", (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.dismiss();
+    });
+    const stored = await answeredCount("store_gid");
+    const found = await answeredCount("places-findplace");
+    await openPlace(page, OUTSIDE_PLACE);
+    await page.waitForFunction(
+      () => {
+        const img = document.querySelector<HTMLImageElement>('[data-testid="image-slides"] img');
+        return img?.src.includes("/place-photo?maxwidth=1000&") && img.complete && img.naturalWidth > 0;
+      },
+      undefined,
+      { timeout: 30_000 },
+    );
+    const credit = page
+      .getByTestId("image-slides")
+      .getByRole("button", { name: `${t("Bild")}:` })
+      .first();
+    await expect(credit.textContent()).resolves.toMatch(new RegExp(`^${t("Bild")}: [A-Z][a-z]+ [A-Za-z ]+$`));
+    const reviews = page.getByTestId("ggl-rating");
+    await reviews.filter({ hasText: "<b>Very</b> nice location <script>" }).waitFor();
+    // The review without text is left out.
+    expect(await reviews.count()).toBe(3);
+    // The gateway's cache may know the place from an earlier run; a find is always followed by its store.
+    expect((await answeredCount("store_gid")) - stored).toBe((await answeredCount("places-findplace")) - found);
+    expect(
+      await page.locator('[data-testid="ggl-ratings"] script, [data-testid="ggl-ratings"] img[src="x"]').count(),
+    ).toBe(0);
+    expect(dialogs).toEqual([]);
+  });
+
+  it("opens a nearby hike's sheet with its data in German and saves its plan", async () => {
+    const page = await start({ locale: "de-DE" });
+    await openPlace(page, HIKE_PLACE);
+    const nearby = page.getByTestId("hikes-in-vicinity");
+    await nearby.getByRole("heading", { name: de("_hikesTitle") }).waitFor({ timeout: 30_000 });
+    await nearby.getByTestId("hike-card").filter({ hasText: "Waldpfad Lindlar" }).click();
+    const sheet = page.getByTestId("modal-HikeModal");
+    await sheet.getByText("Waldpfad Lindlar", { exact: true }).waitFor();
+    await sheet.getByText("Distanz:").waitFor();
+    const saved = await answeredCount("gcsmbldata");
+    await sheet.getByRole("button", { name: de("dlPDF") }).click();
+    const alert = page.getByRole("alertdialog");
+    await alert.getByText(de("cnsmblDlDoneAnd")).waitFor();
+    expect(await answeredCount("gcsmbldata")).toBe(saved + 1);
   });
 });

@@ -83,6 +83,8 @@ const GATEWAY_SCHEMA = [
   `CREATE TABLE yt_links (
     id INTEGER PRIMARY KEY, place_id INTEGER, account_id INTEGER, link TEXT, descr TEXT, published TEXT
   )`,
+  // Outside ids of places found by the places proxy and handed back by the app; seeded ones are computed.
+  "CREATE TABLE external_ids (prefer_brand TEXT PRIMARY KEY, google_id TEXT NOT NULL, stored_at TEXT NOT NULL)",
   `CREATE TABLE shared_places (
     id INTEGER PRIMARY KEY, place_id INTEGER, sender INTEGER, recipient INTEGER, message TEXT, at TEXT
   )`,

@@ -11,6 +11,8 @@ import type { RateLimiter } from "./rateLimit";
 export interface GatewayRequest {
   readonly method: string;
   readonly path: string;
+  /** The path as it came, still percent-encoded: a "%2F" in it is no separator. */
+  readonly rawPath: string;
   /** The action name, or the label of a path (web-folder file, route service, image host). */
   readonly label: string;
   /** The first value of every query key. */

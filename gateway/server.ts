@@ -386,6 +386,7 @@ export async function createGatewayServer(options: GatewayOptions = {}): Promise
           const request: GatewayRequest = {
             method,
             path,
+            rawPath: url.pathname,
             label,
             query,
             body: parseBody(rawBody, req.headers["content-type"]),

@@ -3,6 +3,7 @@ import {
   addressCopy,
   backTarget,
   detailReducer,
+  galleryCredits,
   galleryData,
   initialDetailState,
   pageResultList,
@@ -156,6 +157,18 @@ describe("the gallery", () => {
     ],
   ])("%s", (_name, inputs, expected) => {
     expect(galleryData({ ...base, ...inputs })).toEqual(expected);
+  });
+
+  it.each([
+    ["the outside photos", { online: true, offPicsExist: false, gglPhotos: ["https://g/1"] }, [["<a>Ann</a>"]]],
+    [
+      "the place's own photos",
+      { online: true, offPicsExist: false, galleryImage: own, gglPhotos: ["https://g/1"] },
+      [],
+    ],
+    ["no photos", { online: false, offPicsExist: false, gglPhotos: ["https://g/1"] }, []],
+  ])("credits only %s", (_name, inputs, expected) => {
+    expect(galleryCredits({ ...base, ...inputs }, [["<a>Ann</a>"]])).toEqual(expected);
   });
 });
 

@@ -271,13 +271,26 @@ export interface GalleryInputs {
   baseUrl: string;
 }
 
+function gallerySource(g: GalleryInputs): { photos: GalleryPhoto[] | undefined; outside: boolean } {
+  if (!g.online && !g.offPicsExist) return { photos: undefined, outside: false };
+  if (String(g.name ?? "").includes("Revolution")) {
+    return { photos: [{ uri: `${g.baseUrl}revolution.jpg` }], outside: false };
+  }
+  if (g.galleryImage && g.galleryImage.length > 0) return { photos: [...g.galleryImage], outside: false };
+  const external = (g.gglPhotos ?? []).filter((u): u is string => typeof u === "string" && u !== "");
+  return external.length > 0
+    ? { photos: external.map((uri) => ({ uri })), outside: true }
+    : { photos: undefined, outside: false };
+}
+
 /** The photos the title tile shows, or none (the placeholder). */
 export function galleryData(g: GalleryInputs): GalleryPhoto[] | undefined {
-  if (!g.online && !g.offPicsExist) return undefined;
-  if (String(g.name ?? "").includes("Revolution")) return [{ uri: `${g.baseUrl}revolution.jpg` }];
-  if (g.galleryImage && g.galleryImage.length > 0) return [...g.galleryImage];
-  const external = (g.gglPhotos ?? []).filter((u): u is string => typeof u === "string" && u !== "");
-  return external.length > 0 ? external.map((uri) => ({ uri })) : undefined;
+  return gallerySource(g).photos;
+}
+
+/** The credits beside the title tile's photos: the outside photos' own, none beside the place's own photos. */
+export function galleryCredits(g: GalleryInputs, credits: readonly unknown[]): readonly unknown[] {
+  return gallerySource(g).outside ? credits : [];
 }
 
 /** Why the rating form does not open, or null when it may. */

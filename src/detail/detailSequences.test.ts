@@ -135,6 +135,23 @@ describe("the opening steps", () => {
     expect(names(context({ extEnabled: true, place: { ...place, remote_id: "CPN-1" } }))).not.toContain("externalData");
   });
 
+  it.each([
+    ["no outside id", undefined, { ratingsTotal: 0 }, []],
+    ["an id, no own ratings or photos", "g1", { ratingsTotal: 0 }, ["getGglPlaceReviews", "getGglPlacePhotos"]],
+    ["an id and own ratings", "g1", { ratingsTotal: 2 }, ["getGglPlacePhotos"]],
+  ])("after a look-up with %s asks for %j", async (_name, id, { ratingsTotal }, expected) => {
+    const { deps, calls } = recorder({ gglPlaceId: () => id, ratingsTotal: () => ratingsTotal });
+    const ctx = context({
+      extEnabled: true,
+      extRatingsEnabled: true,
+      extPhotosEnabled: true,
+      place: { ...place, images: "" },
+    });
+    await runSteps(loadingSteps(ctx, deps), () => true);
+    expect(calls.filter((c) => c.startsWith("getGglPlaceId"))).toEqual(['getGglPlaceId("Au,,","row-key")']);
+    expect(calls.filter((c) => /^getGglPlace(Reviews|Photos)/.test(c)).map((c) => c.split("(")[0])).toEqual(expected);
+  });
+
   it("sends every request with the row's key, and takes the gallery, summary and booking links into the state", async () => {
     const { deps, calls, state } = recorder();
     await runSteps(loadingSteps(context({ key: "row-key" }), deps), () => true);

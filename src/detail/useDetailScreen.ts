@@ -30,6 +30,7 @@ import {
   type DetailRouteState,
   type DetailState,
   detailReducer,
+  galleryCredits,
   galleryData,
   initialDetailState,
   type ModalKey,
@@ -109,7 +110,7 @@ export function useDetailScreen({ params, location, navigate, isDE }: DetailScre
   const sync = useAppSelector((s) => s.sync);
   const favs = useAppSelector((s) => s.favorites.favs);
   const userLists = useAppSelector((s) => s.lists.lists);
-  const extapi = useAppSelector((s) => s.extapi) as Record<string, unknown>;
+  const extapi = useAppSelector((s) => s.extapi);
   const addedImage = useAppSelector((s) => s.places.addedImage);
   const placeList = useMemo(() => pageResultList(places, activeLayer), [places, activeLayer]);
   const online = auth.online === true;
@@ -142,7 +143,7 @@ export function useDetailScreen({ params, location, navigate, isDE }: DetailScre
         getGglPlacePhotos: async (g) => actions.getGglPlacePhotos(g),
         resetGglPlaceReviews: () => actions.resetGglPlaceReviews(),
         resetGglPlacePhotos: () => actions.resetGglPlacePhotos(),
-        gglPlaceId: () => (store_().extapi as Record<string, unknown>).gglPlaceId,
+        gglPlaceId: () => store_().extapi.gglPlaceId,
         ratingsTotal: () => Number(store_().ratings.ratingsTotal ?? 0) || 0,
         getYtLinks: (k) => actions.getYtLinks(k, sessionId),
         countPageView: (page) => dispatch(countDetailView(page, sessionId)),
@@ -579,14 +580,15 @@ export function useDetailScreen({ params, location, navigate, isDE }: DetailScre
   };
 
   const isFav = favsList(favs).some((f) => Number(f.id) === Number(place.place_id));
-  const gallery = galleryData({
+  const galleryInputs = {
     galleryImage: state.galleryImage,
-    gglPhotos: Array.isArray(extapi.gglPhotos) ? extapi.gglPhotos : [],
+    gglPhotos: extapi.gglPhotos,
     online,
     offPicsExist: sync.offPicsExist === true,
     name: place.name,
     baseUrl: BASE_URL,
-  });
+  };
+  const gallery = galleryData(galleryInputs);
 
   return {
     state,
@@ -608,7 +610,7 @@ export function useDetailScreen({ params, location, navigate, isDE }: DetailScre
     isLandscape: sync.isLandscape === true,
     offPicsExist: sync.offPicsExist === true,
     os,
-    gglPhotoAttr: Array.isArray(extapi.gglPhotoAttr) ? (extapi.gglPhotoAttr as unknown[]) : [],
+    gglPhotoAttr: galleryCredits(galleryInputs, extapi.gglPhotoAttr),
     routeState,
   };
 }

@@ -17,10 +17,3 @@ export const saveFav = notAvailableYet("saveFav");
 // Offline maps (settings/)
 export const getInstalledPacks = notAvailableYet("getInstalledPacks");
 export const resetPacks = notAvailableYet("resetPacks");
-
-// The outside places service (detail/)
-export const getGglPlaceId = notAvailableYet("getGglPlaceId");
-export const getGglPlaceReviews = notAvailableYet("getGglPlaceReviews");
-export const getGglPlacePhotos = notAvailableYet("getGglPlacePhotos");
-export const resetGglPlaceReviews = notAvailableYet("resetGglPlaceReviews");
-export const resetGglPlacePhotos = notAvailableYet("resetGglPlacePhotos");

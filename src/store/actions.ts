@@ -102,6 +102,13 @@ import {
   startSync,
 } from "../data/startup";
 import {
+  getGglPlaceId,
+  getGglPlacePhotos,
+  getGglPlaceReviews,
+  resetGglPlacePhotos,
+  resetGglPlaceReviews,
+} from "../detail/extapiActions";
+import {
   delMyPlace,
   fetchCheckins,
   fetchPrices,
@@ -149,13 +156,8 @@ import {
 import {
   fetchFavsOnline,
   fetchVideos,
-  getGglPlaceId,
-  getGglPlacePhotos,
-  getGglPlaceReviews,
   getInstalledPacks,
   getNote,
-  resetGglPlacePhotos,
-  resetGglPlaceReviews,
   resetPacks,
   saveFav,
   setVisible,

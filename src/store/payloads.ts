@@ -4,6 +4,7 @@ import type { NewsitePayloads } from "../contrib/newsiteReducer";
 import type { RatingsPayloads } from "../contrib/ratingsReducer";
 import type { FilterPayloads, LoadingPayloads, PlacesPayloads } from "../data/search";
 import type { SyncPayloads } from "../data/startup";
+import type { ExtapiPayloads } from "../detail/extapiReducer";
 import type { FavouriteEntry } from "../lists/favoritesReducer";
 import type { ListsPayloads } from "../lists/listsReducer";
 import type {
@@ -67,8 +68,6 @@ type Unbuilt<Types extends string> = { [Type in Types]: unknown };
 
 type UnbuiltOffpacks = typeof T.GET_INSTALLED_PACKS | typeof T.RESET_PACKS;
 
-type UnbuiltExtapi = typeof T.FETCH_GGL_PLACE_ID | typeof T.FETCH_GGL_RATINGS | typeof T.FETCH_GGL_PHOTOS;
-
 /** Types that no slice handles and nothing dispatches: kept in the vocabulary for the subsystems to come. */
 type Reserved =
   | typeof T.DATA_ERROR
@@ -111,7 +110,8 @@ interface Payloads
     NewsitePayloads,
     OffpacksPayloads,
     RatingsPayloads,
-    Unbuilt<UnbuiltOffpacks | UnbuiltExtapi | Reserved> {}
+    ExtapiPayloads,
+    Unbuilt<UnbuiltOffpacks | Reserved> {}
 
 type VocabularyType =
   | ActionType

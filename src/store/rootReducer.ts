@@ -5,10 +5,10 @@ import { newsiteReducer } from "../contrib/newsiteReducer";
 import { ratingsReducer } from "../contrib/ratingsReducer";
 import { filterReducer, loadingReducer, placesReducer } from "../data/search";
 import { syncReducer } from "../data/startup";
+import { extapiReducer } from "../detail/extapiReducer";
 import { favoritesReducer } from "../lists/favoritesReducer";
 import { listsReducer } from "../lists/listsReducer";
 import { mapsReducer } from "../map/mapsReducer";
-import { extapiReducer } from "../pending/reducers";
 import { offpacksReducer } from "../settings/offpacksReducer";
 import type { AppAction } from "./action";
 

@@ -3,6 +3,7 @@ export * from "./api/chat";
 export * from "./api/community";
 export * from "./api/contentPhotos";
 export * from "./api/device";
+export * from "./api/externalIds";
 export * from "./api/hikes";
 export * from "./api/info";
 export * from "./api/lists";

@@ -7,6 +7,7 @@ export * from "./navigation";
 export * from "./photoEntries";
 export * from "./photoPackage";
 export * from "./placeSearch";
+export * from "./placesProxy";
 export * from "./poiTranslations";
 export * from "./searchHistory";
 export * from "./translation";

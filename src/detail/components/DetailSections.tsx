@@ -75,7 +75,7 @@ interface DetailSlices {
 function useSlices(): DetailSlices {
   const places = useAppSelector((st) => st.places);
   const ratings = useAppSelector((st) => st.ratings as unknown as Record<string, unknown>);
-  const gglRatings = useAppSelector((st) => (st.extapi as Record<string, unknown>).gglRatings);
+  const gglRatings = useAppSelector((st) => st.extapi.gglRatings);
   const auth = useAppSelector((st) => st.auth);
   return useMemo(
     () => ({

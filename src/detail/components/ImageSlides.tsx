@@ -2,6 +2,7 @@ import { mdiPauseCircleOutline, mdiPlayCircleOutline } from "@mdi/js";
 import DOMPurify from "dompurify";
 import useEmblaCarousel from "embla-carousel-react";
 import { type CSSProperties, useCallback, useEffect, useRef, useState } from "react";
+import { withoutEventAttributes } from "../../account/community/feedDocument";
 import { localizedText } from "../../app/i18n";
 import { usePackagePhoto } from "../../app/usePlacePhoto";
 import { assetUrl } from "../../map/components/assets";
@@ -26,7 +27,8 @@ export interface Credit {
 /** The photographer's credit of an outside photo: its link text, and its address when it is a web address. */
 export function creditOf(snippet: unknown): Credit {
   if (typeof snippet !== "string" || snippet === "") return { text: "", href: null };
-  const clean = DOMPurify.sanitize(snippet, { ALLOWED_TAGS: ["a"], ALLOWED_ATTR: ["href"] });
+  // Event attributes go before parsing: the browser reports each one it parses to the page's content policy.
+  const clean = DOMPurify.sanitize(withoutEventAttributes(snippet), { ALLOWED_TAGS: ["a"], ALLOWED_ATTR: ["href"] });
   const doc = new DOMParser().parseFromString(`<body>${clean}</body>`, "text/html");
   const link = doc.querySelector("a");
   if (!link) return { text: "", href: null };
@@ -168,7 +170,7 @@ export function ImageSlides({
                 ) : (
                   <div style={{ width, height: titleHeight }} />
                 )}
-                {attributions.length > 0 && credit ? (
+                {credit && credit.text !== "" ? (
                   <button
                     type="button"
                     onClick={() => openCredit(credit.href)}

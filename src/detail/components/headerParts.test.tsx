@@ -56,6 +56,11 @@ describe("the photo strip", () => {
     ['<a href="javascript:alert(1)">Ann</a>', { text: "Ann", href: null }],
     ['<img src=x onerror="alert(1)">Ann', { text: "", href: null }],
     ["plain text", { text: "", href: null }],
+    [
+      '<a href="https://maps.example/u/2" onclick="alert(1)">Bo <img src=x onerror=alert(2)>Li</a>',
+      { text: "Bo Li", href: "https://maps.example/u/2" },
+    ],
+    ['<a href="https://maps.example/u/3"', { text: "", href: null }],
   ])("reads the credit %s", (snippet, credit) => {
     expect(creditOf(snippet)).toEqual(credit);
   });
