@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { createWriteBatcher } from "./packageFiles";
+import { createWriteBatcher, writerFor } from "./packageFiles";
 import type { PackageFileWrite } from "./partFilesProtocol";
 
 function worker() {
@@ -59,5 +59,24 @@ describe("photo writes sent to the worker", () => {
     await w.answer();
     await expect(Promise.all([first, later])).resolves.toBeDefined();
     expect(w.batches).toEqual([["a"], ["b", "c"], ["d"]]);
+  });
+});
+
+describe("photo writes spread over writers", () => {
+  const places = Array.from({ length: 200 }, (_, i) => String(1000 + i * 7));
+
+  it.each([2, 3, 4])("keeps each folder with one of %i writers and gives every writer a share", (count) => {
+    const shares = new Array<number>(count).fill(0);
+    for (const place of places) {
+      const writer = writerFor(["siteimages-x", place, "mid", "a.jpg"], count);
+      expect(writerFor(["siteimages-x", place, "mid", "other.png"], count)).toBe(writer);
+      shares[writer] = (shares[writer] ?? 0) + 1;
+    }
+    for (const share of shares) expect(share).toBeGreaterThan(places.length / count / 2);
+  });
+
+  it("tells folders apart by their whole path, not by their names run together", () => {
+    const count = 1 << 20;
+    expect(writerFor(["ab", "c", "x.jpg"], count)).not.toBe(writerFor(["a", "bc", "x.jpg"], count));
   });
 });

@@ -54,6 +54,19 @@ export function createWriteBatcher(send: Send, maxBytes: number = BATCH_BYTES) {
     });
 }
 
+/**
+ * Which of `count` writers takes a file at `path`: every file of one folder goes to the same writer, so no two
+ * writers make or fill the same folder, and the folders of a package spread over all of them.
+ */
+export function writerFor(path: readonly string[], count: number): number {
+  let hash = 0x811c9dc5;
+  for (const name of path.slice(0, -1)) {
+    for (let i = 0; i < name.length; i++) hash = Math.imul(hash ^ name.charCodeAt(i), 0x01000193);
+    hash = Math.imul(hash ^ 0x2f, 0x01000193);
+  }
+  return (hash >>> 0) % count;
+}
+
 /** Folders below the image folder kept in the origin private file system, addressed by paths relative to it. */
 export interface PackageStore {
   holds(relative: string): boolean;
@@ -74,8 +87,11 @@ const isMissing = (error: unknown) =>
  * The photo package's folders in the origin private file system: written file by file through the worker's
  * synchronous access handles, read as files the page can show directly, and swapped by a move, not a copy.
  */
-export function createOpfsPackageStore(send: Send, folders: readonly string[]): PackageStore {
-  const write = createWriteBatcher(send);
+export function createOpfsPackageStore(sends: readonly Send[], folders: readonly string[]): PackageStore {
+  if (sends.length === 0) throw new Error("The package store needs a writer");
+  const writers = sends.map((send) => createWriteBatcher(send));
+  const write = (path: string[], data: ArrayBuffer) =>
+    (writers[writerFor(path, writers.length)] as (typeof writers)[number])(path, data);
   const top = async () => (await navigator.storage.getDirectory()).getDirectoryHandle(PACKAGE_FOLDER, { create: true });
   // A folder here has no move, so each named folder is kept under a stored name of its own and a rename only
   // changes which stored folder the name points at, in one write of this table.
