@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { createWriteBatcher, writerFor } from "./packageFiles";
+import { createWriteBatcher, leftoverFolders, readFolderTable, writerFor } from "./packageFiles";
 import type { PackageFileWrite } from "./partFilesProtocol";
 
 function worker() {
@@ -78,5 +78,38 @@ describe("photo writes spread over writers", () => {
   it("tells folders apart by their whole path, not by their names run together", () => {
     const count = 1 << 20;
     expect(writerFor(["ab", "c", "x.jpg"], count)).not.toBe(writerFor(["a", "bc", "x.jpg"], count));
+  });
+});
+
+describe("the stored package folders", () => {
+  const folders = ["siteimages", "siteimages.new"];
+
+  it.each<[string, string[], Record<string, string>, string[]]>([
+    ["nothing before the first swap", ["siteimages"], {}, []],
+    [
+      "the folder a swap replaced, while the names point elsewhere",
+      ["siteimages", "siteimages.new-k1", "siteimages.new-k2"],
+      { siteimages: "siteimages.new-k1", "siteimages.new": "siteimages.new-k3" },
+      ["siteimages", "siteimages.new-k2"],
+    ],
+    [
+      "a deleted package whose name points at a folder not made yet",
+      ["siteimages-k4"],
+      { siteimages: "siteimages-k5" },
+      ["siteimages-k4"],
+    ],
+    ["folders the store never names", ["other", "siteimagesX", "offline"], {}, []],
+  ])("leaves %s", (_case, entries, table, removed) => {
+    expect(leftoverFolders(entries, table, folders)).toEqual(removed);
+  });
+
+  it.each<[string, string, Record<string, string> | null]>([
+    ["a table", '{"siteimages":"siteimages.new-k1"}', { siteimages: "siteimages.new-k1" }],
+    ["unknown names and stored names with separators dropped", '{"x":"a","siteimages":"../up"}', {}],
+    ["no table for cut-off text", '{"siteimages":"sitei', null],
+    ["no table for a list", '["siteimages"]', null],
+    ["no table for null", "null", null],
+  ])("reads %s", (_case, text, table) => {
+    expect(readFolderTable(text, folders)).toEqual(table);
   });
 });
