@@ -54,7 +54,7 @@ const rangedAnswers = async () =>
 it("downloads the photo package with a moving bar, shows its photos offline after a reload, and deletes it", async () => {
   const zip = new Uint8Array(await (await fetch(`${GATEWAY_URL}/mob/images.zip`)).arrayBuffer());
   const placeId = Object.keys(unzipSync(zip))[0]?.split("/")[0];
-  await gatewayControl("config", { photoPackageRate: 1_500_000 });
+  await gatewayControl("config", { photoPackageRate: 12_000_000 });
   opened = await openPage();
   const o = opened;
   await openSettings(o);
@@ -111,7 +111,7 @@ it("downloads the photo package with a moving bar, shows its photos offline afte
 }, 240_000);
 
 it("goes on from where it stopped after a cancel and after the page was closed", async () => {
-  await gatewayControl("config", { photoPackageRate: 400_000 });
+  await gatewayControl("config", { photoPackageRate: 3_000_000 });
   opened = await openPage();
   const o = opened;
   await openSettings(o);
