@@ -134,7 +134,8 @@ export function createOpfsPackageStore(sends: readonly Send[], folders: readonly
   // changes which stored folder the name points at, in one write of this table.
   let table: Promise<Record<string, string>> | undefined;
   const names = () => {
-    table ??= (async () => {
+    if (table) return table;
+    const reading = (async () => {
       const dir = await top();
       // Listed before the table is read: a stored folder is named in the table before it is made, so whatever is
       // listed here and missing from the table is a leftover, never a folder some page is filling.
@@ -146,18 +147,23 @@ export function createOpfsPackageStore(sends: readonly Send[], folders: readonly
       } catch {
         entries.length = 0;
       }
-      let read: Record<string, string> | null;
+      let read: Record<string, string> | null = {};
       try {
         read = readFolderTable(await (await (await dir.getFileHandle(FOLDER_TABLE)).getFile()).text(), folders);
       } catch (error) {
-        read = isMissing(error) ? {} : null;
+        if (!isMissing(error)) throw error;
       }
-      // A table that cannot be read says nothing of which folders are in use: then nothing is removed.
+      // A table that is no table says nothing of which folders are in use: then nothing is removed.
       if (read === null) return {};
       for (const left of leftoverFolders(entries, read, folders)) discard(left);
       return read;
     })();
-    return table;
+    // A storage that failed to answer is asked again by the next use, not taken to hold no names.
+    reading.catch(() => {
+      if (table === reading) table = undefined;
+    });
+    table = reading;
+    return reading;
   };
   // Changes of the table one at a time, each from the one before it.
   let changing: Promise<unknown> = Promise.resolve();
