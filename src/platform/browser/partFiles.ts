@@ -93,7 +93,7 @@ export const sharedPartWriter = () => {
 };
 
 // A worker's writes to new small files are bound by the storage's own round trips, not by the worker: a few workers
-// side by side write a photo package several times faster than one, and more than four gained nothing measurable.
+// side by side write a photo package of small photos about twice as fast as one, and more than four gained little.
 const PACKAGE_WRITERS_MAX = 4;
 const PACKAGE_WRITER_IDLE_MS = 30_000;
 
