@@ -37,13 +37,24 @@ async function reopenSettings(o: OpenedPage): Promise<void> {
   await showRoute(o.page, "/settings");
 }
 
+/** The folders of the origin private file system that hold the photo package's folders, as stored. */
+async function storedPackageFolders(): Promise<string[]> {
+  const root = await navigator.storage.getDirectory();
+  const top = (await root.getDirectoryHandle("images", { create: true })) as FileSystemDirectoryHandle & {
+    entries(): AsyncIterable<[string, FileSystemHandle]>;
+  };
+  const found: string[] = [];
+  for await (const [name, entry] of top.entries()) if (entry.kind === "directory") found.push(name);
+  return found;
+}
+
 const rangedAnswers = async () =>
   (await gatewayLog()).filter((e) => e.label === "images.zip" && e.status === 206).length;
 
 it("downloads the photo package with a moving bar, shows its photos offline after a reload, and deletes it", async () => {
   const zip = new Uint8Array(await (await fetch(`${GATEWAY_URL}/mob/images.zip`)).arrayBuffer());
   const placeId = Object.keys(unzipSync(zip))[0]?.split("/")[0];
-  await gatewayControl("config", { photoPackageRate: 1_500_000 });
+  await gatewayControl("config", { photoPackageRate: 12_000_000 });
   opened = await openPage();
   const o = opened;
   await openSettings(o);
@@ -55,6 +66,14 @@ it("downloads the photo package with a moving bar, shows its photos offline afte
 
   // Offline the start checks the package, and the detail page reads the place's photos from it.
   await o.page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 60_000 });
+  // What a removal cut short by a closed page would leave goes at the next start.
+  await o.page.evaluate(async () => {
+    const top = await (await navigator.storage.getDirectory()).getDirectoryHandle("images");
+    const left = await (await top.getDirectoryHandle("siteimages-left", { create: true })).getDirectoryHandle("1", {
+      create: true,
+    });
+    await left.getFileHandle("a.jpg", { create: true });
+  });
   await o.context.setOffline(true);
   await o.page.reload();
   // The start screen goes back to the page that was open once the offline start is done.
@@ -68,6 +87,7 @@ it("downloads the photo package with a moving bar, shows its photos offline afte
       timeout: 20_000,
     })
     .toBe(true);
+  await expect.poll(() => o.page.evaluate(storedPackageFolders)).not.toContain("siteimages-left");
 
   await o.context.setOffline(false);
   await o.page.reload();
@@ -79,6 +99,8 @@ it("downloads the photo package with a moving bar, shows its photos offline afte
   await button(o, "Download").waitFor();
   expect(await button(o, "Download").isEnabled()).toBe(true);
   expect(await button(o, "Settings_deletePics").count()).toBe(0);
+  // The photos themselves go right after, and nothing of the package stays stored.
+  await expect.poll(() => o.page.evaluate(storedPackageFolders), { timeout: 20_000 }).toEqual([]);
   await reopenSettings(o);
   // The folder is gone: the page opened again offers no delete.
   await button(o, "Download").waitFor();
@@ -89,7 +111,7 @@ it("downloads the photo package with a moving bar, shows its photos offline afte
 }, 240_000);
 
 it("goes on from where it stopped after a cancel and after the page was closed", async () => {
-  await gatewayControl("config", { photoPackageRate: 400_000 });
+  await gatewayControl("config", { photoPackageRate: 3_000_000 });
   opened = await openPage();
   const o = opened;
   await openSettings(o);

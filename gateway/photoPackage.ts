@@ -2,7 +2,7 @@ import { createHash } from "node:crypto";
 import { zipSync } from "fflate";
 import type { GatewayDb } from "./db";
 import { type GatewayRequest, type Reply, text } from "./http";
-import { placePicture } from "./images";
+import { midPhoto, placePicture } from "./images";
 
 /** What the web folder serves as the photo package: the sound archive or one of the broken forms tests ask for. */
 export type PhotoPackageMode = "good" | "truncated" | "corrupt" | "traversal";
@@ -10,8 +10,6 @@ export type PhotoPackageMode = "good" | "truncated" | "corrupt" | "traversal";
 export const PHOTO_PACKAGE_MODES: readonly PhotoPackageMode[] = ["good", "truncated", "corrupt", "traversal"];
 
 const PLACES_IN_PACKAGE = 200;
-const MID_WIDTH = 320;
-const MID_HEIGHT = 240;
 
 export interface PhotoPackage {
   zip: Buffer;
@@ -39,7 +37,7 @@ export function buildPhotoPackage(db: GatewayDb, stamp: string): PhotoPackage {
   for (const row of rows) {
     if (!/^[A-Za-z0-9][A-Za-z0-9._-]{0,120}$/.test(row.file_name)) continue;
     // Pictures are compressed already: stored, not deflated again.
-    entries[`${row.place_id}/mid/${row.file_name}`] = placePicture(row.file_name, MID_WIDTH, MID_HEIGHT);
+    entries[`${row.place_id}/mid/${row.file_name}`] = midPhoto(row.file_name);
   }
   return describe(Buffer.from(zipSync(entries, { level: 0 })), stamp);
 }

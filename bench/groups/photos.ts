@@ -1,7 +1,7 @@
 import { unzipSync } from "fflate";
 import { startTestGateway } from "../../test/gateway";
 import { appPage, launchChromium, withBuiltApp } from "../app";
-import { atLeast, atMost, type BenchGroup, type Figure, median } from "../types";
+import { atLeast, atMost, type BenchGroup, type Figure, median, reference } from "../types";
 
 const UNPACK_ROUNDS = 3;
 const OPEN_ROUNDS = 9;
@@ -40,9 +40,14 @@ const group: BenchGroup = {
         await page.goto(`${url}e2e/pages/photos.html`);
         await page.waitForFunction(() => window.__hvPhotos !== undefined, null, { timeout: 60_000 });
         const rates: number[] = [];
+        const photoRates: number[] = [];
         for (let round = 0; round < UNPACK_ROUNDS; round++) {
-          const { ms, bytes } = await page.evaluate((zip) => window.__hvPhotos!.unpack(zip), `${url}bench-package.zip`);
+          const { ms, bytes, photos } = await page.evaluate(
+            (zip) => window.__hvPhotos!.unpack(zip),
+            `${url}bench-package.zip`,
+          );
           rates.push(bytes / 1e6 / (ms / 1000));
+          photoRates.push(photos / (ms / 1000));
         }
         const opens: number[] = [];
         // One opening more than measured: the first also loads the fonts and warms the page up.
@@ -61,6 +66,8 @@ const group: BenchGroup = {
             "MB/s",
             UNPACK_TARGET_MB_S,
           ),
+          // Each photo costs the storage a few round trips whatever its size: this tells that cost apart from the bytes.
+          reference("photos of the package unpacked per second", median(photoRates), "photos/s"),
           atMost("offline detail page → first package photo drawn", median(opens), "ms", FIRST_PHOTO_TARGET_MS),
         ];
       } finally {

@@ -1,6 +1,6 @@
 import type { GatewayDb } from "../db";
 import { bytes, type HandlerContext, type HandlerModule, json, notFound, type Reply, sinceStamp, text } from "../http";
-import { badgeSvg, placePicture } from "../images";
+import { badgeSvg, MID_PHOTO, placePicture } from "../images";
 import {
   archiveReply,
   buildPhotoPackage,
@@ -38,10 +38,10 @@ const IMAGE_FILE = /^[A-Za-z0-9][A-Za-z0-9._-]{0,120}\.(jpe?g|png|webp|svg)$/i;
 
 // File names from the request are only ever compared and echoed into pictures, never joined into paths;
 // still, only plain base names with an image extension are served.
-function picture(file: string | undefined, width: number, height: number): Reply {
+function picture(file: string | undefined, width: number, height: number, grain = 0): Reply {
   if (!file || !IMAGE_FILE.test(file) || file.includes("..")) return notFound();
   if (file.toLowerCase().endsWith(".svg")) return { status: 200, type: "image/svg+xml", body: badgeSvg(file) };
-  return bytes(placePicture(file, width, height), "image/png");
+  return bytes(placePicture(file, width, height, grain), "image/png");
 }
 
 export const actions: HandlerModule["actions"] = {
@@ -98,7 +98,8 @@ export const paths: HandlerModule["paths"] = {
       if (sent && (parts.length === 2 || (parts.length === 3 && parts[1] === "mid"))) return sent;
       if (parts.length === 2 && /^[A-Za-z0-9_-]{1,40}$/.test(parts[0] ?? "")) return picture(parts[1], 800, 600);
       if (!/^\d{1,9}$/.test(parts[0] ?? "")) return notFound();
-      if (parts.length === 3 && parts[1] === "mid") return picture(parts[2], 320, 240);
+      if (parts.length === 3 && parts[1] === "mid")
+        return picture(parts[2], MID_PHOTO.width, MID_PHOTO.height, MID_PHOTO.grain);
       return notFound();
     },
   },

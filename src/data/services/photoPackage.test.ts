@@ -8,7 +8,14 @@ import { createMemoryKeyValue } from "../../platform/memory/storage";
 import { STORAGE_KEYS } from "../../store/storageKeys";
 import { parseChecksum } from "./download";
 import { photoEntryPath } from "./photoEntries";
-import { type PicsJobPorts, type PicsJobState, startPicsJob, stopPicsJob, watchPicsJob } from "./photoPackage";
+import {
+  type PicsJobPorts,
+  type PicsJobState,
+  startPicsJob,
+  stopPicsJob,
+  unpackPhotos,
+  watchPicsJob,
+} from "./photoPackage";
 
 const BASE = "https://web.example/mob/";
 const OLD_PHOTO = "/images/siteimages/7/mid/old.jpg";
@@ -294,5 +301,46 @@ describe("the photo download", () => {
     expect((await env.run()).at(-1)).toMatchObject({ phase: "failed", label: "unzip error" });
     await new Promise((resolve) => setTimeout(resolve, lateMs * 3));
     await expectUntouched(env);
+  });
+});
+
+describe("unpacking the photo package", () => {
+  const big = (n: number) => photo(n, 600_000);
+  const names = Array.from({ length: 12 }, (_, i) => `${20 + i}/mid/p${i}.jpg`);
+  const many = zipSync(Object.fromEntries(names.map((name, i) => [name, big(i)])), { level: 0 });
+  const streamOf = (bytes: Uint8Array) =>
+    new ReadableStream<Uint8Array>({
+      start(controller) {
+        for (let at = 0; at < bytes.length; at += 65_536) controller.enqueue(bytes.slice(at, at + 65_536));
+        controller.close();
+      },
+    });
+
+  it("keeps unpacking past a slow write while the bytes not yet written stay bounded", async () => {
+    const files = createMemoryFiles(createMemoryHttp());
+    const write = files.writeFile;
+    let release: () => void = () => undefined;
+    const slow = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let unwritten = 0;
+    let most = 0;
+    const landed: string[] = [];
+    files.writeFile = async (path, data) => {
+      unwritten += data.length;
+      most = Math.max(most, unwritten);
+      if (path.endsWith("p0.jpg")) await slow;
+      await write(path, data);
+      unwritten -= data.length;
+      landed.push(path);
+    };
+    const done = unpackPhotos(files, streamOf(many), many.length, () => undefined);
+    // Every other photo lands while the first is still being written.
+    await vi.waitFor(() => expect(landed).toHaveLength(names.length - 1));
+    release();
+    expect(await done).toBe(names.length);
+    expect(landed.at(-1)).toContain("p0.jpg");
+    expect(most).toBeLessThanOrEqual(5 * 1024 * 1024);
+    expect((await files.listDir("/images/siteimages")).sort()).toEqual(names.map((n) => n.split("/")[0]).sort());
   });
 });

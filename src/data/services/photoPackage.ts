@@ -56,15 +56,39 @@ export async function unpackPhotos(
     unzip.register(UnzipInflate);
     let written = 0;
     let read = 0;
-    // Photos are written while the next ones are unpacked, so a storage that takes many writes at once can; the
-    // bytes not yet written are bounded, and every write has ended before the folders are swapped or removed.
-    let writing: Promise<void>[] = [];
+    // Photos are written while the next ones are unpacked, so a storage that takes many writes at once can. The
+    // bytes not yet written are bounded: once they reach the bound, unpacking waits for the next write to end, not
+    // for all of them, so the writers never run dry. Every write has ended before the folders are swapped or removed.
+    const writing = new Set<Promise<void>>();
     let writingBytes = 0;
     let writeFailure: { error: unknown } | null = null;
-    const settle = async () => {
-      await Promise.all(writing);
-      writing = [];
-      writingBytes = 0;
+    let wake: (() => void) | null = null;
+    const write = (path: string, data: Uint8Array) => {
+      writingBytes += data.length;
+      const done: Promise<void> = files
+        .writeFile(path, data)
+        .then(
+          () => {
+            written++;
+          },
+          (error: unknown) => {
+            writeFailure ??= { error };
+          },
+        )
+        .finally(() => {
+          writingBytes -= data.length;
+          writing.delete(done);
+          wake?.();
+          wake = null;
+        });
+      writing.add(done);
+    };
+    const roomForMore = async () => {
+      while (writingBytes >= UNWRITTEN_BYTES && !writeFailure) {
+        await new Promise<void>((resolve) => {
+          wake = resolve;
+        });
+      }
       if (writeFailure) throw writeFailure.error;
     };
     const reader = zip.getReader();
@@ -74,23 +98,13 @@ export async function unpackPhotos(
         if (!done) read += value.length;
         unzip.push(done ? new Uint8Array(0) : value, done);
         if (failure) throw failure;
-        for (const file of ready.splice(0)) {
-          writingBytes += file.data.length;
-          writing.push(
-            files.writeFile(`${staging}/${file.path}`, file.data).then(
-              () => {
-                written++;
-              },
-              (error: unknown) => {
-                writeFailure ??= { error };
-              },
-            ),
-          );
-        }
-        if (writeFailure || writingBytes >= UNWRITTEN_BYTES || done) await settle();
+        for (const file of ready.splice(0)) write(`${staging}/${file.path}`, file.data);
+        await roomForMore();
         onProgress(size > 0 ? Math.min(1, read / size) : 0);
         if (done) break;
       }
+      await Promise.all(writing);
+      if (writeFailure) throw (writeFailure as { error: unknown }).error;
     } finally {
       await Promise.all(writing);
     }

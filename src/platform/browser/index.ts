@@ -13,7 +13,7 @@ import { createNavigatorLocales } from "./locales";
 import { createCapacitorNetwork } from "./network";
 import { createOpfsOfflinePacks } from "./offlinePacks";
 import { createOpfsPackageStore } from "./packageFiles";
-import { createOpfsPartFiles, sharedPartWriter } from "./partFiles";
+import { createOpfsPartFiles, packageWriters } from "./partFiles";
 import { createGeolocationPosition } from "./position";
 import { createNativeSecureStore } from "./secureStore";
 import {
@@ -45,8 +45,8 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
   const links = createCapacitorLinks();
   const native = Capacitor.isNativePlatform();
   const keepsShipped = !native && options.shippedCacheName !== undefined && typeof caches !== "undefined";
-  // The photo package and its staging folder live in the origin private file system, written by the worker.
-  const packages = createOpfsPackageStore(sharedPartWriter(), ["siteimages", "siteimages.new"]);
+  // The photo package and its staging folder live in the origin private file system, written by workers.
+  const packages = createOpfsPackageStore(packageWriters(), ["siteimages", "siteimages.new"]);
   return {
     database: browserDatabasePort(),
     ...(keepsShipped && options.shippedCacheName ? { shippedCache: createShippedCache(options.shippedCacheName) } : {}),

@@ -54,6 +54,19 @@ export function createWriteBatcher(send: Send, maxBytes: number = BATCH_BYTES) {
     });
 }
 
+/**
+ * Which of `count` writers takes a file at `path`: every file of one folder goes to the same writer, so no two
+ * writers make or fill the same folder, and the folders of a package spread over all of them.
+ */
+export function writerFor(path: readonly string[], count: number): number {
+  let hash = 0x811c9dc5;
+  for (const name of path.slice(0, -1)) {
+    for (let i = 0; i < name.length; i++) hash = Math.imul(hash ^ name.charCodeAt(i), 0x01000193);
+    hash = Math.imul(hash ^ 0x2f, 0x01000193);
+  }
+  return (hash >>> 0) % count;
+}
+
 /** Folders below the image folder kept in the origin private file system, addressed by paths relative to it. */
 export interface PackageStore {
   holds(relative: string): boolean;
@@ -67,6 +80,43 @@ export interface PackageStore {
   rename(from: string, to: string): Promise<void>;
 }
 
+type DirectoryEntries = FileSystemDirectoryHandle & {
+  entries(): AsyncIterable<[string, FileSystemHandle]>;
+};
+
+/**
+ * The table of stored folder names as written, with anything but a name the store could have made dropped; null when
+ * it is no table at all.
+ */
+export function readFolderTable(text: string, folders: readonly string[]): Record<string, string> | null {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) return null;
+  return Object.fromEntries(
+    Object.entries(parsed).filter(
+      (e): e is [string, string] => folders.includes(e[0]) && typeof e[1] === "string" && STORED.test(e[1]),
+    ),
+  );
+}
+
+/**
+ * The stored folders among `entries` that no name of the table points at: what a removal cut short by a closed page
+ * left. Only folders named as the store names its own are counted.
+ */
+export function leftoverFolders(
+  entries: readonly string[],
+  table: Record<string, string>,
+  folders: readonly string[],
+): string[] {
+  const inUse = new Set(folders.map((name) => table[name] ?? name));
+  const ours = (entry: string) => folders.some((name) => entry === name || entry.startsWith(`${name}-`));
+  return entries.filter((entry) => ours(entry) && !inUse.has(entry));
+}
+
 const isMissing = (error: unknown) =>
   error instanceof DOMException && (error.name === "NotFoundError" || error.name === "TypeMismatchError");
 
@@ -74,28 +124,53 @@ const isMissing = (error: unknown) =>
  * The photo package's folders in the origin private file system: written file by file through the worker's
  * synchronous access handles, read as files the page can show directly, and swapped by a move, not a copy.
  */
-export function createOpfsPackageStore(send: Send, folders: readonly string[]): PackageStore {
-  const write = createWriteBatcher(send);
+export function createOpfsPackageStore(sends: readonly Send[], folders: readonly string[]): PackageStore {
+  if (sends.length === 0) throw new Error("The package store needs a writer");
+  const writers = sends.map((send) => createWriteBatcher(send));
+  const write = (path: string[], data: ArrayBuffer) =>
+    (writers[writerFor(path, writers.length)] as (typeof writers)[number])(path, data);
   const top = async () => (await navigator.storage.getDirectory()).getDirectoryHandle(PACKAGE_FOLDER, { create: true });
   // A folder here has no move, so each named folder is kept under a stored name of its own and a rename only
   // changes which stored folder the name points at, in one write of this table.
   let table: Promise<Record<string, string>> | undefined;
   const names = () => {
-    table ??= (async () => {
+    if (table) return table;
+    const reading = (async () => {
+      const dir = await top();
+      // Listed before the table is read: a stored folder is named in the table before it is made, so whatever is
+      // listed here and missing from the table is a leftover, never a folder some page is filling.
+      const entries: string[] = [];
       try {
-        const file = await (await top()).getFileHandle(FOLDER_TABLE);
-        const parsed: unknown = JSON.parse(await (await file.getFile()).text());
-        if (typeof parsed !== "object" || parsed === null) return {};
-        return Object.fromEntries(
-          Object.entries(parsed).filter(
-            (e): e is [string, string] => folders.includes(e[0]) && typeof e[1] === "string" && STORED.test(e[1]),
-          ),
-        );
+        for await (const [name, entry] of (dir as DirectoryEntries).entries()) {
+          if (entry.kind === "directory") entries.push(name);
+        }
       } catch {
-        return {};
+        entries.length = 0;
       }
+      let read: Record<string, string> | null = {};
+      try {
+        read = readFolderTable(await (await (await dir.getFileHandle(FOLDER_TABLE)).getFile()).text(), folders);
+      } catch (error) {
+        if (!isMissing(error)) throw error;
+      }
+      // A table that is no table says nothing of which folders are in use: then nothing is removed.
+      if (read === null) return {};
+      for (const left of leftoverFolders(entries, read, folders)) discard(left);
+      return read;
     })();
-    return table;
+    // A storage that failed to answer is asked again by the next use, not taken to hold no names.
+    reading.catch(() => {
+      if (table === reading) table = undefined;
+    });
+    table = reading;
+    return reading;
+  };
+  // Changes of the table one at a time, each from the one before it.
+  let changing: Promise<unknown> = Promise.resolve();
+  const changeNames = <T>(change: (current: Record<string, string>) => Promise<T>): Promise<T> => {
+    const run = changing.then(async () => change(await names()));
+    changing = run.catch(() => undefined);
+    return run;
   };
   const saveNames = async (next: Record<string, string>) => {
     const writable = await (await (await top()).getFileHandle(FOLDER_TABLE, { create: true })).createWritable();
@@ -103,6 +178,16 @@ export function createOpfsPackageStore(send: Send, folders: readonly string[]): 
     await writable.close();
     table = Promise.resolve(next);
   };
+  // A stored folder no name points at any more is removed without holding up whoever let go of it; one left by a
+  // page closed meanwhile goes at the next start.
+  const discard = (storedName: string) => {
+    void top()
+      .then((dir) => dir.removeEntry(storedName, { recursive: true }))
+      .catch((error: unknown) => {
+        if (!isMissing(error)) console.warn("old package folder not removed", error instanceof Error ? error.name : "");
+      });
+  };
+  const freshName = (name: string) => `${name}-${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
   const logical = (relative: string) => relative.split("/").filter((p) => p !== "");
   const stored = (table: Record<string, string>, name: string) => table[name] ?? name;
   const parts = async (relative: string) => {
@@ -162,6 +247,17 @@ export function createOpfsPackageStore(send: Send, folders: readonly string[]): 
       await dirAt(await parts(relative), true);
     },
     deleteDir: async (relative) => {
+      const [first, ...below] = logical(relative);
+      if (first !== undefined && below.length === 0 && folders.includes(first)) {
+        // A whole package folder goes at once: its name points at a folder not made yet, and its photos are
+        // removed after.
+        await changeNames(async (current) => {
+          const old = stored(current, first);
+          await saveNames({ ...current, [first]: freshName(first) });
+          discard(old);
+        });
+        return;
+      }
       try {
         const { dir, name } = await parentOf(relative);
         await dir.removeEntry(name, { recursive: true });
@@ -176,17 +272,12 @@ export function createOpfsPackageStore(send: Send, folders: readonly string[]): 
         throw new Error(`Only a package folder is renamed as a whole: ${from} → ${to}`);
       }
       if (!(await store.exists(from))) throw new DOMException(`No folder ${from}`, "NotFoundError");
-      const current = await names();
-      // The name given up points at a stored folder not used yet.
-      const fresh = `${source}-${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
-      const next = { ...current, [target]: stored(current, source), [source]: fresh };
-      const replaced = stored(current, target);
-      await saveNames(next);
-      try {
-        await (await top()).removeEntry(replaced, { recursive: true });
-      } catch (error) {
-        if (!isMissing(error)) console.warn("old package folder not removed", error instanceof Error ? error.name : "");
-      }
+      await changeNames(async (current) => {
+        // The name given up points at a stored folder not used yet.
+        const replaced = stored(current, target);
+        await saveNames({ ...current, [target]: stored(current, source), [source]: freshName(source) });
+        discard(replaced);
+      });
     },
   };
   return store;

@@ -28,10 +28,14 @@ function startWorker(): Worker {
   return new Worker(new URL("./partFiles.worker.ts", import.meta.url), { type: "module" });
 }
 
-/** Talks to the worker that writes part files; it starts with the first write. */
-export function createPartWriterClient(createWorker: () => Worker = startWorker) {
+/**
+ * Talks to the worker that writes part files; it starts with the first write. With `idleMs`, a worker that holds no
+ * open file is let go once it had nothing to do for that long, and a later write starts another.
+ */
+export function createPartWriterClient(createWorker: () => Worker = startWorker, options: { idleMs?: number } = {}) {
   let worker: Worker | undefined;
   let nextId = 1;
+  let idleTimer: ReturnType<typeof setTimeout> | undefined;
   const pending = new Map<number, { resolve: () => void; reject: (error: Error) => void }>();
 
   const failAll = (error: Error) => {
@@ -39,6 +43,15 @@ export function createPartWriterClient(createWorker: () => Worker = startWorker)
     pending.clear();
     worker?.terminate();
     worker = undefined;
+  };
+  const letGoWhenIdle = () => {
+    if (options.idleMs === undefined || pending.size > 0) return;
+    clearTimeout(idleTimer);
+    idleTimer = setTimeout(() => {
+      if (pending.size > 0) return;
+      worker?.terminate();
+      worker = undefined;
+    }, options.idleMs);
   };
 
   const ensureWorker = (): Worker => {
@@ -52,6 +65,7 @@ export function createPartWriterClient(createWorker: () => Worker = startWorker)
       // The storage's own error names (QuotaExceededError above all) reach the caller as they were raised.
       if (reply.ok) waiting.resolve();
       else waiting.reject(new DOMException(reply.error.message, reply.error.name));
+      letGoWhenIdle();
     };
     started.onerror = (event) => {
       event.preventDefault();
@@ -64,6 +78,7 @@ export function createPartWriterClient(createWorker: () => Worker = startWorker)
   return (request: Request, transfer: Transferable[] = []): Promise<void> =>
     new Promise((resolve, reject) => {
       const id = nextId++;
+      clearTimeout(idleTimer);
       pending.set(id, { resolve, reject });
       ensureWorker().postMessage({ ...request, id }, transfer);
     });
@@ -71,11 +86,27 @@ export function createPartWriterClient(createWorker: () => Worker = startWorker)
 
 let shared: ReturnType<typeof createPartWriterClient> | undefined;
 
-/** The page's one writer worker, shared by every store of part files and by the photo package. */
+/** The page's one writer worker for part files, shared by every store of them. */
 export const sharedPartWriter = () => {
   shared ??= createPartWriterClient();
   return shared;
 };
+
+// A worker's writes to new small files are bound by the storage's own round trips, not by the worker: a few workers
+// side by side write a photo package of small photos about twice as fast as one, and more than four gained little.
+const PACKAGE_WRITERS_MAX = 4;
+const PACKAGE_WRITER_IDLE_MS = 30_000;
+
+/**
+ * Writers for the photo package's many small files, started on their first write and let go once idle: they hold
+ * no open file, only the folders they reached. Two to four, by the device's cores.
+ */
+export function packageWriters(
+  cores = navigator.hardwareConcurrency || 2,
+): ReturnType<typeof createPartWriterClient>[] {
+  const count = Math.min(PACKAGE_WRITERS_MAX, Math.max(2, cores - 1));
+  return Array.from({ length: count }, () => createPartWriterClient(startWorker, { idleMs: PACKAGE_WRITER_IDLE_MS }));
+}
 
 /**
  * Part files in the origin private file system. A worker writes them through a synchronous access handle, so each
