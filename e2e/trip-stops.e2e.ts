@@ -185,10 +185,13 @@ it("adds a stop at a position fix with a photo from a trip's sheet, which the tr
     });
     expect(stops[0]).toMatchObject({ title: "Aussicht über der Mosel", ptype: "3", coords: "49.91703,7.071071" });
     expect(stops[0]?.image).toMatch(/^[^,]+$/);
-    // The editor leaves the logbook at its cards; the trip's sheet lists the new stop.
-    const card = page.getByRole("article", { name: "Hunsrück" });
-    if (await card.isVisible()) await card.click();
-    await page.getByTestId("trip-stop").filter({ hasText: "Aussicht über der Mosel" }).first().waitFor();
+    // Saved, the editor gives back the trip's sheet, the new stop in its list.
+    await page
+      .getByTestId("trip-sheet")
+      .getByTestId("trip-stop")
+      .filter({ hasText: "Aussicht über der Mosel" })
+      .first()
+      .waitFor();
   } catch (error) {
     throw new Error(`${String(error)}\n${logs.slice(-20).join("\n")}`);
   }

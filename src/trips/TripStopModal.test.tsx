@@ -300,6 +300,20 @@ describe("an edited stop", () => {
     expect(screen.queryByTestId("stop-thumbnails")).toBeNull();
   });
 
+  it("saved from a trip's sheet, returns to that sheet once the thanks are read", async () => {
+    const { calls } = show({ editTripStop: FREE_STOP, activeTrip: "Trip0001", place_id: undefined });
+    await confirmSave();
+    await waitFor(() => expect(calls.modalHandler).toHaveBeenCalledWith(false, "tripStopModalVisible"));
+    const thanks = await screen.findByRole("alertdialog");
+    expect(thanks).toHaveTextContent("Saved");
+    expect(screen.queryByTestId("where")).toBeNull();
+    fireEvent.click(within(thanks).getByRole("button", { name: "OK" }));
+    expect(JSON.parse(screen.getByTestId("where").textContent ?? "")).toEqual({
+      path: "/trips",
+      state: { trip: "Trip0001" },
+    });
+  });
+
   it.each<[string, Partial<TripStopModalProps>, string | null]>([
     ["from a trip's sheet returns to it", { editTripStop: FREE_STOP, activeTrip: "Trip0001" }, "Trip0001"],
     ["on a detail page only hides it", {}, null],

@@ -171,12 +171,17 @@ export function TripStopModal(props: TripStopModalProps) {
   const head = heading(form, host);
   const button = saveButton(form.trip);
 
-  const close = () => {
-    opening.current += 1;
-    modalHandler(false, VISIBLE_FLAG);
+  // Back to the sheet of the trip the editor was opened from, which then lists the stop just saved.
+  const backToTrip = () => {
     if (activeTrip !== undefined && activeTrip !== null && String(activeTrip) !== "") {
       navigate("/trips", { replace: true, state: { trip: activeTrip } });
     }
+  };
+
+  const close = () => {
+    opening.current += 1;
+    modalHandler(false, VISIBLE_FLAG);
+    backToTrip();
   };
 
   const chooseTrip = (tripId: string) => {
@@ -194,7 +199,7 @@ export function TripStopModal(props: TripStopModalProps) {
     }
     props.setTripStopDetail?.(stopForSending(record) as SentStop);
     opening.current += 1;
-    showAlert("OK", t("Gespeichert"));
+    showAlert("OK", t("Gespeichert"), [{ text: "OK", onPress: backToTrip }]);
     modalHandler(false, VISIBLE_FLAG);
   };
 
