@@ -129,6 +129,13 @@ describe("own private places", () => {
     await showPlace(page, place);
 
     let editor = await openEditor(page);
+    // The place's prices come down with the start's own downloads: the user edits what the page shows of them.
+    await waitUntil(
+      "the place's price in the editor",
+      async () =>
+        (await editor.getByRole("textbox", { name: "price-1" }).inputValue()).startsWith("12") ? true : undefined,
+      { timeoutMs: 30_000 },
+    );
     await editor.getByRole("textbox", { name: "siteName" }).fill("Hidden bay renamed");
     await editor.getByRole("textbox", { name: "price-1" }).fill("14,50");
     await editor.locator('[data-service="b_shower"]').click();
@@ -145,7 +152,12 @@ describe("own private places", () => {
     await showPlace(page, place);
     await page.getByText("Hidden bay renamed").first().waitFor();
     editor = await openEditor(page);
-    expect(await editor.getByRole("textbox", { name: "price-1" }).inputValue()).toMatch(/^14\.5/);
+    await waitUntil(
+      "the saved price in the editor",
+      async () =>
+        /^14\.5/.test(await editor.getByRole("textbox", { name: "price-1" }).inputValue()) ? true : undefined,
+      { timeoutMs: 30_000 },
+    );
     expect(await editor.locator('[data-service="b_shower"]').getAttribute("aria-pressed")).toBe("true");
     expect(await editor.locator('[data-service="b_wifi"]').getAttribute("aria-pressed")).toBe("mixed");
     await editor.getByRole("button", { name: "Close" }).click();
