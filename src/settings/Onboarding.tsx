@@ -50,7 +50,13 @@ function Picture({ layout, label, onSettled }: { layout: SlideLayout; label: str
     <img
       src={layout.imageUrl}
       alt={label}
-      onLoad={onSettled}
+      onLoad={(event) => {
+        if (!onSettled) return;
+        // Loaded is not yet drawn: the picture is in once it is decoded for its first frame.
+        const image = event.currentTarget;
+        if (typeof image.decode !== "function") onSettled();
+        else void image.decode().then(onSettled, onSettled);
+      }}
       onError={onSettled}
       style={{
         width: Math.min(layout.pictureWidth, layout.boxWidth),
