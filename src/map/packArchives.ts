@@ -1,4 +1,5 @@
 import type { AppThunk } from "../store/store";
+
 let tidied = false;
 let handedOn = false;
 
