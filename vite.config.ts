@@ -125,7 +125,12 @@ export default defineConfig(({ mode, command }) => {
       target: "es2022",
       // Maps are made for crash symbolication but not published: see scripts/releaseBuild.ts.
       sourcemap: "hidden",
-      ...(mode === "e2e" ? { rollupOptions: { input: e2eInputs() } } : {}),
+      rollupOptions: {
+        ...(mode === "e2e" ? { input: e2eInputs() } : {}),
+        // The screens share many small modules, each of which would otherwise be a script of its own: the map
+        // screen alone came as twenty-odd requests, a queue on a phone's few connections to a host.
+        output: { experimentalMinChunkSize: 16_000 },
+      },
     },
   };
 });
