@@ -131,7 +131,7 @@ export default defineConfig(({ mode, command }) => {
         ...(mode === "e2e" ? { input: e2eInputs() } : {}),
         // The screens share many small modules, each of which would otherwise be a script of its own: the map
         // screen alone came as twenty-odd requests, a queue on a phone's few connections to a host.
-        output: { experimentalMinChunkSize: 16_000 },
+        output: { experimentalMinChunkSize: 8000 },
       },
     },
   };
