@@ -5,7 +5,7 @@ import { defineConfig, type LogLevel, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { compressedCopies } from "./scripts/compressedCopies";
 import { contentSecurityPolicy, type PolicyOptions, serviceAddresses, withPolicyMeta } from "./scripts/contentPolicy";
-import { pageDescription } from "./scripts/pageMeta";
+import { pageDescription, preconnects } from "./scripts/pageMeta";
 import { declaredSettingsOnly, requireContactAddress, sourceMapsBesideBuild } from "./scripts/releaseBuild";
 import { dbName } from "./src/app/config";
 import { APP_NAME } from "./src/app/identity";
@@ -69,6 +69,8 @@ export default defineConfig(({ mode, command }) => {
       contentPolicy(settings, { dev: !building }),
       compressedCopies(),
       pageDescription(TEXT_TABLES.en.metaDesc ?? APP_NAME),
+      // The start's first requests go to the gateway and its pictures' host, one after another.
+      preconnects([settings.HV_API_BASE_URL ?? "", settings.HV_BASE_URL ?? ""]),
       {
         name: "hv-log-level",
         configResolved: (config) => {
@@ -125,7 +127,12 @@ export default defineConfig(({ mode, command }) => {
       target: "es2022",
       // Maps are made for crash symbolication but not published: see scripts/releaseBuild.ts.
       sourcemap: "hidden",
-      ...(mode === "e2e" ? { rollupOptions: { input: e2eInputs() } } : {}),
+      rollupOptions: {
+        ...(mode === "e2e" ? { input: e2eInputs() } : {}),
+        // The screens share many small modules, each of which would otherwise be a script of its own: the map
+        // screen alone came as twenty-odd requests, a queue on a phone's few connections to a host.
+        output: { experimentalMinChunkSize: 8000 },
+      },
     },
   };
 });

@@ -1,5 +1,5 @@
 import { TEXT_TABLES } from "../src/texts/allTables";
-import { withDescription } from "./pageMeta";
+import { withDescription, withPreconnects } from "./pageMeta";
 
 describe("withDescription", () => {
   const page = "<html><head>\n    <title>Halvora</title></head><body></body></html>";
@@ -18,5 +18,30 @@ describe("withDescription", () => {
 
   it("has an English description that names the app", () => {
     expect(TEXT_TABLES.en.metaDesc).toMatch(/^Halvora: .{60,160}$/);
+  });
+});
+
+describe("withPreconnects", () => {
+  const page = "<html><head>\n    <title>Halvora</title></head><body></body></html>";
+  const hint = (origin: string) => `<link rel="preconnect" href="${origin}" crossorigin />`;
+
+  it.each([
+    ["the origin of an address", ["https://gw.example.test/mob/gw.php?"], [hint("https://gw.example.test")]],
+    [
+      "one hint per origin",
+      ["https://gw.example.test/mob/gw.php?", "https://gw.example.test/mob/", "http://127.0.0.1:8787/lt"],
+      [hint("https://gw.example.test"), hint("http://127.0.0.1:8787")],
+    ],
+    ["nothing for what is no web address", ["", "not an address", "javascript:alert(1)"], []],
+  ])("gives %s", (_label, addresses, hints) => {
+    const out = withPreconnects(page, addresses);
+    expect(out.match(/<link rel="preconnect"[^>]*>/g) ?? []).toEqual(hints);
+    if (hints.length > 0) expect(out).toContain(`${hints.join("\n    ")}\n    <title>`);
+  });
+
+  it("adds no hint twice, and refuses a page without a title", () => {
+    const once = withPreconnects(page, ["https://gw.example.test/a"]);
+    expect(withPreconnects(once, ["https://gw.example.test/b"])).toBe(once);
+    expect(() => withPreconnects("<html><head></head></html>", ["https://gw.example.test"])).toThrow("no title");
   });
 });

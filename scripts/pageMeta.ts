@@ -19,3 +19,33 @@ export function pageDescription(description: string): Plugin {
     transformIndexHtml: (html) => withDescription(html, description),
   };
 }
+
+/**
+ * The page with a preconnect hint per origin before its title, so the connection to the gateway is set up while
+ * the first script loads rather than after it; the app's requests carry no credentials, and neither does the hint.
+ */
+export function withPreconnects(html: string, addresses: readonly string[]): string {
+  const origins = new Set<string>();
+  for (const address of addresses) {
+    try {
+      const url = new URL(address.trim());
+      if (url.protocol === "https:" || url.protocol === "http:") origins.add(url.origin);
+    } catch {
+      // not an address: nothing to connect to
+    }
+  }
+  const links = [...origins]
+    .filter((origin) => !html.includes(`rel="preconnect" href="${attribute(origin)}"`))
+    .map((origin) => `<link rel="preconnect" href="${attribute(origin)}" crossorigin />`);
+  if (links.length === 0) return html;
+  if (!/<title[\s>]/i.test(html)) throw new Error("The page has no title to put its preconnect hints before");
+  return html.replace(/<title[\s>]/i, (title) => `${links.join("\n    ")}\n    ${title}`);
+}
+
+/** Gives every page of the build a preconnect hint for the hosts the start talks to first. */
+export function preconnects(addresses: readonly string[]): Plugin {
+  return {
+    name: "halvora:preconnects",
+    transformIndexHtml: (html) => withPreconnects(html, addresses),
+  };
+}

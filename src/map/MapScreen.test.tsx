@@ -119,6 +119,16 @@ describe("opening", () => {
     expect(screen.queryByRole("region", { name: "Onboarding" })).toBeNull();
   });
 
+  it("shows a new user's slides from the first frame, without drawing the map before them", async () => {
+    view.props = undefined;
+    open({ sync: { onboarding: { pages: [{ title: "Willkommen" }], showWaBtn: false }, onboardingShown: false } });
+    expect(screen.getByRole("region", { name: "Onboarding" })).toBeInTheDocument();
+    await act(() => platform.clock.advance(500));
+    expect(screen.queryByTestId("map-view")).toBeNull();
+    expect(screen.queryByTestId("map-loading")).toBeNull();
+    expect(view.props).toBeUndefined();
+  });
+
   it("from the tab bar shows what the store holds and adds no listeners", async () => {
     const { store, router } = renderWithProviders(app, { platform, store: { auth: { online: true } }, route: "/" });
     await act(() => router.navigate("/map", { state: { fromTab: true } }));

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { lazy, Suspense, useEffect, useRef, useState } from "react";
 import { useLocation, useNavigate, useParams } from "react-router";
 import { SATELLITE_SOURCE_URL, VECTOR_SOURCE_URL_BLACK } from "../app/config";
 import { NaviModal } from "../app/frame/NaviModal";
@@ -30,8 +30,9 @@ import { PrvSiteModal } from "./components/PrvSiteModal";
 import { ResultStrip } from "./components/ResultStrip";
 import { ScaleBar } from "./components/ScaleBar";
 import { Snackbar } from "./components/Snackbar";
-import { MapView, type RegionChangeEvent } from "./MapView";
+import type { RegionChangeEvent } from "./MapView";
 import { styleAttribution } from "./mapDescription";
+import { loadMapEngine } from "./mapEngine";
 import { markInfoShowed } from "./mapScreenActions";
 import { contextMenuPlacement, scaleBar, scaleBarZoom } from "./mapScreenLogic";
 import { OFFLINE_STYLE } from "./mapStyles";
@@ -41,6 +42,21 @@ import { RouteSheet } from "./search/RouteSheet";
 import { SearchByPlaceSheet } from "./search/SearchByPlaceSheet";
 import { type MapScreenModel, type MapScreenProps, useMapScreen } from "./useMapScreen";
 import { useMapTestHooks } from "./useMapTestHooks";
+
+const MapView = lazy(async () => ({ default: (await loadMapEngine()).MapView }));
+
+/**
+ * Starts the engine's fetch ahead of the map once the frame after this one is drawn, so that what the screen shows
+ * now is on the glass before the engine's bytes take the line; the map shows a failed fetch when it draws.
+ */
+function prefetchMapEngine(): void {
+  const fetchEngine = () => void loadMapEngine().catch(() => undefined);
+  if (typeof requestAnimationFrame !== "function") {
+    fetchEngine();
+    return;
+  }
+  requestAnimationFrame(() => setTimeout(fetchEngine, 0));
+}
 
 /** The route "/map": hands the router's parameters, location and navigation to the screen. */
 export function MapScreen() {
@@ -74,6 +90,19 @@ function useSize(ref: React.RefObject<HTMLElement | null>): { width: number; hei
     return () => observer.disconnect();
   }, [ref]);
   return size;
+}
+
+/** What the map area shows while the engine's script is on its way. */
+function MapLoading() {
+  const { scheme } = useUiEnv();
+  return (
+    <div
+      data-testid="map-loading"
+      style={{ position: "absolute", inset: 0, display: "flex", alignItems: "center", justifyContent: "center" }}
+    >
+      <Spinner color={schemeText(scheme)} style={{ width: 48, height: 48 }} />
+    </div>
+  );
 }
 
 function controlsView(m: MapScreenModel, localize: (key: string) => string, darkBase: boolean): MapControlsView {
@@ -140,19 +169,21 @@ function MapArea({ m }: { m: MapScreenModel }) {
 
   return (
     <div ref={area} style={{ position: "relative", flex: 1, minHeight: 0, overflow: "hidden" }}>
-      <MapView
-        description={m.description}
-        onRegionDidChange={onRegionDidChange}
-        onPress={m.onMapPress}
-        onLongPress={(event) => void m.onLongPress(event)}
-        onFeaturePress={(event) => void m.markerOnPress(event)}
-        onStyleLoaded={(style) => {
-          setDrawnStyle(style);
-          m.onStyleLoaded();
-        }}
-        onIdle={hooks.idle}
-        label={localize("Karte")}
-      />
+      <Suspense fallback={<MapLoading />}>
+        <MapView
+          description={m.description}
+          onRegionDidChange={onRegionDidChange}
+          onPress={m.onMapPress}
+          onLongPress={(event) => void m.onLongPress(event)}
+          onFeaturePress={(event) => void m.markerOnPress(event)}
+          onStyleLoaded={(style) => {
+            setDrawnStyle(style);
+            m.onStyleLoaded();
+          }}
+          onIdle={hooks.idle}
+          label={localize("Karte")}
+        />
+      </Suspense>
       <RuvoText
         style={{
           position: "absolute",
@@ -356,6 +387,7 @@ export function MapScreenComponent(props: MapScreenProps) {
           naviModalVisible={state.naviModalVisible}
           setMapState={m.setParentState}
           getLocation={() => void m.getLocationAsync()}
+          onFirstPictureSettled={prefetchMapEngine}
         />
       );
     }

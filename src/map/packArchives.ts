@@ -1,7 +1,7 @@
 import type { AppThunk } from "../store/store";
-import { setPackArchives } from "./tileArchives";
 
 let tidied = false;
+let handedOn = false;
 
 /**
  * Hands the map the installed offline packs. The first call of a run also removes what an interrupted download or
@@ -25,6 +25,10 @@ export function loadPackArchives(): AppThunk<Promise<void>> {
             file,
           });
       }
+      // The tile reader comes with its own script: a device without packs needs it only once the map draws.
+      if (list.length === 0 && !handedOn) return;
+      handedOn = list.length > 0;
+      const { setPackArchives } = await import("./tileArchives");
       setPackArchives(list);
     } catch (error) {
       console.warn("offline packs", error);

@@ -94,4 +94,38 @@ describe("Onboarding", () => {
     expect(screen.getByTestId("onboarding-slide-0").style.backgroundColor).toBe(rgb("#123456"));
     expect(within(screen.getByTestId("onboarding-slide-1")).queryByRole("img")).toBeNull();
   });
+
+  const a = "https://example.test/a.jpg";
+  const b = "https://example.test/b.jpg";
+  it.each([
+    [
+      "the first picture loads",
+      [
+        { title: "A", image: a },
+        { title: "B", image: b },
+      ],
+      0,
+      "load",
+      1,
+    ],
+    ["the first picture fails", [{ title: "A", image: a }], 0, "error", 1],
+    [
+      "only a later picture loads",
+      [
+        { title: "A", image: a },
+        { title: "B", image: b },
+      ],
+      1,
+      "load",
+      0,
+    ],
+    ["the first slide has no picture", [{ title: "A" }, { title: "B", image: b }], 1, "load", 1],
+  ] as const)("tells once what the first slide shows is in: %s", (_label, slides, slide, event, calls) => {
+    const settled = vi.fn();
+    renderWithProviders(<Onboarding data={pages(...slides)} onFirstPictureSettled={settled} />);
+    const picture = within(screen.getByTestId(`onboarding-slide-${slide}`)).getByRole("img");
+    if (event === "load") fireEvent.load(picture);
+    else fireEvent.error(picture);
+    expect(settled).toHaveBeenCalledTimes(calls);
+  });
 });

@@ -23,6 +23,8 @@ export interface OnboardingProps {
   modalHandler?: (visible: boolean, key: string) => void;
   naviModalVisible?: boolean;
   getLocation?: () => void;
+  /** The first slide's picture has loaded or failed (at once when it has none): what the slides show is in. */
+  onFirstPictureSettled?: () => void;
 }
 
 const supportsColour = (value: string): boolean =>
@@ -42,12 +44,20 @@ function useScreenWidth(): number {
 
 const JUSTIFY = { left: "flex-start", center: "center", right: "flex-end" } as const;
 
-function Picture({ layout, label }: { layout: SlideLayout; label: string }) {
+function Picture({ layout, label, onSettled }: { layout: SlideLayout; label: string; onSettled?: () => void }) {
   if (!layout.imageUrl) return null;
   return (
     <img
       src={layout.imageUrl}
       alt={label}
+      onLoad={(event) => {
+        if (!onSettled) return;
+        // Loaded is not yet drawn: the picture is in once it is decoded for its first frame.
+        const image = event.currentTarget;
+        if (typeof image.decode !== "function") onSettled();
+        else void image.decode().then(onSettled, onSettled);
+      }}
+      onError={onSettled}
       style={{
         width: Math.min(layout.pictureWidth, layout.boxWidth),
         height: layout.pictureHeight,
@@ -64,15 +74,23 @@ function Slide({
   width,
   isLandscape,
   onDone,
+  onPictureSettled,
 }: {
   slide: OnboardingPage;
   count: number;
   width: number;
   isLandscape: boolean;
   onDone: () => void;
+  onPictureSettled?: (() => void) | undefined;
 }) {
   const { scheme, localize } = useUiEnv();
   const layout = slideLayout(slide, width, isLandscape);
+  const settled = useRef(onPictureSettled);
+  settled.current = onPictureSettled;
+  const hasPicture = Boolean(layout.imageUrl);
+  useEffect(() => {
+    if (!hasPicture) settled.current?.();
+  }, [hasPicture]);
   const color = slideColour(slide.fontColor, supportsColour);
   const text = (value: unknown, style: CSSProperties) =>
     typeof value === "string" && value !== "" ? (
@@ -120,7 +138,11 @@ function Slide({
               }}
             >
               <div style={box}>
-                <Picture layout={layout} label={typeof slide.title === "string" ? slide.title : ""} />
+                <Picture
+                  layout={layout}
+                  label={typeof slide.title === "string" ? slide.title : ""}
+                  onSettled={onPictureSettled}
+                />
                 {layout.secTextUnderPicture ? text(slide.secText, {}) : null}
               </div>
               {layout.half ? <div style={box}>{layout.textBesidePicture ? text(slide.text, {}) : null}</div> : null}
@@ -137,6 +159,7 @@ function Slide({
               <Picture
                 layout={{ ...layout, pictureWidth: layout.pictureHeight }}
                 label={typeof slide.title === "string" ? slide.title : ""}
+                onSettled={onPictureSettled}
               />
             </div>
           ) : null}
@@ -183,7 +206,7 @@ function Slide({
 }
 
 /** The first-start slides, shown in place of the map and paged sideways; the last slide's button ends them for good. */
-export function Onboarding({ data, setMapState = () => {} }: OnboardingProps) {
+export function Onboarding({ data, setMapState = () => {}, onFirstPictureSettled }: OnboardingProps) {
   const dispatch = useAppDispatch();
   const isLandscape = useAppSelector((s) => s.sync.isLandscape === true);
   const width = useScreenWidth();
@@ -222,6 +245,7 @@ export function Onboarding({ data, setMapState = () => {} }: OnboardingProps) {
           width={width}
           isLandscape={isLandscape}
           onDone={() => void finish()}
+          onPictureSettled={slide.pageIndex === 0 ? onFirstPictureSettled : undefined}
         />
       ))}
     </section>

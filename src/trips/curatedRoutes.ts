@@ -3,6 +3,7 @@ import { type CuratedKind, catalogueState, init, whenCatalogueCurrent } from "..
 import { countPageView, errorDetail } from "../data/gateway";
 import { translate } from "../data/services";
 import { selectCuratedRoute, setWaypointData } from "../data/startup";
+import { nextTask } from "../data/values";
 import type { Platform, SqlRow, SqlValue } from "../platform/types";
 import { T } from "../store/actionTypes";
 import type { AppThunk } from "../store/store";
@@ -90,17 +91,25 @@ async function translatedEntries(
   if (!translateTexts || locale.slice(0, 2) === "de") return pl;
   const inLocale = async (german: string) =>
     (await translate(platform, locale, german, "de"))?.translation.translatedText || german;
-  return Promise.all(
-    pl.map(async (entry) => {
-      const [name, routeDescription, tags] = await Promise.all([
-        inLocale(entry.name),
-        entry.routeDescription ? inLocale(entry.routeDescription) : entry.routeDescription,
-        entry.tags ? inLocale(entry.tags) : entry.tags,
-      ]);
-      const shown = NORWEGIAN_NAMES.reduce((n, from) => n.replace(from, "Nasjonale turisteveger"), name);
-      return { ...entry, name: shown, routeDescription, tags };
-    }),
-  );
+  const inEntry = async (entry: CuratedRoute): Promise<CuratedRoute> => {
+    const [name, routeDescription, tags] = await Promise.all([
+      inLocale(entry.name),
+      entry.routeDescription ? inLocale(entry.routeDescription) : entry.routeDescription,
+      entry.tags ? inLocale(entry.tags) : entry.tags,
+    ]);
+    const shown = NORWEGIAN_NAMES.reduce((n, from) => n.replace(from, "Nasjonale turisteveger"), name);
+    return { ...entry, name: shown, routeDescription, tags };
+  };
+  // Every request costs the page a few milliseconds to send: the requests of all entries sent in one go held it
+  // for a tenth of a second, just as the catalogue lands. They still run side by side, sent one entry per task.
+  const translated: Promise<CuratedRoute>[] = [];
+  for (const entry of pl) {
+    const next = inEntry(entry);
+    next.catch(() => undefined);
+    translated.push(next);
+    await nextTask();
+  }
+  return Promise.all(translated);
 }
 
 const sameRows = (a: readonly SqlRow[], b: readonly SqlRow[]) => JSON.stringify(a) === JSON.stringify(b);

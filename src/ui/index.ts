@@ -3,7 +3,6 @@ export * from "./Badge";
 export * from "./Button";
 export * from "./CheckBox";
 export * from "./colors";
-export * from "./countryFlags";
 export * from "./Divider";
 export * from "./EmailLookupRow";
 export * from "./fonts";

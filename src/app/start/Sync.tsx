@@ -5,6 +5,7 @@ import type { AuthState, BrandingPartner } from "../../account/authReducer";
 import { catalogueState, watchCatalogue } from "../../data/catalogue";
 import { errorDetail } from "../../data/gateway";
 import {
+  checkFlag,
   getInitialLink,
   ignoresStoreChanges,
   linkedPlace,
@@ -14,7 +15,9 @@ import {
   runStartSequence,
   type SyncState,
 } from "../../data/startup";
+import { loadMapEngine } from "../../map/mapEngine";
 import { type BoundActions, useActions } from "../../store/hooks";
+import { STORAGE_KEYS } from "../../store/storageKeys";
 import { type AppDispatch, type RootState, useAppDispatch, useAppSelector } from "../../store/store";
 import { type AlertButton, BG, PRIMARY, PRIMARY_DARK, ProductLogo, Spinner, useAlert } from "../../ui";
 import { parseDeepLink } from "../deepLinks";
@@ -65,7 +68,19 @@ export class SyncComponent extends Component<SyncComponentProps, SyncComponentSt
     if (this.started) return;
     this.started = true;
     this.readOpeningLink();
+    this.prepareMap();
     void this.startUp();
+  }
+
+  /**
+   * A user who has seen the first-start slides goes on to the map: its engine loads while the start runs. A new
+   * user's slides come first, and the engine after their first picture, so it does not hold them back.
+   */
+  private prepareMap() {
+    this.props
+      .dispatch(checkFlag(STORAGE_KEYS.ONBOARDED))
+      .then((onboarded) => (onboarded ? loadMapEngine() : undefined))
+      .catch((error: unknown) => console.warn("map engine", errorDetail(error)));
   }
 
   override componentWillUnmount() {

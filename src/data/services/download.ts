@@ -1,4 +1,4 @@
-import { createSHA256, type IHasher } from "hash-wasm";
+import type { IHasher } from "hash-wasm";
 import type { FilesPort, PartFile, PartFilesPort } from "../../platform/types";
 
 export interface DownloadProgress {
@@ -164,6 +164,8 @@ export async function downloadChecked(ports: DownloadPorts, request: DownloadReq
   const controller = new AbortController();
   const stop = () => controller.abort();
   request.signal?.addEventListener("abort", stop);
+  // The hasher's engine comes with the first download, not with the app's first script.
+  const { createSHA256 } = await import("hash-wasm");
   const hasher = await createSHA256();
   let writer: PartFile | null = null;
   let received = 0;

@@ -106,6 +106,23 @@ describe("getInfos", () => {
     gateway.control.configure({ webFiles: { "info-halvora": "" } });
   });
 
+  it("asks the four files at once, before any of them has answered", async () => {
+    const { store, platform } = await setup();
+    let open = () => {};
+    const gate = new Promise<void>((resolve) => {
+      open = resolve;
+    });
+    platform.http.setHandler(async (req) => {
+      await gate;
+      return gateway.handler(req);
+    });
+    const done = store.dispatch(getInfos());
+    await vi.waitFor(() => expect(platform.http.requests).toHaveLength(4));
+    open();
+    await done;
+    expect(store.getState().sync).toMatchObject({ latestVersion: "5.2.1", geocoder: "gh", mapType: "vector" });
+  });
+
   it("asks each file with a time behind it and without the common headers", async () => {
     const { store, platform } = await setup();
     await store.dispatch(getInfos());

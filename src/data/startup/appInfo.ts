@@ -130,34 +130,37 @@ export function getInfo(sessionId: string): AppThunk {
   };
 }
 
-/** The important-information text, the published and installed versions, the geocoder and the map type. */
+/**
+ * The important-information text, the published and installed versions, the geocoder and the map type. The four
+ * files are read side by side: one after another they made four round trips of a start that waits for them.
+ */
 export function getInfos(): AppThunk {
   return async (dispatch, _getState, { platform }) => {
     const payload: Record<string, string> = {};
     const registry = APP_NAME_RECORD.name;
-    try {
-      payload.importantInfo = await readWebFile(platform, `info-${registry}`);
-    } catch (error) {
-      console.warn("GET INFOS ERR", errorDetail(error));
-    }
-    try {
+    const versions = async () => {
       const device = await platform.device.getInfo();
       // The web build publishes its version under the Android name.
       const os = device.platform === "ios" ? "ios" : "android";
-      const latest = await readWebFile(platform, `ver-${registry}-${os}`);
-      const mapType = await readWebFile(platform, "maptype");
-      const geocoder = await readWebFile(platform, "gc");
-      Object.assign(payload, {
+      const [latest, mapType, geocoder] = await Promise.all([
+        readWebFile(platform, `ver-${registry}-${os}`),
+        readWebFile(platform, "maptype"),
+        readWebFile(platform, "gc"),
+      ]);
+      return {
         geocoder,
         latestBuild: latest.replace(/\./g, ""),
         currentBuild: device.appVersion.replace(/\./g, ""),
         latestVersion: latest,
         currentVersion: device.appVersion,
         mapType,
-      });
-    } catch (error) {
-      console.warn("GET VERSION ERR", errorDetail(error));
-    }
+      };
+    };
+    const [info, version] = await Promise.allSettled([readWebFile(platform, `info-${registry}`), versions()]);
+    if (info.status === "fulfilled") payload.importantInfo = info.value;
+    else console.warn("GET INFOS ERR", errorDetail(info.reason));
+    if (version.status === "fulfilled") Object.assign(payload, version.value);
+    else console.warn("GET VERSION ERR", errorDetail(version.reason));
     dispatch({ type: T.GET_INFOS, payload });
   };
 }

@@ -5,3 +5,4 @@ export * from "./forms";
 export * from "./ids";
 export * from "./objects";
 export * from "./safeNames";
+export * from "./tasks";

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { RegionEvent } from "../mapScreenLogic";
 import {
+  dueSlides,
   initialMapScreenState,
   type MapScreenAction,
   type MapScreenState,
@@ -340,5 +341,20 @@ describe("what the pieces set", () => {
     const ready = when(given(), { type: "styleLoaded" });
     expect(ready.mapReady).toBe(true);
     expect(when(ready, { type: "styleLoaded" })).toBe(ready);
+  });
+});
+
+describe("the slides a screen opens on", () => {
+  const pages = [{ title: "Willkommen" }];
+  it.each([
+    ["due", { onboarding: { pages }, onboardingShown: false }, pages],
+    ["shown in this run", { onboarding: { pages }, onboardingShown: true }, false],
+    ["not sent", { onboarding: null, onboardingShown: false }, false],
+    ["an empty list", { onboarding: { pages: [] }, onboardingShown: false }, false],
+    ["no list", { onboarding: { pages: "Willkommen" }, onboardingShown: false }, false],
+  ])("%s", (_label, sync, expected) => {
+    expect(dueSlides(sync)).toEqual(expected);
+    const opened = initialMapScreenState("web", dueSlides(sync));
+    expect([opened.onboardingVisible, opened.onboardingText]).toEqual([expected !== false, expected]);
   });
 });

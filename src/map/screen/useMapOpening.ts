@@ -4,6 +4,7 @@ import { countMapView, requestLocationPermission } from "../mapScreenActions";
 import { pinNameOf } from "../mapScreenLogic";
 import { loadPackArchives } from "../packArchives";
 import type { MapPlace } from "../pinFeatures";
+import { dueSlides } from "./mapScreenState";
 import type { MapListeners } from "./useMapListeners";
 import type { MapPosition } from "./useMapPosition";
 import type { MapScreenDeps } from "./useMapScreenDeps";
@@ -66,8 +67,8 @@ export function useMapOpening(
       if (!open) return;
       closers.push(listen());
       const s = getState();
-      const pages = (s.sync.onboarding as { pages?: unknown } | null)?.pages;
-      const onboarding = !s.sync.onboardingShown && Array.isArray(pages) && pages.length > 0;
+      const pages = dueSlides(s.sync);
+      const onboarding = pages !== false;
       if (onboarding) screen.apply({ type: "patched", patch: { onboardingText: pages, onboardingVisible: true } });
       const info = s.sync.infoPopup;
       const infoVisible = typeof info === "string" && info.startsWith("!");

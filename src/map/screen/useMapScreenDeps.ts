@@ -12,6 +12,7 @@ import { useUiEnv } from "../../ui/UiEnv";
 import { defaultStartRegion, type ScreenSize } from "../mapScreenLogic";
 import type { MapRegion } from "../mapsReducer";
 import { type MapRouteState, routeStateOf } from "./mapScreenInputs";
+import { dueSlides } from "./mapScreenState";
 import { type ScreenStore, useScreenState } from "./useScreenState";
 
 const SNACKBAR_MS = 3000;
@@ -72,10 +73,15 @@ export function useMapScreenDeps({ location, navigate }: MapScreenProps) {
   const store = useStore<RootState>();
   const alert = useAlert();
   const { os } = useUiEnv();
-  const { state, screen, setParentState, modalHandler, clearCityInput } = useScreenState(os);
+  const routeState = routeStateOf(location);
+  // The slides stand in the map's place from the first frame: a map drawn and taken down again before them would
+  // fetch the engine and the pins ahead of what a new user sees first. A screen opened with a task of its own (a
+  // route, a filter, a place, the tab bar) decides in its opening, after that task.
+  const { state, screen, setParentState, modalHandler, clearCityInput } = useScreenState(os, () =>
+    Object.keys(routeState).length > 0 ? false : dueSlides(store.getState().sync),
+  );
   const { snackbar, showSnackbar } = useSnackbar(clock);
 
-  const routeState = routeStateOf(location);
   const latest = useRef({ routeState, navigate });
   latest.current = { routeState, navigate };
 

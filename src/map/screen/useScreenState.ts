@@ -21,8 +21,8 @@ export interface ScreenStore {
  * The screen's state record behind its reducer, and the handlers the screen hands its pieces to change it.
  * The reducer runs here, synchronously, so that a handler sees its own transition at once.
  */
-export function useScreenState(os: string) {
-  const [state, setState] = useState(() => initialMapScreenState(os));
+export function useScreenState(os: string, slides: () => readonly unknown[] | false = () => false) {
+  const [state, setState] = useState(() => initialMapScreenState(os, slides()));
   const latest = useRef(state);
 
   const screen = useMemo<ScreenStore>(
