@@ -44,12 +44,24 @@ function useScreenWidth(): number {
 
 const JUSTIFY = { left: "flex-start", center: "center", right: "flex-end" } as const;
 
-function Picture({ layout, label, onSettled }: { layout: SlideLayout; label: string; onSettled?: () => void }) {
+function Picture({
+  layout,
+  label,
+  first,
+  onSettled,
+}: {
+  layout: SlideLayout;
+  label: string;
+  /** The first slide's picture is on the glass at once; the others wait to be paged to. */
+  first: boolean;
+  onSettled?: (() => void) | undefined;
+}) {
   if (!layout.imageUrl) return null;
   return (
     <img
       src={layout.imageUrl}
       alt={label}
+      fetchPriority={first ? "high" : "low"}
       onLoad={(event) => {
         if (!onSettled) return;
         // Loaded is not yet drawn: the picture is in once it is decoded for its first frame.
@@ -141,6 +153,7 @@ function Slide({
                 <Picture
                   layout={layout}
                   label={typeof slide.title === "string" ? slide.title : ""}
+                  first={slide.pageIndex === 0}
                   onSettled={onPictureSettled}
                 />
                 {layout.secTextUnderPicture ? text(slide.secText, {}) : null}
@@ -159,6 +172,7 @@ function Slide({
               <Picture
                 layout={{ ...layout, pictureWidth: layout.pictureHeight }}
                 label={typeof slide.title === "string" ? slide.title : ""}
+                first={slide.pageIndex === 0}
                 onSettled={onPictureSettled}
               />
             </div>

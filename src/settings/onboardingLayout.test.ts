@@ -1,4 +1,4 @@
-import { slideColour, slideImageUrl, slideLayout } from "./onboardingLayout";
+import { firstSlidePicture, slideColour, slideImageUrl, slideLayout } from "./onboardingLayout";
 
 const W = 400;
 const image = "https://example.test/slide.jpg";
@@ -89,5 +89,21 @@ describe("slide values", () => {
     expect(slideColour("#fff", supports)).toBe("#fff");
     expect(slideColour("red;background:url(x)", supports)).toBeUndefined();
     expect(slideColour(undefined, supports)).toBeUndefined();
+  });
+});
+
+describe("the first slide's picture asked for ahead", () => {
+  const picture = "https://a.test/1.jpg";
+  const due = (pages: unknown) => ({ onboarding: { pages }, onboardingShown: false });
+  it.each([
+    ["a due first slide with a picture", due([{ image: picture }, { image: "https://a.test/2.jpg" }]), picture],
+    ["slides shown in this run", { onboarding: { pages: [{ image: picture }] }, onboardingShown: true }, null],
+    ["no slides", { onboarding: null, onboardingShown: false }, null],
+    ["a first slide without a picture", due([{ title: "T" }, { image: picture }]), null],
+    ["a picture the slide does not place", due([{ image: picture, imgPos: "x" }]), null],
+    ["a picture from no web address", due([{ image: "file:///etc/passwd" }]), null],
+    ["a first slide that is no record", due(["Willkommen"]), null],
+  ])("%s", (_label, sync, expected) => {
+    expect(firstSlidePicture(sync)).toBe(expected);
   });
 });

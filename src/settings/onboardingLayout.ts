@@ -38,6 +38,25 @@ export function slideImageUrl(image: unknown): string | null {
   }
 }
 
+/**
+ * The first-start slides the gateway sent, when they are still to be shown in this run; false when the map shows.
+ */
+export function dueSlides(sync: { onboarding: unknown; onboardingShown: boolean }): readonly unknown[] | false {
+  const pages = (sync.onboarding as { pages?: unknown } | null)?.pages;
+  return !sync.onboardingShown && Array.isArray(pages) && pages.length > 0 ? pages : false;
+}
+
+/**
+ * The address of the picture the first slide shows, when the slides are due: the start screen asks for it ahead,
+ * so it is in when the slides take the screen.
+ */
+export function firstSlidePicture(sync: { onboarding: unknown; onboardingShown: boolean }): string | null {
+  const pages = dueSlides(sync);
+  const first = pages === false ? undefined : pages[0];
+  if (typeof first !== "object" || first === null) return null;
+  return slideLayout(first as OnboardingSlide, 0, false).imageUrl;
+}
+
 /** A slide's colour when CSS can draw it, else undefined so the default holds. */
 export function slideColour(value: unknown, supports: (colour: string) => boolean): string | undefined {
   if (typeof value !== "string" || value.trim() === "") return undefined;

@@ -14,10 +14,11 @@ import {
   reportCatalogueDownload,
   resetDatabaseForTests,
 } from "../../data/catalogue";
-import { ignoresStoreChanges, initialSyncState, mayRedirect } from "../../data/startup";
+import { hideOnboarding, ignoresStoreChanges, initialSyncState, mayRedirect } from "../../data/startup";
 import { OFFLINE } from "../../platform/memory/device";
 import { createMemoryHttp } from "../../platform/memory/http";
 import { createNodeDatabasePort } from "../../platform/sqlite/node";
+import { T } from "../../store/actionTypes";
 import { useActions } from "../../store/hooks";
 import { type RootState, useAppDispatch, useAppSelector } from "../../store/store";
 import { useAlert } from "../../ui";
@@ -116,6 +117,22 @@ describe("the splash", () => {
     renderWithProviders(app, { platform: await heldPlatform(stored) });
     expect(await screen.findByTestId("sync-splash")).toBeInTheDocument();
     await waitFor(() => expect(!!screen.queryByText("Suchst Du noch oder campst Du schon?")).toBe(slogan));
+  });
+
+  it.each([
+    ["asks for the first slide's picture ahead while the slides are due", false, 1],
+    ["asks for no picture once the slides are shown", true, 0],
+  ])("%s", async (_label, shown, preloads) => {
+    const { store } = renderWithProviders(app, { platform: await heldPlatform({}) });
+    await screen.findByTestId("sync-splash");
+    if (shown) act(() => void store.dispatch(hideOnboarding()));
+    const pages = [{ image: "https://pics.test/slide-1.jpg" }, { image: "https://pics.test/slide-2.jpg" }];
+    act(() => void store.dispatch({ type: T.GET_ONBOARDING, payload: { pages } }));
+    const links = [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')];
+    expect(links.map((l) => [l.href, l.getAttribute("fetchpriority")])).toEqual(
+      preloads ? [["https://pics.test/slide-1.jpg", "high"]] : [],
+    );
+    for (const link of links) link.remove();
   });
 
   it("shows how far a first start's catalogue download has come", async () => {

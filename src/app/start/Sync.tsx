@@ -1,4 +1,5 @@
 import { Component, type CSSProperties, useCallback, useSyncExternalStore } from "react";
+import { preload } from "react-dom";
 import { useStore } from "react-redux";
 import { type Location, type NavigateFunction, useLocation, useNavigate, useParams } from "react-router";
 import type { AuthState, BrandingPartner } from "../../account/authReducer";
@@ -16,6 +17,7 @@ import {
   type SyncState,
 } from "../../data/startup";
 import { loadMapEngine } from "../../map/mapEngine";
+import { firstSlidePicture } from "../../settings/onboardingLayout";
 import { type BoundActions, useActions } from "../../store/hooks";
 import { STORAGE_KEYS } from "../../store/storageKeys";
 import { type AppDispatch, type RootState, useAppDispatch, useAppSelector } from "../../store/store";
@@ -268,6 +270,9 @@ export function Sync() {
   const showAlert = useAlert();
   const currentAuth = useCallback(() => store.getState().auth, [store]);
   const catalogue = useSyncExternalStore(watchCatalogue, catalogueState);
+  // A new user's first view is the slides: their first picture loads while the rest of the start runs, not after.
+  const slidePicture = firstSlidePicture(sync);
+  if (slidePicture) preload(slidePicture, { as: "image", fetchPriority: "high" });
   return (
     <SyncComponent
       navigate={navigate}

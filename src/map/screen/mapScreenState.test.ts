@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { dueSlides } from "../../settings/onboardingLayout";
 import type { RegionEvent } from "../mapScreenLogic";
 import {
-  dueSlides,
   initialMapScreenState,
   type MapScreenAction,
   type MapScreenState,

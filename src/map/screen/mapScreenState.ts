@@ -165,14 +165,6 @@ export function routeEndInputTopFor(os: string): number {
   return os === "ios" ? 50 : 30;
 }
 
-/**
- * The first-start slides the gateway sent, when they are still to be shown in this run; false when the map shows.
- */
-export function dueSlides(sync: { onboarding: unknown; onboardingShown: boolean }): readonly unknown[] | false {
-  const pages = (sync.onboarding as { pages?: unknown } | null)?.pages;
-  return !sync.onboardingShown && Array.isArray(pages) && pages.length > 0 ? pages : false;
-}
-
 /** The screen as it opens: with the slides in place of the map when they are due (`slides`), else the map. */
 export function initialMapScreenState(os: string, slides: readonly unknown[] | false = false): MapScreenState {
   return {

@@ -1,10 +1,10 @@
 import { useEffect, useRef } from "react";
 import { localizedText as t } from "../../app/i18n";
+import { dueSlides } from "../../settings/onboardingLayout";
 import { countMapView, requestLocationPermission } from "../mapScreenActions";
 import { pinNameOf } from "../mapScreenLogic";
 import { loadPackArchives } from "../packArchives";
 import type { MapPlace } from "../pinFeatures";
-import { dueSlides } from "./mapScreenState";
 import type { MapListeners } from "./useMapListeners";
 import type { MapPosition } from "./useMapPosition";
 import type { MapScreenDeps } from "./useMapScreenDeps";

@@ -4,6 +4,7 @@ import type { Location, NavigateFunction, NavigateOptions } from "react-router";
 import { getLocale } from "../../app/i18n";
 import { usePlatform } from "../../app/PlatformContext";
 import type { ClockPort } from "../../platform/types";
+import { dueSlides } from "../../settings/onboardingLayout";
 import { type BoundActions, useActions } from "../../store/hooks";
 import { type AppDispatch, type RootState, useAppDispatch } from "../../store/store";
 import { type ShowAlert, useAlert } from "../../ui/Alert";
@@ -12,7 +13,6 @@ import { useUiEnv } from "../../ui/UiEnv";
 import { defaultStartRegion, type ScreenSize } from "../mapScreenLogic";
 import type { MapRegion } from "../mapsReducer";
 import { type MapRouteState, routeStateOf } from "./mapScreenInputs";
-import { dueSlides } from "./mapScreenState";
 import { type ScreenStore, useScreenState } from "./useScreenState";
 
 const SNACKBAR_MS = 3000;
