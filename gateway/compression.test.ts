@@ -14,7 +14,13 @@ afterAll(() => gateway.close());
 function rawGet(
   url: string,
   acceptEncoding?: string,
-): Promise<{ status: number; encoding: string | undefined; vary: string | undefined; body: Buffer }> {
+): Promise<{
+  status: number;
+  encoding: string | undefined;
+  vary: string | undefined;
+  caching: string | undefined;
+  body: Buffer;
+}> {
   return new Promise((resolve, reject) => {
     const req = httpRequest(url, {
       headers: acceptEncoding === undefined ? {} : { "Accept-Encoding": acceptEncoding },
@@ -27,6 +33,7 @@ function rawGet(
           status: res.statusCode ?? 0,
           encoding: res.headers["content-encoding"],
           vary: res.headers.vary,
+          caching: res.headers["cache-control"],
           body: Buffer.concat(chunks),
         }),
       );
@@ -78,5 +85,18 @@ describe("chooseEncoding", () => {
     [" GZIP ", "gzip"],
   ] as const)("%j → %s", (header, expected) => {
     expect(chooseEncoding(header)).toBe(expected);
+  });
+});
+
+describe("what a browser may keep", () => {
+  it.each([
+    ["a slide picture of the web folder", () => `${gateway.url}/mob/onboarding-1.jpg`, "public, max-age=86400"],
+    ["a place picture", () => `${gateway.url}/img/12/mid/a.jpg`, "public, max-age=86400"],
+    ["a badge", () => `${gateway.url}/cimg/avatars/anna.svg`, "public, max-age=86400"],
+    ["an action's answer", () => `${gateway.endpoints.API_BASE_URL}action=syncDbCount&newapi=on`, "no-store"],
+    ["a missing file", () => `${gateway.url}/mob/nothing-here.txt`, "no-store"],
+  ])("%s", async (_label, url, caching) => {
+    const reply = await rawGet(url());
+    expect(reply.caching).toBe(caching);
   });
 });

@@ -38,10 +38,16 @@ const IMAGE_FILE = /^[A-Za-z0-9][A-Za-z0-9._-]{0,120}\.(jpe?g|png|webp|svg)$/i;
 
 // File names from the request are only ever compared and echoed into pictures, never joined into paths;
 // still, only plain base names with an image extension are served.
+// A drawn picture is the same for its name every time: a browser may keep it a day, as it keeps an image host's
+// files, so a picture asked for ahead is not fetched a second time when it is shown.
+const PICTURE_CACHING = { "Cache-Control": "public, max-age=86400" } as const;
+
 function picture(file: string | undefined, width: number, height: number, grain = 0): Reply {
   if (!file || !IMAGE_FILE.test(file) || file.includes("..")) return notFound();
-  if (file.toLowerCase().endsWith(".svg")) return { status: 200, type: "image/svg+xml", body: badgeSvg(file) };
-  return bytes(placePicture(file, width, height, grain), "image/png");
+  if (file.toLowerCase().endsWith(".svg")) {
+    return { status: 200, type: "image/svg+xml", body: badgeSvg(file), headers: PICTURE_CACHING };
+  }
+  return { ...bytes(placePicture(file, width, height, grain), "image/png"), headers: PICTURE_CACHING };
 }
 
 export const actions: HandlerModule["actions"] = {
