@@ -5,7 +5,7 @@ import { placeRow } from "../../test/factories";
 import { type MemoryPlatform, memoryPlatform, startTestDatabase } from "../../test/platform";
 import { renderWithProviders, type StatePatch } from "../../test/render";
 import { localizedText, setLocale } from "../app/i18n";
-import { CATALOGUE_SCHEMA } from "../data/catalogue";
+import { CATALOGUE_SCHEMA, FIRST_VIEW_MARK, resetFirstViewForTests } from "../data/catalogue";
 import type { DatabaseHandle } from "../platform/types";
 import { T } from "../store/actionTypes";
 import { MapScreen } from "./MapScreen";
@@ -117,6 +117,20 @@ describe("opening", () => {
     await pins(store, count);
     expect(store.getState().maps.region).toMatchObject(region);
     expect(screen.queryByRole("region", { name: "Onboarding" })).toBeNull();
+  });
+
+  it("counts the slides as drawn, letting the catalogue's download begin, once their first picture is in", async () => {
+    resetFirstViewForTests();
+    performance.clearMarks(FIRST_VIEW_MARK);
+    const pages = [{ title: "Willkommen", image: "https://pics.test/1.jpg" }, { image: "https://pics.test/2.jpg" }];
+    open({ sync: { onboarding: { pages, showWaBtn: false }, onboardingShown: false } });
+    const slides = await screen.findByRole("region", { name: "Onboarding" });
+    const [first, second] = slides.querySelectorAll("img");
+    expect([first?.getAttribute("fetchpriority"), second?.getAttribute("fetchpriority")]).toEqual(["high", "low"]);
+    await act(() => platform.clock.advance(500));
+    expect(performance.getEntriesByName(FIRST_VIEW_MARK)).toHaveLength(0);
+    if (first) fireEvent.load(first);
+    await waitFor(() => expect(performance.getEntriesByName(FIRST_VIEW_MARK)).toHaveLength(1));
   });
 
   it("shows a new user's slides from the first frame, without drawing the map before them", async () => {

@@ -370,12 +370,12 @@ export function MapScreenComponent(props: MapScreenProps) {
   const { scheme } = useUiEnv();
   const { state, inputs } = m;
   const dispatch = useAppDispatch();
-  const showsOnboarding =
-    state.onboardingVisible && Array.isArray(state.onboardingText) && state.onboardingText.length > 0;
-  // The slides are a new user's first view; the catalogue's download may begin while they are read.
-  useEffect(() => {
-    if (showsOnboarding) dispatch(firstViewDrawn());
-  }, [dispatch, showsOnboarding]);
+  // The slides with their first picture are a new user's first view: the catalogue's download and the map engine
+  // take the link once that picture is in, and load while the slides are read.
+  const slidesDrawn = () => {
+    dispatch(firstViewDrawn());
+    prefetchMapEngine();
+  };
 
   if (state.onboardingVisible) {
     if (Array.isArray(state.onboardingText) && state.onboardingText.length > 0) {
@@ -387,7 +387,7 @@ export function MapScreenComponent(props: MapScreenProps) {
           naviModalVisible={state.naviModalVisible}
           setMapState={m.setParentState}
           getLocation={() => void m.getLocationAsync()}
-          onFirstPictureSettled={prefetchMapEngine}
+          onFirstPictureSettled={slidesDrawn}
         />
       );
     }
