@@ -15,7 +15,6 @@ export * from "./PlaceSearchBox";
 export * from "./ProductLogo";
 export * from "./RuvoText";
 export * from "./Slider";
-export * from "./Snackbar";
 export * from "./StarRating";
 export * from "./Switch";
 export * from "./styles";
