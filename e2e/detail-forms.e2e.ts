@@ -8,9 +8,7 @@ import {
   logIn,
   type OpenedPage,
   type OpenPageOptions,
-  openPage,
-  passOnboarding,
-  reachedMap,
+  openWithCatalogue,
   showRoute,
   waitUntil,
 } from "./harness";
@@ -30,19 +28,9 @@ afterEach(async () => {
   opened = undefined;
 });
 
-/**
- * The app at rest on the map with the shipped catalogue in place: before it the detail page shows the record it
- * was handed, under the link's key, so what the forms send would go out under the test's made-up key.
- */
+/** The app at rest on the map with the shipped catalogue in place, so the forms send under the place's own key. */
 async function start(options: OpenPageOptions = {}): Promise<Page> {
-  const catalogueRuns = await answeredCount("syncPics");
-  opened = await openPage(options);
-  await reachedMap(opened.page, opened.logs);
-  await passOnboarding(opened.page);
-  for (let waited = 0; (await answeredCount("syncPics")) <= catalogueRuns; waited += 200) {
-    if (waited > 60_000) throw new Error("the catalogue run did not end");
-    await opened.page.waitForTimeout(200);
-  }
+  opened = await openWithCatalogue(options);
   return opened.page;
 }
 

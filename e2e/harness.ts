@@ -229,6 +229,45 @@ export async function showRoute(page: Page, path: string): Promise<void> {
   await page.waitForURL((url) => url.pathname === path);
 }
 
+/**
+ * Opens the app at rest on the map with the shipped catalogue in place. Before it a place's page shows the record
+ * it was handed, under the link's key, so what its forms send would go out under a test's made-up key.
+ */
+export async function openWithCatalogue(options: OpenPageOptions = {}): Promise<OpenedPage> {
+  const catalogueRuns = await answeredCount("syncPics");
+  const opened = await openPage(options);
+  await reachedMap(opened.page, opened.logs);
+  await passOnboarding(opened.page);
+  await waitUntil("the catalogue run", async () =>
+    (await answeredCount("syncPics")) > catalogueRuns ? true : undefined,
+  );
+  return opened;
+}
+
+/** Starts the app again from its first address, as a user reopening it, and waits for the map. */
+export async function restartApp(page: Page): Promise<void> {
+  await page.goto(new URL("/", page.url()).href);
+  await reachedMap(page, []);
+}
+
+/** Opens a place's page, waiting for a start-up download that brings an own place onto the device. */
+export async function showPlacePage(page: Page, place: { place_id: number; prefer_brand: string }): Promise<void> {
+  await waitUntil(
+    "the place's page",
+    async () => {
+      await showRoute(page, `/detail/${place.place_id}/${place.prefer_brand}`);
+      const found = await page
+        .getByTestId("title-block")
+        .waitFor({ timeout: 5_000 })
+        .then(() => true)
+        .catch(() => false);
+      if (!found) await showRoute(page, "/map");
+      return found ? true : undefined;
+    },
+    { timeoutMs: 60_000 },
+  );
+}
+
 /** An account of the stand-in gateway, with the password it logs in with. */
 export interface TestAccount {
   user: number;

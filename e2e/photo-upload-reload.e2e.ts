@@ -12,7 +12,8 @@ import {
   type OpenedPage,
   openPage,
   reachedMap,
-  showRoute,
+  restartApp,
+  showPlacePage,
   type TestAccount,
   waitUntil,
 } from "./harness";
@@ -76,30 +77,6 @@ async function start(): Promise<Page> {
   return page;
 }
 
-/** Starts the app again from its first address, as a user reopening it. */
-async function restart(page: Page): Promise<void> {
-  await page.goto(new URL("/", page.url()).href);
-  await reachedMap(page, []);
-}
-
-/** Opens the place's page, waiting for a start-up sync that brings an own place onto the device. */
-async function showPlace(page: Page, place: Place): Promise<void> {
-  await waitUntil(
-    "the place's page",
-    async () => {
-      await showRoute(page, `/detail/${place.place_id}/${place.prefer_brand}`);
-      const found = await page
-        .getByTestId("title-block")
-        .waitFor({ timeout: 5_000 })
-        .then(() => true)
-        .catch(() => false);
-      if (!found) await showRoute(page, "/map");
-      return found ? true : undefined;
-    },
-    { timeoutMs: 60_000 },
-  );
-}
-
 async function openPhotoDialog(page: Page): Promise<void> {
   await page.getByTestId("menu-button").click();
   await page.getByRole("menuitem", { name: t("PicUpTitle") }).click();
@@ -121,8 +98,8 @@ describe("pictures of a place", () => {
     const place = await ownPlace(account);
     const page = await start();
     await logIn(page, account);
-    await restart(page);
-    await showPlace(page, place);
+    await restartApp(page);
+    await showPlacePage(page, place);
     await openPhotoDialog(page);
     await pick(page, page, ["a.png", "b.png"]);
     await waitUntil("two previews", async () =>
@@ -136,8 +113,8 @@ describe("pictures of a place", () => {
     await page.getByTestId("photo-upload-overlay").getByText(t("Uploading")).waitFor();
     await page.getByTestId("photo-result").getByText(t("myFotoUpErf")).waitFor();
 
-    await restart(page);
-    await showPlace(page, place);
+    await restartApp(page);
+    await showPlacePage(page, place);
     const slides = page.getByTestId("image-slides").locator("img");
     await waitUntil("both pictures in the gallery", async () => ((await slides.count()) === 2 ? true : undefined));
     const sources = await slides.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src));
@@ -153,7 +130,7 @@ describe("pictures of a place", () => {
     const page = await start();
     // The reload offline needs the app shell cached by the first start.
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 60_000 });
-    await showPlace(page, publicPlace());
+    await showPlacePage(page, publicPlace());
     await openPhotoDialog(page);
     await pick(page, page, ["a.png", "b.png"]);
     await waitUntil("two previews", async () =>
@@ -181,7 +158,7 @@ describe("pictures of a place", () => {
       (await answeredCount("userpics")) === before + 1 ? true : undefined,
     );
     await waitUntil("the queue emptied", async () => ((await queuedUploads(page)).length === 0 ? true : undefined));
-    await restart(page);
+    await restartApp(page);
     expect(await answeredCount("userpics")).toBe(before + 1);
   });
 });

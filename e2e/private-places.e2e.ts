@@ -8,6 +8,8 @@ import {
   type OpenedPage,
   openPage,
   reachedMap,
+  restartApp,
+  showPlacePage,
   showRoute,
   type TestAccount,
   waitUntil,
@@ -80,31 +82,8 @@ async function startSignedIn(account: TestAccount): Promise<Page> {
   await reachedMap(o.page, o.logs);
   await logIn(o.page, account);
   // The start-up brings the shared places' list; a fresh start after the login reads it for this account.
-  await restart(o.page);
+  await restartApp(o.page);
   return o.page;
-}
-
-/** Starts the app again, as a reload of its first address. */
-async function restart(page: Page): Promise<void> {
-  await page.goto(new URL("/", page.url()).href);
-  await reachedMap(page, []);
-}
-
-async function showPlace(page: Page, place: OwnPlace): Promise<void> {
-  await waitUntil(
-    "the own place is on the device",
-    async () => {
-      await showRoute(page, `/detail/${place.place_id}/${place.prefer_brand}`);
-      const found = await page
-        .getByTestId("title-block")
-        .waitFor({ timeout: 5_000 })
-        .then(() => true)
-        .catch(() => false);
-      if (!found) await showRoute(page, "/map");
-      return found ? true : undefined;
-    },
-    { timeoutMs: 60_000 },
-  );
 }
 
 async function openEditor(page: Page) {
@@ -126,7 +105,7 @@ describe("own private places", () => {
     const owner = await createAccount();
     const place = await ownPlace(owner);
     const page = await startSignedIn(owner);
-    await showPlace(page, place);
+    await showPlacePage(page, place);
 
     let editor = await openEditor(page);
     // The place's prices come down with the start's own downloads: the user edits what the page shows of them.
@@ -148,8 +127,8 @@ describe("own private places", () => {
     });
     await editor.getByRole("button", { name: "Close" }).click();
 
-    await restart(page);
-    await showPlace(page, place);
+    await restartApp(page);
+    await showPlacePage(page, place);
     await page.getByText("Hidden bay renamed").first().waitFor();
     editor = await openEditor(page);
     await waitUntil(
@@ -168,7 +147,7 @@ describe("own private places", () => {
     const friend = await createAccount();
     const place = await ownPlace(owner);
     const page = await startSignedIn(owner);
-    await showPlace(page, place);
+    await showPlacePage(page, place);
     const sharing = page.getByTestId("section-sharing");
     await sharing.getByRole("button", { name: t("shrPlc") }).click();
     const sheet = page.getByTestId("modal-PlaceSharingModal");
@@ -180,7 +159,7 @@ describe("own private places", () => {
     await confirmAlert(page, t("prvShrScc"));
 
     const other = await startSignedIn(friend);
-    await showPlace(other, place);
+    await showPlacePage(other, place);
     await other.getByTestId("section-sharing").getByText(t("shrdWthM")).waitFor();
     expect(await other.getByTestId("section-sharing").innerText()).toContain(owner.username);
   });
@@ -189,7 +168,7 @@ describe("own private places", () => {
     const owner = await createAccount();
     const place = await ownPlace(owner);
     const page = await startSignedIn(owner);
-    await showPlace(page, place);
+    await showPlacePage(page, place);
 
     await page.getByText(place.name).first().waitFor();
     await gatewayControl("force", { action: "delMySite", text: "O_o" });
@@ -205,7 +184,7 @@ describe("own private places", () => {
     await confirmAlert(page, t("PlatzVonListeErfolg"));
     await page.waitForURL((url) => url.pathname === "/map");
 
-    await restart(page);
+    await restartApp(page);
     await showRoute(page, `/detail/${place.place_id}/${place.prefer_brand}`);
     await page.waitForTimeout(3_000);
     expect(await page.getByText(place.name).count()).toBe(0);

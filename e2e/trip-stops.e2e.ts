@@ -4,16 +4,13 @@ import type { Page } from "playwright-core";
 import { afterEach, expect, it } from "vitest";
 import { setLocale, localizedText as t } from "../src/app/i18n";
 import {
-  answeredCount,
   createAccount,
   GATEWAY_URL,
   gatewayControl,
   logIn,
   type OpenedPage,
   type OpenPageOptions,
-  openPage,
-  passOnboarding,
-  reachedMap,
+  openWithCatalogue,
   showRoute,
   waitUntil,
 } from "./harness";
@@ -32,13 +29,7 @@ afterEach(async () => {
 
 /** The app at rest on the map with the shipped catalogue in place, so the detail page reads the place's own row. */
 async function start(options: OpenPageOptions = {}): Promise<OpenedPage> {
-  const catalogueRuns = await answeredCount("syncPics");
-  opened = await openPage(options);
-  await reachedMap(opened.page, opened.logs);
-  await passOnboarding(opened.page);
-  await waitUntil("the catalogue run", async () =>
-    (await answeredCount("syncPics")) > catalogueRuns ? true : undefined,
-  );
+  opened = await openWithCatalogue(options);
   return opened;
 }
 
