@@ -5,7 +5,8 @@ import { defineConfig, type LogLevel, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { compressedCopies } from "./scripts/compressedCopies";
 import { contentSecurityPolicy, type PolicyOptions, serviceAddresses, withPolicyMeta } from "./scripts/contentPolicy";
-import { pageDescription, preconnects } from "./scripts/pageMeta";
+import { launchScreenMarkup } from "./scripts/launchScreen";
+import { launchScreen, pageDescription, preconnects } from "./scripts/pageMeta";
 import { declaredSettingsOnly, requireContactAddress, sourceMapsBesideBuild } from "./scripts/releaseBuild";
 import { dbName } from "./src/app/config";
 import { APP_NAME } from "./src/app/identity";
@@ -69,6 +70,7 @@ export default defineConfig(({ mode, command }) => {
       contentPolicy(settings, { dev: !building }),
       compressedCopies(),
       pageDescription(TEXT_TABLES.en.metaDesc ?? APP_NAME),
+      launchScreen(launchScreenMarkup()),
       // The start's first requests go to the gateway and its pictures' host, one after another.
       preconnects([settings.HV_API_BASE_URL ?? "", settings.HV_BASE_URL ?? ""]),
       {

@@ -14,7 +14,7 @@ export const CONTROL_HEADERS: Readonly<Record<string, string>> = Object.freeze({
 
 let browser: Browser | undefined;
 
-async function getBrowser(): Promise<Browser> {
+export async function getBrowser(): Promise<Browser> {
   if (!browser) {
     browser = await chromium.launch({
       executablePath: inject("chromiumPath"),

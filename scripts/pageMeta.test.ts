@@ -1,5 +1,7 @@
 import { TEXT_TABLES } from "../src/texts/allTables";
-import { withDescription, withPreconnects } from "./pageMeta";
+import { PRIMARY } from "../src/ui/colors";
+import { launchScreenMarkup } from "./launchScreen";
+import { withDescription, withLaunchScreen, withPreconnects } from "./pageMeta";
 
 describe("withDescription", () => {
   const page = "<html><head>\n    <title>Halvora</title></head><body></body></html>";
@@ -43,5 +45,22 @@ describe("withPreconnects", () => {
     const once = withPreconnects(page, ["https://gw.example.test/a"]);
     expect(withPreconnects(once, ["https://gw.example.test/b"])).toBe(once);
     expect(() => withPreconnects("<html><head></head></html>", ["https://gw.example.test"])).toThrow("no title");
+  });
+});
+
+describe("launch screen", () => {
+  it("fills the empty root and leaves a page without one as it is", () => {
+    const page = '<body>\n    <div id="root"></div>\n    <script type="module" src="/src/main.tsx"></script></body>';
+    expect(withLaunchScreen(page, "<p>$&</p>")).toContain('<div id="root"><p>$&</p></div>');
+    const own = '<body><div id="app"></div></body>';
+    expect(withLaunchScreen(own, "<p>x</p>")).toBe(own);
+  });
+
+  it("is the start screen's page with the logo, without the app's test ids and with the spinner's turn", () => {
+    const markup = launchScreenMarkup();
+    expect(markup).toContain(`background-color:${PRIMARY}`);
+    expect(markup).toContain('aria-label="Halvora"');
+    expect(markup).toContain("@keyframes hv-spin");
+    expect(markup).not.toContain("data-testid");
   });
 });

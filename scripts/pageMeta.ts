@@ -49,3 +49,23 @@ export function preconnects(addresses: readonly string[]): Plugin {
     transformIndexHtml: (html) => withPreconnects(html, addresses),
   };
 }
+
+/**
+ * The page with `markup` inside its empty root element, which the app's first frame replaces. A page without
+ * an empty root (a test page that brings its own) stays as it is.
+ */
+export function withLaunchScreen(html: string, markup: string): string {
+  return html.replace(/<div id="root"><\/div>/, () => `<div id="root">${markup}</div>`);
+}
+
+/**
+ * Gives the app's page the start screen as HTML: on a slow line the first script takes seconds, and until it has
+ * run the page would be blank.
+ */
+export function launchScreen(markup: string): Plugin {
+  return {
+    name: "halvora:launch-screen",
+    // Only the app's page: the test pages draw components of their own.
+    transformIndexHtml: (html, context) => (context.path === "/index.html" ? withLaunchScreen(html, markup) : html),
+  };
+}

@@ -1,6 +1,7 @@
 import { type CSSProperties, cloneElement, isValidElement, type ReactElement, type ReactNode, useState } from "react";
 import { schemeText } from "./colors";
 import { RuvoText } from "./RuvoText";
+import { Spinner } from "./Spinner";
 import { mergeStyles } from "./styles";
 import { useStyles, useUiEnv } from "./UiEnv";
 
@@ -30,25 +31,7 @@ function isZero(value: CSSProperties["padding"]): boolean {
   return value === undefined || value === 0 || (typeof value === "string" && /^\s*0(px)?\s*$/.test(value));
 }
 
-export function Spinner({ color, style }: { color?: string; style?: CSSProperties }) {
-  return (
-    <span
-      aria-hidden
-      data-testid="spinner"
-      style={{
-        display: "inline-block",
-        width: 18,
-        height: 18,
-        borderRadius: "50%",
-        border: `2px solid ${color ?? "currentColor"}`,
-        borderTopColor: "transparent",
-        animation: "hv-spin 0.8s linear infinite",
-        boxSizing: "border-box",
-        ...style,
-      }}
-    />
-  );
-}
+export { Spinner };
 
 export function Button({
   title = "",

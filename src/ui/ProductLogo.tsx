@@ -1,5 +1,5 @@
 import { byScheme, type ColorScheme, PRIMARY, PRIMARY_DARK } from "./colors";
-import { FONT_BOLD, fontStack } from "./fonts";
+import { FONT_BOLD, fontStack } from "./fontNames";
 
 /** The product's word mark, 120 × 64, drawn for the light or the dark scheme. */
 export function ProductLogo({ scheme, label = "Halvora" }: { scheme: ColorScheme; label?: string }) {

@@ -9,18 +9,9 @@ import latinExt700 from "@fontsource/inter/files/inter-latin-ext-700-normal.woff
 import faRegular from "@fortawesome/fontawesome-free/webfonts/fa-regular-400.woff2?url";
 import faSolid from "@fortawesome/fontawesome-free/webfonts/fa-solid-900.woff2?url";
 
-export const FONT_REG = "FactorB-Regular";
-export const FONT_BOLD = "FactorB-Bold";
-// There is no separate semi-bold face.
-export const FONT_SEMI_BOLD = "FactorB-Bold";
+import { FA6_REGULAR, FA6_SOLID, FONT_BOLD, FONT_REG, FONT_SEMI_BOLD, fontStack } from "./fontNames";
 
-export const FA6_SOLID = "FontAwesome6-Solid";
-export const FA6_REGULAR = "FontAwesome6-Regular";
-
-/** A font-family value that names the face first and falls back to the system face. */
-export function fontStack(face: string): string {
-  return `"${face}", system-ui, sans-serif`;
-}
+export { FA6_REGULAR, FA6_SOLID, FONT_BOLD, FONT_REG, FONT_SEMI_BOLD, fontStack };
 
 // The two faces are Inter (SIL Open Font License), shipped with the app under the faces' names.
 // Only the subsets the thirteen text tables need: Latin with its extension (Polish, Czech,

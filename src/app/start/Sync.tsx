@@ -21,9 +21,10 @@ import { firstSlidePicture } from "../../settings/onboardingLayout";
 import { type BoundActions, useActions } from "../../store/hooks";
 import { STORAGE_KEYS } from "../../store/storageKeys";
 import { type AppDispatch, type RootState, useAppDispatch, useAppSelector } from "../../store/store";
-import { type AlertButton, BG, PRIMARY, PRIMARY_DARK, ProductLogo, Spinner, useAlert } from "../../ui";
+import { type AlertButton, BG, PRIMARY, Spinner, useAlert } from "../../ui";
 import { parseDeepLink } from "../deepLinks";
 import { getLocale, localizedText } from "../i18n";
+import { StartSplash, splashPage } from "./StartSplash";
 
 export interface SyncComponentProps {
   navigate: NavigateFunction;
@@ -49,8 +50,6 @@ interface SyncComponentState {
   splashUrl: string | null;
   locale: string;
 }
-
-const SLOGAN = "Suchst Du noch oder campst Du schon?";
 
 export class SyncComponent extends Component<SyncComponentProps, SyncComponentState> {
   override state: SyncComponentState = {
@@ -207,46 +206,24 @@ export class SyncComponent extends Component<SyncComponentProps, SyncComponentSt
       );
     }
     return (
-      <div
-        data-testid={partner ? "sync-splash-partner-logo" : "sync-splash"}
-        style={{ ...page, backgroundColor: background }}
-      >
-        <div style={{ paddingTop: 24, display: "flex", justifyContent: "center", alignItems: "center", gap: 8 }}>
-          <Spinner color={PRIMARY_DARK} />
-          {typeof this.props.catalogueProgress === "number" ? (
-            <span data-testid="catalogue-progress" style={{ color: PRIMARY_DARK, fontSize: 13 }}>
-              {`${Math.round(this.props.catalogueProgress * 100)} %`}
-            </span>
-          ) : null}
-        </div>
-        <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
-          {partner ? (
+      <StartSplash
+        testId={partner ? "sync-splash-partner-logo" : "sync-splash"}
+        background={background}
+        progress={this.props.catalogueProgress}
+        logo={
+          partner ? (
             partner.splash_logo ? (
               <img src={partner.splash_logo} alt="" style={{ width: 150, height: 184, objectFit: "contain" }} />
             ) : null
-          ) : (
-            <div style={{ width: 150, height: 184, display: "flex", alignItems: "center", justifyContent: "center" }}>
-              <ProductLogo scheme="light" />
-            </div>
-          )}
-        </div>
-        {!partner && this.state.locale.startsWith("de") ? (
-          <div style={{ color: PRIMARY_DARK, textAlign: "center", marginBottom: 30 }}>{SLOGAN}</div>
-        ) : null}
-      </div>
+          ) : undefined
+        }
+        slogan={!partner && this.state.locale.startsWith("de")}
+      />
     );
   }
 }
 
-const page: CSSProperties = {
-  position: "fixed",
-  inset: 0,
-  display: "flex",
-  flexDirection: "column",
-  paddingTop: "env(safe-area-inset-top)",
-  paddingBottom: "env(safe-area-inset-bottom)",
-  boxSizing: "border-box",
-};
+const page = splashPage;
 const fill: CSSProperties = { position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover" };
 const overlay: CSSProperties = {
   position: "relative",
