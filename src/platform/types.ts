@@ -36,9 +36,10 @@ export interface DatabasePort {
   /**
    * Writes the bytes as the database file of that name (replacing any file there). The rows of the `keep` tables
    * (table name: its columns) in the file it replaces are written over the new file's in the same step, so no
-   * other request sees the file between the two.
+   * other request sees the file between the two. The bytes move to the database's thread rather than being
+   * copied and come back in the answer: afterwards read them there, as the array handed in may be empty.
    */
-  importBytes(name: string, bytes: Uint8Array, keep?: KeptTables): Promise<void>;
+  importBytes(name: string, bytes: Uint8Array, keep?: KeptTables): Promise<Uint8Array>;
   /** Opens (creating when absent) the database file of that name. */
   open(name: string): Promise<DatabaseHandle>;
   /** Reads the whole file back, for exports and tests. */

@@ -144,10 +144,11 @@ const KEPT_TABLES = CATALOGUE_TABLES;
  * catalogue, handing on the rows written to it meanwhile, and leaves a stored catalogue (with its synchronised
  * content) untouched. Runs once per process; later calls get the same promise, which tells whether this start
  * imported the file. Rejects when the import fails; the database then goes on without the catalogue.
+ * `onImported` gets the imported bytes back (those handed to the import have moved to the database's thread).
  */
 export function openAssetsDb(
   fetchShipped: () => Promise<Uint8Array>,
-  { updateFollows = false }: { updateFollows?: boolean } = {},
+  { updateFollows = false, onImported }: { updateFollows?: boolean; onImported?: (bytes: Uint8Array) => void } = {},
 ): Promise<boolean> {
   assets ??= (async () => {
     let imported = false;
@@ -156,8 +157,9 @@ export function openAssetsDb(
       if (await holdsCatalogue(db)) return false;
       setState({ phase: "importing", fraction: null });
       importBegun.open();
-      await requirePort().importBytes(dbName, await fetchShipped(), KEPT_TABLES);
+      const bytes = await requirePort().importBytes(dbName, await fetchShipped(), KEPT_TABLES);
       imported = true;
+      onImported?.(bytes);
       await prepareSchema(db);
       return true;
     } finally {

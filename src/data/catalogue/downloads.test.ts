@@ -100,7 +100,7 @@ afterEach(() => {
 /** One start of the app: a fresh process over the same stored database and key-value store. */
 async function start(platform: TestPlatform): Promise<void> {
   resetDatabaseForTests();
-  await runCatalogueStartup(platform, { fetchShipped: async () => shipped });
+  await runCatalogueStartup(platform, { fetchShipped: async () => shipped.slice() });
 }
 
 async function local(sql: string): Promise<unknown[]> {

@@ -168,21 +168,23 @@ export function resetFirstViewForTests(): void {
 export async function runCatalogueStartup(platform: Platform, options: CatalogueStartupOptions = {}): Promise<void> {
   configureDatabase(platform.database);
   try {
-    let downloaded: Uint8Array | undefined;
+    let downloaded = false;
     const fetchShipped =
       options.fetchShipped ??
       (async () => {
         await (options.downloadWhen ?? (() => firstViewOrDemand(platform.clock)))();
-        return fetchShippedDatabase(platform, reportCatalogueDownload, shippedSize(), (bytes) => {
-          downloaded = bytes;
+        return fetchShippedDatabase(platform, reportCatalogueDownload, shippedSize(), () => {
+          downloaded = true;
         });
       });
-    const imported = await openAssetsDb(fetchShipped, { updateFollows: true });
-    if (imported) {
+    const imported = await openAssetsDb(fetchShipped, {
+      updateFollows: true,
       // Kept only once it imported well, so a damaged download is never served again.
-      if (downloaded) void keepShippedDatabase(platform, downloaded);
-      await forgetStamps(platform);
-    }
+      onImported: (bytes) => {
+        if (downloaded) void keepShippedDatabase(platform, bytes);
+      },
+    });
+    if (imported) await forgetStamps(platform);
   } catch (error) {
     console.warn("Could not move assets database", errorDetail(error));
   }

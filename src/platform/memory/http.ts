@@ -25,7 +25,9 @@ export function createMemoryHttp(initial: HttpHandler | null = null): MemoryHttp
       requests.push(req);
       if (!handler) throw new HttpError("network", "no network in this test");
       try {
-        return await handler(req);
+        const res = await handler(req);
+        // Every answer brings bytes of its own, as one off the network does, whatever a test hands back each time.
+        return res.data instanceof Uint8Array ? { ...res, data: res.data.slice() } : res;
       } catch (error) {
         if (error instanceof HttpError) throw error;
         throw new HttpError("network", error instanceof Error ? error.message : String(error));

@@ -41,7 +41,7 @@ export function createWorkerDatabasePort(createWorker: () => Worker = startWorke
     return started;
   }
 
-  const send: SqlTransport = (op, args) =>
+  const send: SqlTransport = (op, args, transfer = []) =>
     new Promise((resolve, reject) => {
       if (failure) {
         reject(failure);
@@ -49,7 +49,7 @@ export function createWorkerDatabasePort(createWorker: () => Worker = startWorke
       }
       const id = nextId++;
       pending.set(id, { resolve: resolve as Pending["resolve"], reject });
-      ensureWorker().postMessage({ id, op, args } as SqlRequest);
+      ensureWorker().postMessage({ id, op, args } as SqlRequest, transfer);
     });
 
   return createDatabaseClient(send);

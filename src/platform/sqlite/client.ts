@@ -7,7 +7,7 @@ import type {
   SqlStatement,
   SqlValue,
 } from "../types";
-import type { SqlTransport, WireResult } from "./protocol";
+import { movableBuffer, type SqlTransport, type WireResult } from "./protocol";
 
 function toResult(wire: WireResult): SqlResult {
   const { columns, values } = wire;
@@ -51,9 +51,8 @@ export function createDatabaseClient(send: SqlTransport): DatabasePort {
   const handles = new Map<string, DatabaseHandle>();
   return {
     exists: (name) => send("exists", { name }),
-    importBytes: async (name, bytes, keep) => {
-      await send("importBytes", keep ? { name, bytes, keep } : { name, bytes });
-    },
+    importBytes: (name, bytes, keep) =>
+      send("importBytes", keep ? { name, bytes, keep } : { name, bytes }, movableBuffer(bytes)),
     exportBytes: (name) => send("exportBytes", { name }),
     open: async (name) => {
       await send("open", { name });

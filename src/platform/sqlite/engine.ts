@@ -98,7 +98,7 @@ export class SqliteHost {
       case "importBytes": {
         const { name, bytes, keep } = args as SqlOps["importBytes"]["args"];
         await this.importBytes(name, bytes, keep);
-        return null;
+        return bytes;
       }
       case "exportBytes": {
         const { name } = args as SqlOps["exportBytes"]["args"];

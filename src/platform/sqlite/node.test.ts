@@ -137,6 +137,23 @@ describe("files", () => {
     expect(again.subarray(0, 15)).toEqual(new TextEncoder().encode("SQLite format 3"));
   });
 
+  it("moves a whole buffer to the import and hands it back, and copies a view into a larger buffer", async () => {
+    const source = createNodeDatabasePort();
+    await (await source.open("a.sqlite")).execute("CREATE TABLE t (v TEXT)");
+    const file = await source.exportBytes("a.sqlite");
+
+    const whole = file.slice();
+    const back = await createNodeDatabasePort().importBytes("hv.sqlite", whole);
+    expect(whole.byteLength).toBe(0);
+    expect(back).toEqual(file);
+
+    const larger = new Uint8Array(file.length + 8);
+    larger.set(file, 8);
+    const view = larger.subarray(8);
+    await createNodeDatabasePort().importBytes("hv.sqlite", view);
+    expect(view).toEqual(file);
+  });
+
   it("replaces the content under an open handle, which then reads the new file", async () => {
     const port = createNodeDatabasePort();
     const other = createNodeDatabasePort();

@@ -3,7 +3,7 @@ import type { DatabasePort } from "../types";
 import { createDatabaseClient } from "./client";
 import { SqliteHost } from "./engine";
 import { memoryStorage } from "./memoryStorage";
-import { DatabaseError, type SqlTransport, toWireError } from "./protocol";
+import { DatabaseError, movableBuffer, type SqlTransport, toWireError } from "./protocol";
 
 let library: Promise<Sqlite3Static> | undefined;
 
@@ -15,14 +15,18 @@ export function createNodeDatabasePort(): DatabasePort {
   let host: Promise<SqliteHost> | undefined;
   let queue: Promise<unknown> = Promise.resolve();
 
-  const send: SqlTransport = (op, args) => {
-    const copied = structuredClone(args);
+  const send: SqlTransport = (op, args, transfer = []) => {
+    const copied = structuredClone(args, { transfer });
     const run = async () => {
       // Loaded on first use: most tests never touch the database.
       library ??= import("@sqlite.org/sqlite-wasm").then((module) => module.default());
       host ??= library.then((sqlite3) => new SqliteHost(sqlite3, memoryStorage(sqlite3)));
       try {
-        return await (await host).handle(op, copied);
+        const result = await (await host).handle(op, copied);
+        // Imported bytes move back, as the worker's answer moves them.
+        return op === "importBytes" && result instanceof Uint8Array
+          ? structuredClone(result, { transfer: movableBuffer(result) })
+          : result;
       } catch (error) {
         const wire = toWireError(error);
         throw new DatabaseError(wire.message, wire.code);

@@ -13,7 +13,8 @@ export interface WireResult {
 
 export interface SqlOps {
   exists: { args: { name: string }; result: boolean };
-  importBytes: { args: { name: string; bytes: Uint8Array; keep?: KeptTables }; result: null };
+  // The bytes move to the worker rather than being copied, and come back with the answer.
+  importBytes: { args: { name: string; bytes: Uint8Array; keep?: KeptTables }; result: Uint8Array };
   exportBytes: { args: { name: string }; result: Uint8Array };
   open: { args: { name: string }; result: null };
   execute: { args: { db: string; sql: string; params: readonly SqlValue[] }; result: WireResult };
@@ -36,7 +37,23 @@ export type SqlResponse =
   { id: number; ok: true; result: SqlOps[SqlOp]["result"] } | { id: number; ok: false; error: WireError };
 
 /** Sends one request and resolves with its result; a failed request rejects with a DatabaseError. */
-export type SqlTransport = <K extends SqlOp>(op: K, args: SqlOps[K]["args"]) => Promise<SqlOps[K]["result"]>;
+export type SqlTransport = <K extends SqlOp>(
+  op: K,
+  args: SqlOps[K]["args"],
+  /** Buffers of `args` to move to the other side instead of copying them; they are empty here afterwards. */
+  transfer?: ArrayBuffer[],
+) => Promise<SqlOps[K]["result"]>;
+
+/**
+ * The buffer of `bytes` when it can move to a worker as it is: a whole, transferable buffer. A view into part of a
+ * larger buffer is copied instead, as moving it would empty the rest of that buffer for its owner.
+ */
+export function movableBuffer(bytes: Uint8Array): ArrayBuffer[] {
+  const { buffer } = bytes;
+  return buffer instanceof ArrayBuffer && bytes.byteOffset === 0 && bytes.byteLength === buffer.byteLength
+    ? [buffer]
+    : [];
+}
 
 export class DatabaseError extends Error {
   constructor(
