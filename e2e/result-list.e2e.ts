@@ -122,9 +122,11 @@ describe("the result list", () => {
     const back = page.locator('[data-index="39"]').getByTestId("list-row");
     await back.waitFor();
     expect(await back.getAttribute("aria-label")).toBe(name39);
-    // The list opened at that row: it is in view without scrolling.
-    const scrolled = await page.getByTestId("result-list").evaluate((el) => el.scrollTop);
-    expect(scrolled).toBe(39 * 180);
+    // The list opened at that row: it is in view without scrolling. The rows are in the page a moment before the
+    // screen is laid out (its scroll position reads 0 until then), so the position is read once it is.
+    await expect
+      .poll(() => page.getByTestId("result-list").evaluate((el) => (el.clientHeight > 0 ? el.scrollTop : null)))
+      .toBe(39 * 180);
   });
 });
 
