@@ -176,7 +176,8 @@ const group: BenchGroup = {
     const statements: [string, readonly SqlValue[]][] = [];
     resetDatabaseForTests();
     configureDatabase(recordingPort(createNodeDatabasePort(), statements));
-    await openAssetsDb(async () => bytes);
+    // The import takes the bytes it is given; the native copy below reads them too.
+    await openAssetsDb(async () => bytes.slice());
     const db = await init();
     // In memory, with the indexes of this build, as the wasm copy has them.
     const native = new Database(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength));
