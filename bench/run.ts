@@ -1,3 +1,4 @@
+import { spawnSync } from "node:child_process";
 import { existsSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
@@ -61,6 +62,22 @@ async function main(): Promise<void> {
     return;
   }
   const names = asked.length > 0 ? asked : all;
+  if (names.length > 1) {
+    // Each group in a process of its own: the app's settings are read once, when its modules first load, so a
+    // group that loads them with its own settings must not find them loaded by an earlier group.
+    let failed = false;
+    for (const name of names) {
+      const run = spawnSync(process.execPath, [...process.execArgv, fileURLToPath(import.meta.url), name], {
+        stdio: "inherit",
+      });
+      if (run.status !== 0) {
+        console.error(`${name}: failed`);
+        failed = true;
+      }
+    }
+    if (failed) process.exitCode = 1;
+    return;
+  }
   const measured: Figure[] = [];
   for (const name of names) {
     const group = await loadGroup(name);
