@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { afterEach, expect, it } from "vitest";
 import { setLocale, localizedText as t } from "../src/app/i18n";
 import {
@@ -67,6 +67,18 @@ async function answer(page: Page, text: string, button = "OK"): Promise<void> {
   await alert.waitFor({ state: "hidden" });
 }
 
+/** Saves the stop editor's form, confirms it, and waits until the gateway holds the trip's stops. */
+async function saveStop(page: Page, sheet: Locator, userId: string, tripId: string): Promise<Record<string, string>[]> {
+  await sheet.getByRole("button", { name: t("Speichern"), exact: true }).click();
+  await answer(page, t("tripStopConfirm"));
+  await answer(page, t("Gespeichert"));
+  await sheet.waitFor({ state: "hidden" });
+  return waitUntil("the stop on the gateway", async () => {
+    const held = await stopsOnGateway(userId, tripId);
+    return held.length > 0 ? held : undefined;
+  });
+}
+
 it("adds a stop to an own trip from a place's page; offline the save says error and keeps every field", async () => {
   const account = await createAccount();
   const tripId = await tripOf(account.userId, "Mosel im Juni");
@@ -112,14 +124,7 @@ it("adds a stop to an own trip from a place's page; offline the save says error 
     expect(await stopsOnGateway(account.userId, tripId)).toEqual([]);
 
     await context.setOffline(false);
-    await sheet.getByRole("button", { name: t("Speichern"), exact: true }).click();
-    await answer(page, t("tripStopConfirm"));
-    await answer(page, t("Gespeichert"));
-    await sheet.waitFor({ state: "hidden" });
-    const stops = await waitUntil("the stop on the gateway", async () => {
-      const held = await stopsOnGateway(account.userId, tripId);
-      return held.length > 0 ? held : undefined;
-    });
+    const stops = await saveStop(page, sheet, account.userId, tripId);
     expect(stops).toHaveLength(1);
     expect(stops[0]).toMatchObject({
       title: "Weinfest in Bernkastel",
@@ -165,15 +170,7 @@ it("adds a stop at a position fix with a photo from a trip's sheet, which the tr
     await sheet.getByRole("button", { name: t("Hochladen") }).click();
     await sheet.getByText(t("trpPhUpSuc")).waitFor({ timeout: 30_000 });
     await sheet.getByRole("textbox", { name: t("tripStopTitle") }).fill("Aussicht über der Mosel");
-    await sheet.getByRole("button", { name: t("Speichern"), exact: true }).click();
-    await answer(page, t("tripStopConfirm"));
-    await answer(page, t("Gespeichert"));
-    await sheet.waitFor({ state: "hidden" });
-
-    const stops = await waitUntil("the stop on the gateway", async () => {
-      const held = await stopsOnGateway(account.userId, tripId);
-      return held.length > 0 ? held : undefined;
-    });
+    const stops = await saveStop(page, sheet, account.userId, tripId);
     expect(stops[0]).toMatchObject({ title: "Aussicht über der Mosel", ptype: "3", coords: "49.91703,7.071071" });
     expect(stops[0]?.image).toMatch(/^[^,]+$/);
     // Saved, the editor gives back the trip's sheet, the new stop in its list.

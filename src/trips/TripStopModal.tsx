@@ -16,6 +16,7 @@ import { PhotoUpload } from "../contrib/photos/PhotoUpload";
 import { placeGeometry, suggestPlaces } from "../data/services";
 import { createUid, formatDateAndroid } from "../data/values";
 import { moodItems, weatherItems } from "../domain/vocabularies";
+import { MapAttribution } from "../map/components/MapAttribution";
 import { MapView, type RegionChangeEvent } from "../map/MapView";
 import { type LngLat, type MapDescription, styleAttribution } from "../map/mapDescription";
 import { resolveMapStyle, styleCandidates } from "../map/mapStyles";
@@ -557,20 +558,7 @@ function PositionBlock(props: {
         style={{ position: "relative", height, margin: "0 -14px" }}
       >
         <MapView description={description} onRegionDidChange={moved} onStyleLoaded={setDrawnStyle} />
-        <span
-          data-testid="stop-map-attribution"
-          style={{
-            position: "absolute",
-            top: 4,
-            left: 6,
-            zIndex: 5,
-            fontSize: 10,
-            background: "rgba(255,255,255,0.7)",
-            padding: "1px 4px",
-          }}
-        >
-          {styleAttribution(drawnStyle)}
-        </span>
+        <MapAttribution testId="stop-map-attribution">{styleAttribution(drawnStyle)}</MapAttribution>
         <div
           data-testid="stop-centre-pin"
           style={{

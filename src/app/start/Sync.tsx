@@ -188,13 +188,13 @@ export class SyncComponent extends Component<SyncComponentProps, SyncComponentSt
 
   override render() {
     const { auth, sync } = this.props;
-    if (sync.syncingDone) return <div data-testid="sync-done" style={{ ...page, backgroundColor: BG.light }} />;
+    if (sync.syncingDone) return <div data-testid="sync-done" style={{ ...splashPage, backgroundColor: BG.light }} />;
 
     const partner = this.state.partner ? auth.partner : undefined;
     const background = this.background(partner);
     if (partner?.splash_image) {
       return (
-        <div data-testid="sync-splash-partner-image" style={{ ...page, backgroundColor: background }}>
+        <div data-testid="sync-splash-partner-image" style={{ ...splashPage, backgroundColor: background }}>
           {this.state.splashUrl ? <img src={this.state.splashUrl} alt="" style={fill} /> : null}
           <div style={overlay}>
             <Spinner color="#fff" style={{ width: 48, height: 48, borderWidth: 4 }} />
@@ -223,7 +223,6 @@ export class SyncComponent extends Component<SyncComponentProps, SyncComponentSt
   }
 }
 
-const page = splashPage;
 const fill: CSSProperties = { position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover" };
 const overlay: CSSProperties = {
   position: "relative",

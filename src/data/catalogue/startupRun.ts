@@ -39,13 +39,13 @@ const CATALOGUE_TYPE = "application/vnd.sqlite3";
 
 /**
  * The shipped catalogue file, served beside the app (compressed where the host can), with its progress. A copy
- * kept for this build's revision is used instead of the network; `onDownloaded` gets the bytes that came over it.
+ * kept for this build's revision is used instead of the network; `onDownloaded` is told when the bytes came over it.
  */
 export async function fetchShippedDatabase(
   platform: Pick<Platform, "http" | "shippedCache">,
   onProgress: (fraction: number) => void = reportCatalogueDownload,
   expectedBytes: number | undefined = shippedSize(),
-  onDownloaded?: (bytes: Uint8Array) => void,
+  onDownloaded?: () => void,
 ): Promise<Uint8Array> {
   const base = import.meta.env?.BASE_URL ?? "/";
   const url = `${base}${dbName}`;
@@ -65,7 +65,7 @@ export async function fetchShippedDatabase(
     ...(expectedBytes === undefined ? {} : { expectedBytes }),
   });
   if (res.status !== 200 || typeof res.data === "string") throw new Error(`${dbName}: status ${res.status}`);
-  onDownloaded?.(res.data);
+  onDownloaded?.();
   return res.data;
 }
 

@@ -16,6 +16,7 @@ import { type CSSProperties, type ReactNode, useMemo, useState } from "react";
 import { CIMG_URL, mapTilerAttribution, SATELLITE_SOURCE_URL } from "../../app/config";
 import { getLocale, localizedText as t } from "../../app/i18n";
 import { Ratings } from "../../contrib/components/Ratings";
+import { MapAttribution } from "../../map/components/MapAttribution";
 import { ScaleBar } from "../../map/components/ScaleBar";
 import { MapView } from "../../map/MapView";
 import type { MapDescription } from "../../map/mapDescription";
@@ -509,20 +510,7 @@ function SmallMap({ m }: { m: Model }) {
         data-testid="small-map"
         data-height={state.mapHeight}
       >
-        <span
-          data-testid="map-attribution"
-          style={{
-            position: "absolute",
-            top: 4,
-            left: 6,
-            zIndex: 5,
-            fontSize: 10,
-            background: "rgba(255,255,255,0.7)",
-            padding: "1px 4px",
-          }}
-        >
-          {satellite ? "HERE Maps" : mapTilerAttribution}
-        </span>
+        <MapAttribution testId="map-attribution">{satellite ? "HERE Maps" : mapTilerAttribution}</MapAttribution>
         <MapView
           description={description}
           label={String(place.name ?? "")}
